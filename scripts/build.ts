@@ -1,0 +1,113 @@
+// Builds the shell, the framework bundle, one classic script per page, the style sheets
+// and the stand-in host script into dist/.
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+import { PAGE_TABLE } from "../pages/pageTable";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+
+/** The server base address the app is built for; the stand-in server may override it when it serves the shell. */
+export const DEFAULT_DOMAIN = "http://localhost:9091/tarovi/app/";
+
+function walk(dir: string, out: string[] = []): string[] {
+  if (!existsSync(dir)) return out;
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else out.push(p);
+  }
+  return out;
+}
+
+export async function build(options: { domain?: string; minify?: boolean } = {}): Promise<void> {
+  const domain = options.domain ?? process.env.KQ_DOMAIN ?? DEFAULT_DOMAIN;
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  const common: esbuild.BuildOptions = {
+    bundle: true,
+    format: "iife",
+    target: "es2020",
+    minify: options.minify ?? false,
+    sourcemap: "linked",
+    logLevel: "warning",
+    define: { __KQ_DOMAIN__: JSON.stringify(domain) },
+  };
+
+  // The framework: one bundle whose entry installs the modules in their fixed order.
+  await esbuild.build({
+    ...common,
+    entryPoints: [join(root, "framework/index.ts")],
+    outfile: join(dist, "framework.js"),
+  });
+
+  // Pages: one classic script per controller, loaded on demand by its fragment.
+  const pageScripts = walk(join(root, "pages")).filter(
+    (f) =>
+      f.endsWith(".ts") && !f.endsWith(".d.ts") && !/[\\/](shared|lib)[\\/]/.test(f) && !f.endsWith("pageTable.ts"),
+  );
+  if (pageScripts.length) {
+    await esbuild.build({
+      ...common,
+      entryPoints: pageScripts,
+      outdir: join(dist, "pages"),
+      outbase: join(root, "pages"),
+    });
+  }
+  for (const f of walk(join(root, "pages")).filter((f) => f.endsWith(".html"))) {
+    const target = join(dist, "pages", relative(join(root, "pages"), f));
+    mkdirSync(dirname(target), { recursive: true });
+    cpSync(f, target);
+  }
+  // The shell sits at the top of dist.
+  cpSync(join(root, "pages/index.html"), join(dist, "index.html"));
+  rmSync(join(dist, "pages/index.html"), { force: true });
+
+  // Placeholder fragments for pages that are not built yet, from one template.
+  const placeholder = readFileSync(join(root, "pages/placeholder/placeholder.template.html"), "utf8");
+  for (const [id, entry] of Object.entries(PAGE_TABLE)) {
+    if (entry.folder !== "placeholder") continue;
+    const target = join(dist, "pages/placeholder", `${id}.html`);
+    writeFileSync(target, placeholder.replaceAll("__PAGE_ID__", id).replaceAll("__PAGE_NAME__", entry.title ?? id));
+  }
+  rmSync(join(dist, "pages/placeholder/placeholder.template.html"), { force: true });
+
+  // Style sheets: the shell sheet, and the pages' sheet from every other sheet.
+  mkdirSync(join(dist, "css/base"), { recursive: true });
+  cpSync(join(root, "styles/KQ.css"), join(dist, "css/base/KQ.css"));
+  const sheets = [
+    ...walk(join(root, "styles")).filter((f) => f.endsWith(".css") && !f.endsWith("KQ.css")),
+    ...walk(join(root, "pages")).filter((f) => f.endsWith(".css")),
+  ].sort();
+  const css = sheets.map((f) => readFileSync(f, "utf8")).join("\n");
+  const cssOut = await esbuild.transform(css, { loader: "css", minify: true });
+  writeFileSync(join(dist, "css/all.min.css"), cssOut.code);
+  for (const f of walk(join(dist, "pages")).filter((f) => f.endsWith(".css"))) rmSync(f);
+
+  if (existsSync(join(root, "properties")))
+    cpSync(join(root, "properties"), join(dist, "properties"), { recursive: true });
+  if (existsSync(join(root, "assets"))) cpSync(join(root, "assets"), join(dist, "assets"), { recursive: true });
+
+  // The stand-in host: served into the shell by the stand-in server only, never part of the app.
+  if (existsSync(join(root, "standin/host/host.ts"))) {
+    await esbuild.build({
+      ...common,
+      entryPoints: [join(root, "standin/host/host.ts")],
+      outfile: join(dist, "standin/host.js"),
+    });
+  }
+  for (const f of walk(join(root, "standin/host")).filter((f) => /\.(html|css)$/.test(f))) {
+    const target = join(dist, "standin", relative(join(root, "standin/host"), f));
+    mkdirSync(dirname(target), { recursive: true });
+    cpSync(f, target);
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  build({ minify: process.argv.includes("--minify") }).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

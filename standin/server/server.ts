@@ -1,0 +1,236 @@
+// The stand-in marketplace server: serves the built app and answers the marketplace actions
+// under /tarovi/app/ with ServerReply envelopes. Test controls live under /__standin/.
+import { existsSync, readFileSync, statSync } from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { actions as account } from "./actions/account";
+import { actions as market } from "./actions/market";
+import { actions as messages } from "./actions/messages";
+import { actions as provider } from "./actions/provider";
+import { actions as purchase } from "./actions/purchase";
+import { placeholderPicture } from "./pictures";
+import { seedAll } from "./seed";
+import { Store } from "./store";
+import { type ActionContext, type ActionTable, fail, ReplyError, type ServerReply } from "./types";
+
+export const ACTION_TABLES: ActionTable[] = [market, account, purchase, provider, messages];
+
+/** What a test asked the server to do with the next replies of an action. */
+export interface Fault {
+  delayMs?: number;
+  status?: number;
+  nonJson?: boolean;
+  fail?: { code: string | number; desc: string };
+  close?: boolean;
+  /** How many replies the fault applies to; absent means until cleared. */
+  times?: number;
+}
+
+export interface LogEntry {
+  kind: "get" | "set";
+  action: string;
+  query: Record<string, string>;
+  at: number;
+}
+
+const MASKED = /^(password|pwd|oldPwd|newPwd|confirmPwd|pass|token|code|smsCode|checkCode|identifyCode|verifyCode)$/i;
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".map": "application/json; charset=utf-8",
+  ".properties": "text/plain; charset=utf-8",
+};
+
+/** Plain percent-decoding: "+" stays "+", a broken escape leaves the text as it is. */
+export function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function parseQuery(search: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of search.replace(/^\?/, "").split("&")) {
+    if (!part) continue;
+    const eq = part.indexOf("=");
+    const key = decodeOnce(eq < 0 ? part : part.slice(0, eq));
+    out[key] = eq < 0 ? "" : decodeOnce(part.slice(eq + 1));
+  }
+  return out;
+}
+
+export interface StandinOptions {
+  port?: number;
+  host?: string;
+  distDir?: string;
+  /** Extra static folders, mounted at a path prefix (tests mount their fixtures). */
+  mounts?: Record<string, string>;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  store: Store;
+  faults: Map<string, Fault>;
+  log: LogEntry[];
+  close(): Promise<void>;
+}
+
+function isLoopback(addr: string | undefined): boolean {
+  return (
+    !!addr &&
+    (addr === "::1" || addr.startsWith("127.") || addr === "::ffff:127.0.0.1" || addr.startsWith("::ffff:127."))
+  );
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const distDir = resolve(options.distDir ?? join(__dirname, "../../dist"));
+  const store = new Store();
+  seedAll(store);
+  const faults = new Map<string, Fault>();
+  const log: LogEntry[] = [];
+  const table: ActionTable = Object.assign({}, ...ACTION_TABLES);
+  let origin = "";
+
+  function maskQuery(q: Record<string, string>): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(q)) out[k] = MASKED.test(k) && v !== "" ? "***" : v;
+    return out;
+  }
+
+  function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer): void {
+    res.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store", "Access-Control-Allow-Origin": "*" });
+    res.end(body);
+  }
+
+  async function answerAction(kind: "get" | "set", query: Record<string, string>, res: http.ServerResponse) {
+    const action = query.action ?? "";
+    log.push({ kind, action, query: maskQuery(query), at: Date.now() });
+    const fault = faults.get(action);
+    if (fault) {
+      if (fault.times !== undefined) {
+        fault.times -= 1;
+        if (fault.times <= 0) faults.delete(action);
+      }
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.close) {
+        res.socket?.destroy();
+        return;
+      }
+      if (fault.status) return send(res, fault.status, "text/plain", "error");
+      if (fault.nonJson) return send(res, 200, "text/html; charset=utf-8", "<html>not json</html>");
+      if (fault.fail) return send(res, 200, MIME[".json"], JSON.stringify(fail(fault.fail.desc, fault.fail.code)));
+    }
+    const handler = Object.prototype.hasOwnProperty.call(table, action) ? table[action] : undefined;
+    let reply: ServerReply;
+    if (!handler) reply = fail(`未知的操作: ${action}`, "1404");
+    else {
+      const ctx: ActionContext = { kind, action, query, store };
+      try {
+        reply = await handler(ctx);
+      } catch (e) {
+        if (e instanceof ReplyError) reply = e.reply;
+        else {
+          console.error(`stand-in action ${action} failed:`, e);
+          reply = fail("服务器错误", "1500");
+        }
+      }
+    }
+    send(res, 200, MIME[".json"], JSON.stringify(reply));
+  }
+
+  function serveFile(root: string, rel: string, res: http.ServerResponse): boolean {
+    const file = normalize(join(root, rel));
+    if (file !== root && !file.startsWith(root + sep)) return false;
+    if (!existsSync(file) || !statSync(file).isFile()) return false;
+    let body: string | Buffer = readFileSync(file);
+    if (file === join(distDir, "index.html")) body = shellWithHost(body.toString("utf8"));
+    send(res, 200, MIME[extname(file)] ?? "application/octet-stream", body);
+    return true;
+  }
+
+  // The served shell gets the stand-in host (before the framework) and this server's address.
+  function shellWithHost(html: string): string {
+    const inject =
+      `<script>window.__KQ_DOMAIN_OVERRIDE__=${JSON.stringify(`${origin}/tarovi/app/`)};</script>` +
+      (existsSync(join(distDir, "standin/host.js")) ? `<script src="standin/host.js"></script>` : "");
+    return html.replace(/<script src="framework\.js"><\/script>/, `${inject}<script src="framework.js"></script>`);
+  }
+
+  async function control(path: string, query: Record<string, string>, res: http.ServerResponse) {
+    const json = (v: unknown) => send(res, 200, MIME[".json"], JSON.stringify(v));
+    switch (path) {
+      case "reset":
+        store.reset();
+        faults.clear();
+        log.length = 0;
+        return json({ ok: true });
+      case "fault": {
+        const action = query.action ?? "";
+        if (query.clear) faults.delete(action);
+        else
+          faults.set(action, {
+            delayMs: query.delay ? Number(query.delay) : undefined,
+            status: query.status ? Number(query.status) : undefined,
+            nonJson: query.nonJson === "1",
+            fail: query.code || query.desc ? { code: query.code ?? "1001", desc: query.desc ?? "" } : undefined,
+            close: query.close === "1",
+            times: query.times ? Number(query.times) : undefined,
+          });
+        return json({ ok: true });
+      }
+      case "log":
+        return json(log.filter((e) => !query.action || e.action === query.action));
+      default:
+        return send(res, 404, "text/plain", "unknown control");
+    }
+  }
+
+  const server = http.createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
+    const url = new URL(req.url ?? "/", "http://x");
+    const path = decodeOnce(url.pathname);
+    const query = parseQuery(url.search);
+    (async () => {
+      if (path === "/tarovi/app/get" || path === "/tarovi/app/set") {
+        return answerAction(path.endsWith("get") ? "get" : "set", query, res);
+      }
+      if (path.startsWith("/__standin/")) {
+        if (!isLoopback(req.socket.remoteAddress)) return send(res, 403, "text/plain", "loopback only");
+        return control(path.slice("/__standin/".length), query, res);
+      }
+      if (path.startsWith("/pic/")) return send(res, 200, MIME[".svg"], placeholderPicture(path.slice(5)));
+      for (const [prefix, dir] of Object.entries(options.mounts ?? {})) {
+        if (path.startsWith(prefix) && serveFile(resolve(dir), path.slice(prefix.length), res)) return;
+      }
+      if (serveFile(distDir, path === "/" ? "index.html" : path.slice(1), res)) return;
+      send(res, 404, "text/plain", "not found");
+    })().catch((e) => {
+      console.error("stand-in server error:", e);
+      if (!res.headersSent) send(res, 500, "text/plain", "error");
+    });
+  });
+  await new Promise<void>((r) => server.listen(options.port ?? 0, options.host ?? "127.0.0.1", r));
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${options.host ?? "127.0.0.1"}:${port}`;
+  return {
+    url: `${origin}/`,
+    port,
+    store,
+    faults,
+    log,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}

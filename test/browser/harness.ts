@@ -1,0 +1,78 @@
+// Browser test harness: a stand-in server of its own per test file, and Chromium at a phone viewport.
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Standin, type StandinOptions, startStandin } from "../../standin/server/server";
+import { findChromium } from "./chromium";
+
+export const PHONE = { width: 375, height: 667 };
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface Harness {
+  server: Standin;
+  browser: Browser;
+  /** A new phone-sized context with touch, and its page, with console errors collected. */
+  newPage(options?: { hasTouch?: boolean; path?: string; cpuSlowdown?: number }): Promise<{
+    context: BrowserContext;
+    page: Page;
+    errors: string[];
+  }>;
+  /** Calls a test control of the stand-in server. */
+  control(path: string, query?: Record<string, string | number>): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(options: StandinOptions = {}): Promise<Harness> {
+  const server = await startStandin({
+    distDir: join(__dirname, "../../dist"),
+    mounts: { "/pages/test/": join(__dirname, "fixtures"), ...(options.mounts ?? {}) },
+    ...options,
+  });
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    browser,
+    async newPage(opts = {}) {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        hasTouch: opts.hasTouch ?? true,
+        isMobile: false,
+        deviceScaleFactor: 2,
+        locale: "zh-CN",
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(String(e)));
+      page.on("console", (m) => {
+        if (m.type() === "error") errors.push(m.text());
+      });
+      if (opts.path !== undefined) await page.goto(server.url + opts.path.replace(/^\//, ""));
+      return { context, page, errors };
+    },
+    async control(path, query = {}) {
+      const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+      const res = await fetch(`${server.url}__standin/${path}${qs ? `?${qs}` : ""}`);
+      return res.json();
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import { type Harness, startHarness } from "./harness";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => h?.close());
+
+describe("shell", () => {
+  it("serves the shell with its two containers and no console errors", async () => {
+    const { page, errors } = await h.newPage({ path: "/" });
+    await page.waitForLoadState("load");
+    expect(await page.locator(".kq-wrap > .kq-content > .kq-pagect.kq-pagect0").count()).toBe(1);
+    expect(await page.locator(".kq-wrap > .kq-content > .kq-pagect.kq-pagect1").count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it("answers an unknown action with a failed envelope", async () => {
+    const res = await fetch(`${h.server.url}tarovi/app/get?action=noSuchAction`);
+    const body = await res.json();
+    expect(body.success).toBe(false);
+    expect(body.error.desc).toContain("noSuchAction");
+  });
+});
