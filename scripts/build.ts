@@ -7,7 +7,6 @@ import * as esbuild from "esbuild";
 import { PAGE_TABLE } from "../pages/pageTable";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const dist = join(root, "dist");
 
 /** The server base address the app is built for; the stand-in server may override it when it serves the shell. */
 export const DEFAULT_DOMAIN = "http://localhost:9091/tarovi/app/";
@@ -22,7 +21,8 @@ function walk(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-export async function build(options: { domain?: string; minify?: boolean } = {}): Promise<void> {
+export async function build(options: { domain?: string; minify?: boolean; outDir?: string } = {}): Promise<void> {
+  const dist = options.outDir ?? join(root, "dist");
   const domain = options.domain ?? process.env.KQ_DOMAIN ?? DEFAULT_DOMAIN;
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });

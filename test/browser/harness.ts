@@ -1,6 +1,7 @@
 // Browser test harness: a stand-in server of its own per test file, and Chromium at a phone viewport.
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
 import { type Standin, type StandinOptions, startStandin } from "../../standin/server/server";
 import { findChromium } from "./chromium";
 
@@ -37,7 +38,7 @@ export interface Harness {
 
 export async function startHarness(options: StandinOptions = {}): Promise<Harness> {
   const server = await startStandin({
-    distDir: join(__dirname, "../../dist"),
+    distDir: inject("distDir"),
     mounts: { "/pages/test/": join(__dirname, "fixtures"), ...(options.mounts ?? {}) },
     ...options,
   });
