@@ -1,6 +1,7 @@
 // The deterministic seed: each area adds its seeder here.
 import type { Store } from "../store";
+import { seedAccounts } from "./accounts";
 
 export function seedAll(store: Store): void {
-  store.addSeeder(() => {});
+  store.addSeeder(seedAccounts);
 }

@@ -1,0 +1,111 @@
+// Seed accounts of the stand-in: one purchaser, one provider, one account holding both roles.
+// Their mobile numbers and passwords are listed in the README as the stand-in's test accounts.
+import type { Account, Store } from "../store";
+
+export interface AccountProfile {
+  /** Shop name of the purchaser side, company name of the provider side. */
+  purchaserName: string;
+  providerName: string;
+  purchaserLogo: string;
+  providerLogo: string;
+  /** Provider id in the catalogue, for accounts holding the provider role. */
+  providerId?: number;
+  saleCash: number;
+  /** Figures shown by the centres until the stand-in holds orders of the account. */
+  purchaserCounts: Record<string, number>;
+  providerCounts: Record<string, number>;
+}
+
+export const SEED_ACCOUNTS: Array<Account & { profile: AccountProfile }> = [
+  {
+    id: 1,
+    mobile: "13800000001",
+    password: "buyer123",
+    name: "丽人内衣店",
+    roles: ["purchaser"],
+    chatId: "chat_u1",
+    profile: {
+      purchaserName: "丽人内衣店",
+      providerName: "",
+      purchaserLogo: "/pic/logo/丽人内衣店.svg",
+      providerLogo: "",
+      saleCash: 0,
+      purchaserCounts: {
+        waitPayNumber: 2,
+        waitDeliverNumber: 1,
+        waitReceiveNumber: 3,
+        waitCommentNumber: 0,
+        waitReturnNumber: 0,
+      },
+      providerCounts: {},
+    },
+  },
+  {
+    id: 2,
+    mobile: "13800000002",
+    password: "seller123",
+    name: "美姿服饰有限公司",
+    roles: ["provider"],
+    chatId: "chat_u2",
+    profile: {
+      purchaserName: "",
+      providerName: "美姿服饰有限公司",
+      purchaserLogo: "",
+      providerLogo: "",
+      providerId: 1,
+      saleCash: 12860.5,
+      purchaserCounts: {},
+      providerCounts: {
+        waitPayNumber: 1,
+        waitDeliverNumber: 4,
+        hasDeliverNumber: 2,
+        waitReturnNumber: 0,
+        hasFinishNumber: 17,
+      },
+    },
+  },
+  {
+    id: 3,
+    mobile: "13800000003",
+    password: "both1234",
+    name: "暖秋针织商行",
+    roles: ["purchaser", "provider"],
+    chatId: "chat_u3",
+    profile: {
+      purchaserName: "暖秋内衣生活馆",
+      providerName: "暖秋针织商行",
+      purchaserLogo: "",
+      providerLogo: "/pic/logo/暖秋针织.svg",
+      providerId: 2,
+      saleCash: 0,
+      purchaserCounts: {
+        waitPayNumber: 0,
+        waitDeliverNumber: 0,
+        waitReceiveNumber: 0,
+        waitCommentNumber: 0,
+        waitReturnNumber: 1,
+      },
+      providerCounts: {
+        waitPayNumber: 0,
+        waitDeliverNumber: 0,
+        hasDeliverNumber: 0,
+        waitReturnNumber: 0,
+        hasFinishNumber: 3,
+      },
+    },
+  },
+];
+
+/** The chat account of the online customer service. */
+export const SERVICE_CHAT_ID = "chat_service";
+
+export function seedAccounts(store: Store): void {
+  store.accounts = SEED_ACCOUNTS.map(({ profile, ...a }) => ({ ...a, roles: [...a.roles] }));
+  store.data.profiles = new Map<number, AccountProfile>(
+    SEED_ACCOUNTS.map((a) => [a.id, structuredClone(a.profile)] as [number, AccountProfile]),
+  );
+}
+
+export function profileOf(store: Store, accountId: number): AccountProfile {
+  return (store.data.profiles as Map<number, AccountProfile>).get(accountId)!;
+}
