@@ -17,5 +17,9 @@ export function placeholderPicture(name: string): string {
     .replace(/^.*\//, "")
     .replace(/\.[a-z]+$/i, "");
   const color = PALETTE[hash(name) % PALETTE.length];
+  // Banners and activity pictures are wide strips; everything else is square.
+  if (/^(banner|activity)\//.test(decodeURIComponent(name))) {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><rect width="750" height="300" fill="${color}"/><circle cx="620" cy="150" r="95" fill="#ffffff" opacity="0.5"/><text x="60" y="170" font-size="54" fill="#555" font-family="sans-serif">${escapeXml(label.slice(0, 10))}</text></svg>`;
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="${color}"/><circle cx="200" cy="170" r="70" fill="#ffffff" opacity="0.55"/><text x="200" y="320" font-size="36" text-anchor="middle" fill="#555" font-family="sans-serif">${escapeXml(label.slice(0, 12))}</text></svg>`;
 }

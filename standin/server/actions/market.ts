@@ -1,4 +1,81 @@
-// Stand-in actions of the market area: action name to handler.
-import type { ActionTable } from "../types";
+// Stand-in actions of the market area: action name to handler. All of them are public reads.
+import {
+  type ActivityRecord,
+  catalogueOf,
+  commoditySummary,
+  getCommodity,
+  HOME_RECOMMEND_COUNT,
+  pageSlice,
+  timeText,
+} from "../seed/catalogue";
+import type { Store } from "../store";
+import { type ActionTable, fail, ok } from "../types";
 
-export const actions: ActionTable = {};
+/** The banner ads of one place, without the stand-in's own bookkeeping fields. */
+function adsOf(store: Store, place: string) {
+  return catalogueOf(store)
+    .ads.filter((a) => a.place === place)
+    .map(({ adsId, place: _place, ...ad }) => ad);
+}
+
+function activityRecord(a: ActivityRecord) {
+  return { activityId: a.activityId, activityImg: a.activityImg, activityTitle: a.activityTitle };
+}
+
+function recommended(store: Store) {
+  const out = [];
+  for (const id of catalogueOf(store).recommendIds) {
+    const c = getCommodity(store, id);
+    if (c?.onShelf) out.push(commoditySummary(c));
+  }
+  return out;
+}
+
+export const actions: ActionTable = {
+  taroviIndex({ store }) {
+    const cat = catalogueOf(store);
+    return ok({
+      time: timeText(new Date()),
+      ads: adsOf(store, "home"),
+      speaker: cat.speaker.map((s) => ({ content: s.content })),
+      promotion: cat.promotions.slice(0, 1).map((p) => ({ ...p })),
+      activity: cat.activities.slice(0, 1).map(activityRecord),
+      recommend: recommended(store).slice(0, HOME_RECOMMEND_COUNT),
+    });
+  },
+
+  syncTime() {
+    return ok({ time: timeText(new Date()) });
+  },
+
+  categoryList({ store }) {
+    return ok(structuredClone(catalogueOf(store).categories));
+  },
+
+  listRecommendCommodity({ query, store }) {
+    return ok(pageSlice(recommended(store), query.page, query.rows));
+  },
+
+  listPromotion({ query, store }) {
+    const list = catalogueOf(store).promotions.map((p) => ({ ...p }));
+    return ok(pageSlice(list, query.page, query.rows));
+  },
+
+  listActivity({ query, store }) {
+    const list = catalogueOf(store).activities.map(activityRecord);
+    return ok(pageSlice(list, query.page, query.rows));
+  },
+
+  activityDetail({ query, store }) {
+    const a = catalogueOf(store).activities.find((x) => x.activityId === Number(query.activityId));
+    if (!a) return fail("活动不存在");
+    return ok(activityRecord(a));
+  },
+
+  listActivityCommodity({ query, store }) {
+    const a = catalogueOf(store).activities.find((x) => x.activityId === Number(query.activityId));
+    if (!a) return fail("活动不存在");
+    const list = a.commodityIds.map((id) => getCommodity(store, id)).filter((c) => c?.onShelf);
+    return ok(pageSlice(list, query.page, query.rows).map((c) => commoditySummary(c!)));
+  },
+};
