@@ -148,8 +148,9 @@ export function validateElements(elements: ArrayLike<Element>): ValidationResult
   return { result: true };
 }
 
-export const $jValidator = { rules, valid };
-globalThis.$jValidator = $jValidator;
+const ruleTable = { rules, valid };
+globalThis.$jValidator = ruleTable;
+export { ruleTable as $jValidator };
 
 QX.fn.validate = function (this: QXSet): ValidationResult {
   return validateElements(this);
