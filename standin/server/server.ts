@@ -9,12 +9,13 @@ import { actions as market } from "./actions/market";
 import { actions as messages } from "./actions/messages";
 import { actions as provider } from "./actions/provider";
 import { actions as purchase } from "./actions/purchase";
+import { actions as system } from "./actions/system";
 import { placeholderPicture } from "./pictures";
 import { seedAll } from "./seed";
 import { Store } from "./store";
 import { type ActionContext, type ActionTable, fail, ReplyError, type ServerReply } from "./types";
 
-export const ACTION_TABLES: ActionTable[] = [market, account, purchase, provider, messages];
+export const ACTION_TABLES: ActionTable[] = [market, account, purchase, provider, messages, system];
 
 /** What a test asked the server to do with the next replies of an action. */
 export interface Fault {
@@ -34,7 +35,11 @@ export interface LogEntry {
   at: number;
 }
 
-const MASKED = /^(password|pwd|oldPwd|newPwd|confirmPwd|pass|token|code|smsCode|checkCode|identifyCode|verifyCode)$/i;
+/** Query keys whose values the log masks: passwords, tokens, SMS and verification codes. */
+const MASKED = /pass|pwd|token|code/i;
+const MISSING = new Set(["", "null", "undefined"]);
+/** Longest action name echoed back in the refusal of an unknown action. */
+const MAX_NAME_ECHO = 80;
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -58,7 +63,8 @@ export function decodeOnce(text: string): string {
 }
 
 export function parseQuery(search: string): Record<string, string> {
-  const out: Record<string, string> = {};
+  // No prototype: a key such as "__proto__" or "constructor" is a plain field like any other.
+  const out: Record<string, string> = Object.create(null);
   for (const part of search.replace(/^\?/, "").split("&")) {
     if (!part) continue;
     const eq = part.indexOf("=");
@@ -66,6 +72,43 @@ export function parseQuery(search: string): Record<string, string> {
     out[key] = eq < 0 ? "" : decodeOnce(part.slice(eq + 1));
   }
   return out;
+}
+
+function wholeNumber(text: string | undefined, min: number, max: number): number | undefined | null {
+  if (text === undefined || text === "") return undefined;
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return n >= min && n <= max ? n : null;
+}
+
+/**
+ * A fault from the control's query: `delay` (ms), `status` (an HTTP status), `nonJson=1`,
+ * `code` and/or `desc` (a refusal; a code of digits goes as a number, with `textCode=1` as a text),
+ * `close=1` (the connection is closed without a response), `times` (how many replies; absent: until cleared).
+ * Returns a text saying what is wrong with the query instead.
+ */
+export function parseFault(query: Record<string, string>): Fault | string {
+  const delayMs = wholeNumber(query.delay, 0, 120000);
+  const status = wholeNumber(query.status, 100, 599);
+  const times = wholeNumber(query.times, 1, 1000);
+  if (delayMs === null) return "delay must be a whole number of ms up to 120000";
+  if (status === null) return "status must be an HTTP status";
+  if (times === null) return "times must be a whole number from 1";
+  const fault: Fault = { delayMs, status, times, nonJson: query.nonJson === "1", close: query.close === "1" };
+  if (query.code !== undefined || query.desc !== undefined) {
+    const text = query.code ?? "1001";
+    const code = /^\d+$/.test(text) && query.textCode !== "1" ? Number(text) : text;
+    fault.fail = { code, desc: query.desc ?? "" };
+  }
+  if (!fault.delayMs && !fault.status && !fault.nonJson && !fault.fail && !fault.close)
+    return "a fault needs delay, status, nonJson, code/desc or close";
+  return fault;
+}
+
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.replace(/:\d+$/, "").toLowerCase();
+  return name === "localhost" || name === "[::1]" || /^127\.\d+\.\d+\.\d+$/.test(name);
 }
 
 export interface StandinOptions {
@@ -103,12 +146,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   function maskQuery(q: Record<string, string>): Record<string, string> {
     const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(q)) out[k] = MASKED.test(k) && v !== "" ? "***" : v;
+    // The texts that stand for a missing value stay readable: tests check what was sent for them.
+    for (const [k, v] of Object.entries(q)) out[k] = MASKED.test(k) && !MISSING.has(v) ? "***" : v;
     return out;
   }
 
-  function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer): void {
-    res.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store", "Access-Control-Allow-Origin": "*" });
+  function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer, cors = true): void {
+    const headers: Record<string, string> = { "Content-Type": type, "Cache-Control": "no-store" };
+    if (cors) headers["Access-Control-Allow-Origin"] = "*";
+    res.writeHead(status, headers);
     res.end(body);
   }
 
@@ -132,7 +178,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     const handler = Object.prototype.hasOwnProperty.call(table, action) ? table[action] : undefined;
     let reply: ServerReply;
-    if (!handler) reply = fail(`未知的操作: ${action}`, "1404");
+    if (!action) reply = fail("缺少参数 action", "1404");
+    else if (!handler) reply = fail(`未知的操作: ${action.slice(0, MAX_NAME_ECHO)}`, "1404");
     else {
       const ctx: ActionContext = { kind, action, query, store };
       try {
@@ -167,7 +214,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   }
 
   async function control(path: string, query: Record<string, string>, res: http.ServerResponse) {
-    const json = (v: unknown) => send(res, 200, MIME[".json"], JSON.stringify(v));
+    const json = (v: unknown, status = 200) => send(res, status, MIME[".json"], JSON.stringify(v), false);
     switch (path) {
       case "reset":
         store.reset();
@@ -176,22 +223,20 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         return json({ ok: true });
       case "fault": {
         const action = query.action ?? "";
-        if (query.clear) faults.delete(action);
-        else
-          faults.set(action, {
-            delayMs: query.delay ? Number(query.delay) : undefined,
-            status: query.status ? Number(query.status) : undefined,
-            nonJson: query.nonJson === "1",
-            fail: query.code || query.desc ? { code: query.code ?? "1001", desc: query.desc ?? "" } : undefined,
-            close: query.close === "1",
-            times: query.times ? Number(query.times) : undefined,
-          });
+        if (!action) return json({ ok: false, error: "action is required" }, 400);
+        if (query.clear) {
+          faults.delete(action);
+          return json({ ok: true });
+        }
+        const fault = parseFault(query);
+        if (typeof fault === "string") return json({ ok: false, error: fault }, 400);
+        faults.set(action, fault);
         return json({ ok: true });
       }
       case "log":
         return json(log.filter((e) => !query.action || e.action === query.action));
       default:
-        return send(res, 404, "text/plain", "unknown control");
+        return json({ ok: false, error: "unknown control" }, 404);
     }
   }
 
@@ -204,7 +249,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         return answerAction(path.endsWith("get") ? "get" : "set", query, res);
       }
       if (path.startsWith("/__standin/")) {
-        if (!isLoopback(req.socket.remoteAddress)) return send(res, 403, "text/plain", "loopback only");
+        // Loopback peers only, and addressed by a loopback name (a page elsewhere cannot rebind to it).
+        if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host))
+          return send(res, 403, "text/plain", "loopback only", false);
         return control(path.slice("/__standin/".length), query, res);
       }
       if (path.startsWith("/pic/")) return send(res, 200, MIME[".svg"], placeholderPicture(path.slice(5)));
@@ -218,7 +265,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (!res.headersSent) send(res, 500, "text/plain", "error");
     });
   });
-  await new Promise<void>((r) => server.listen(options.port ?? 0, options.host ?? "127.0.0.1", r));
+  await new Promise<void>((r, j) => {
+    server.once("error", j);
+    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => {
+      server.off("error", j);
+      r();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   origin = `http://${options.host ?? "127.0.0.1"}:${port}`;
   return {
