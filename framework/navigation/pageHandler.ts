@@ -1,1 +1,463 @@
-export {};
+// The page handler: owns the shell's two page containers, loads each page's fragment into the
+// container that is off screen, slides it in, and keeps the history and the host's copies of the
+// pages that were left.
+//
+// Geometry: the strip is 3W wide and shifted left by W, so only strip places W..2W show; a
+// container always stands at 0 (off screen left), W (on screen) or 2W (off screen right).
+//
+// Only ids of the page table open (`pageTable`, the allow-list; tests add their own entries).
+//
+// `pageSerial` changes at every change of the page shown. Whatever completes later for a page
+// that is no longer shown is dropped: a fragment load, a restore from the host, a page script,
+// the lifecycle handlers, and (in the request layer) a server reply's page callback.
+//
+// Saved copies: see ./history (the data element and the marks `data-toberemove` and
+// `data-kqsave="hide"` that leave elements out of a saved copy or save them hidden).
+import { PAGE_TABLE, type PageEntry } from "../../pages/pageTable";
+import {
+  addHistoryEntry,
+  buildSavedCopy,
+  hasIdValue,
+  historyEntry,
+  parsePageRoot,
+  plainData,
+  readSavedCopy,
+} from "./history";
+
+export interface PageObject {
+  onpageinit?: (this: PageObject) => void;
+  onpageshow?: (this: PageObject) => void;
+  onpagehide?: (this: PageObject) => void;
+  inited?: boolean;
+  idValue?: string | number;
+  [member: string]: unknown;
+}
+
+export type PageParams = Record<string, unknown>;
+
+export interface PageHandlerApi {
+  currentPage: string | undefined;
+  currentIndex: number;
+  pagect: HTMLElement[];
+  screenWidth: number;
+  pageSlideTime: number;
+  pageMoving: boolean;
+  mask: HTMLElement;
+  pageHistory: string[];
+  pageSaved: boolean;
+  exitFlag: boolean;
+  pageSerial: number;
+  pageTable: Record<string, PageEntry>;
+  init(): void;
+  createPage(page: PageObject): void;
+  changePage(
+    pageId?: string,
+    params?: PageParams | string,
+    useCache?: boolean,
+    direction?: number,
+    slideTime?: number | string | null,
+    saveCurrent?: boolean,
+  ): void;
+  initPage(): void;
+  slidePage(direction?: number, slideTime?: number | string | null): void;
+  loadPage(pageId: string, params?: PageParams): void;
+  loadPageFromMobi(pageId: string, idValue?: string | number, params?: PageParams): void;
+  addToHistory(entry: string): void;
+  pageBack(params?: PageParams): void;
+  savePage(pageId?: string): void;
+  /** Run by the framework just before a loaded page's scripts: the load they belong to. */
+  expectPage(serial: number): void;
+}
+
+declare global {
+  interface KQNamespace {
+    PageHandler: PageHandlerApi;
+  }
+}
+
+const EXIT_TEXT = "再按一次退出";
+const EXIT_WINDOW_MS = 3000;
+const G = globalThis as unknown as Record<string, unknown>;
+
+function prefix(): string {
+  return KQ.CONST?.prefix ?? "page_";
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function controllerOf(pageId: string): PageObject | undefined {
+  const v = G[prefix() + pageId];
+  return isRecord(v) ? (v as PageObject) : undefined;
+}
+
+function setController(pageId: string, page: PageObject | undefined): void {
+  G[prefix() + pageId] = page;
+}
+
+/** A page handler failing stays its own failure: reported, and the framework goes on. */
+function runHandler(page: PageObject, name: "onpageinit" | "onpageshow" | "onpagehide"): void {
+  const fn = page[name];
+  if (typeof fn !== "function") return;
+  try {
+    fn.call(page);
+  } catch (e) {
+    console.error(`${name} failed:`, e);
+  }
+}
+
+/** The slide time in ms: absent or unreadable gives the default; "0s" and 0 mean no animation. */
+function slideMs(t: unknown, fallback: number): number {
+  if (typeof t === "number") return Number.isFinite(t) && t >= 0 ? t : fallback;
+  if (typeof t === "string") {
+    const m = /^\s*(\d+(?:\.\d+)?)\s*(ms|s)?\s*$/.exec(t);
+    if (m) return m[2] === "s" ? Number(m[1]) * 1000 : Number(m[1]);
+  }
+  return fallback;
+}
+
+function place(el: HTMLElement | undefined, x: number): void {
+  if (el) el.style.transform = `translate3d(${x}px,0px,0px)`;
+}
+
+function setTransition(el: HTMLElement | undefined, value: string): void {
+  if (el) el.style.transition = value;
+}
+
+function makeMask(): HTMLElement {
+  const mask = document.createElement("div");
+  mask.className = "kq-slide-mask";
+  mask.style.cssText = "position:fixed;left:0;top:0;background:transparent;display:none;";
+  return mask;
+}
+
+// The load whose scripts are running: a page script registers only for the load it came with.
+interface Expectation {
+  serial: number;
+  page?: PageObject;
+}
+let expecting: Expectation | null = null;
+// The controller registered while the current page is shown (not a stale one of an earlier visit).
+let shownPage: PageObject | undefined;
+let slideTimers: ReturnType<typeof setTimeout>[] = [];
+let saveToken = 0;
+let exitTimer: ReturnType<typeof setTimeout> | undefined;
+
+function stopSlide(): void {
+  for (const t of slideTimers) clearTimeout(t);
+  slideTimers = [];
+}
+
+function fragmentUrl(pageId: string): string | null {
+  const table = PageHandler.pageTable;
+  const entry = Object.prototype.hasOwnProperty.call(table, pageId) ? table[pageId] : undefined;
+  return entry ? `pages/${entry.folder}/${pageId}.html` : null;
+}
+
+/**
+ * Puts a page root into a container and runs its scripts, then calls done with the controller
+ * that the page's script registered (undefined when it registered none). Nothing happens once a
+ * newer page change has been made.
+ */
+function insertAndRun(container: HTMLElement, root: HTMLElement, serial: number, done: (page?: PageObject) => void) {
+  if (serial !== PageHandler.pageSerial) return;
+  QX(container).empty();
+  container.appendChild(root);
+  const marker = document.createElement("script");
+  marker.text = `KQ.PageHandler.expectPage(${serial})`;
+  const scripts: HTMLScriptElement[] = [marker, ...Array.from(root.querySelectorAll("script"))];
+  QX.loadJS(scripts, () => {
+    const exp = expecting;
+    expecting = null;
+    if (serial !== PageHandler.pageSerial) return;
+    done(exp && exp.serial === serial ? exp.page : undefined);
+  });
+}
+
+function scheduleHandler(page: PageObject, name: "onpageinit" | "onpageshow", serial: number): void {
+  if (typeof page[name] !== "function") return;
+  setTimeout(() => {
+    // A handler of a page that is no longer shown would reach the page shown now.
+    if (serial !== PageHandler.pageSerial) return;
+    runHandler(page, name);
+  }, 0);
+}
+
+function findRoot(container: HTMLElement | undefined, pageId: string): HTMLElement | undefined {
+  if (!container) return undefined;
+  const id = prefix() + pageId;
+  for (const el of Array.from(container.querySelectorAll<HTMLElement>("[id]"))) if (el.id === id) return el;
+  return undefined;
+}
+
+function saveFrom(pageId: string, container: HTMLElement | undefined): void {
+  PageHandler.pageSaved = false;
+  const root = findRoot(container, pageId);
+  if (!root) return;
+  const page = controllerOf(pageId);
+  const copy = buildSavedCopy(root, page ? plainData(page) : {});
+  const key = prefix() + historyEntry(pageId, page?.idValue);
+  const token = ++saveToken;
+  KQ.invoke("KQPageManager", "savePage", { pageId: key, pageContent: copy }, () => {
+    // Only the answer of the latest save opens the way to emptying the container that was left.
+    if (token === saveToken) PageHandler.pageSaved = true;
+  });
+  setController(pageId, undefined);
+}
+
+function isKnown(pageId: string): boolean {
+  return Object.prototype.hasOwnProperty.call(PageHandler.pageTable, pageId);
+}
+
+export const PageHandler: PageHandlerApi = {
+  currentPage: undefined,
+  currentIndex: 0,
+  pagect: [],
+  screenWidth: window.innerWidth,
+  pageSlideTime: 300,
+  pageMoving: false,
+  mask: makeMask(),
+  pageHistory: [],
+  pageSaved: false,
+  exitFlag: false,
+  pageSerial: 0,
+  pageTable: PAGE_TABLE,
+
+  init() {
+    const h = PageHandler;
+    const W = h.screenWidth;
+    const strip = document.querySelector<HTMLElement>(".kq-content");
+    if (strip) {
+      strip.style.transform = `translate3d(${-W}px,0px,0px)`;
+      strip.style.width = `${3 * W}px`;
+    }
+    h.pagect = Array.from(document.querySelectorAll<HTMLElement>(".kq-content > .kq-pagect"));
+    for (const ct of h.pagect) ct.style.width = `${window.innerWidth}px`;
+    place(h.pagect[1], W);
+    place(h.pagect[0], 0);
+    h.mask.style.width = `${W}px`;
+    h.mask.style.height = `${window.innerHeight}px`;
+    h.mask.style.zIndex = String(KQ.CONST?.toplayer ?? 100000);
+    if (!h.mask.parentNode) document.body.appendChild(h.mask);
+  },
+
+  createPage(page) {
+    const h = PageHandler;
+    if (expecting) {
+      if (expecting.serial !== h.pageSerial) {
+        console.warn("a page script ran after its page was left; its controller is not registered");
+        return;
+      }
+      expecting.page = page;
+    }
+    if (h.currentPage === undefined) return;
+    setController(h.currentPage, page);
+    shownPage = page;
+  },
+
+  expectPage(serial) {
+    expecting = { serial };
+  },
+
+  changePage(pageId, params, useCache, direction, slideTime, saveCurrent) {
+    const h = PageHandler;
+    if (typeof pageId !== "string" || pageId === "") return;
+    if (/^https?:\/\//i.test(pageId)) {
+      const rec: PageParams = { url: pageId };
+      if (typeof params === "string") rec.title = params;
+      h.changePage("kqouterurl", rec);
+      return;
+    }
+    const rec: PageParams = isRecord(params) ? params : {};
+    const dir = direction === undefined || direction === null ? 0 : direction;
+    const parts = pageId.split("#");
+    const id = parts.length === 2 ? parts[0] : pageId;
+    let idValue: unknown = parts.length === 2 ? parts[1] : undefined;
+    if (hasIdValue(rec.idValue)) idValue = rec.idValue;
+    if (!isKnown(id)) {
+      console.warn(`changePage: no page "${id}" in the page table`);
+      return;
+    }
+
+    const leftId = h.currentPage;
+    const left = leftId !== undefined ? controllerOf(leftId) : undefined;
+    const leaving = left && left === shownPage ? left : undefined;
+    h.currentIndex = 1 - h.currentIndex;
+    const receiving = h.pagect[h.currentIndex];
+    const other = h.pagect[1 - h.currentIndex];
+    if (leaving && leftId !== undefined) {
+      h.slidePage(dir, slideTime);
+      runHandler(leaving, "onpagehide");
+      if (saveCurrent !== false) saveFrom(leftId, other);
+    } else if (leftId !== undefined) {
+      // A page without a controller is left without a slide; the new one must still come on screen.
+      stopSlide();
+      setTransition(receiving, "");
+      setTransition(other, "");
+      place(receiving, h.screenWidth);
+      place(other, 0);
+    }
+
+    h.currentPage = id;
+    h.pageSerial += 1;
+    shownPage = undefined;
+    QX.setBaseSelector(`.kq-pagect${h.currentIndex}`);
+    if (useCache === true) h.loadPageFromMobi(id, hasIdValue(idValue) ? idValue : undefined, rec);
+    else h.loadPage(id, rec);
+    h.addToHistory(historyEntry(id, idValue));
+  },
+
+  initPage() {
+    const h = PageHandler;
+    if (h.currentPage === undefined) return;
+    const page = controllerOf(h.currentPage);
+    if (!page || page.inited === true) return;
+    scheduleHandler(page, "onpageinit", h.pageSerial);
+    scheduleHandler(page, "onpageshow", h.pageSerial);
+  },
+
+  slidePage(direction, slideTime) {
+    const h = PageHandler;
+    const t = slideMs(slideTime, h.pageSlideTime);
+    const W = h.screenWidth;
+    const incoming = h.pagect[h.currentIndex];
+    const outgoing = h.pagect[1 - h.currentIndex];
+    const fromRight = direction === 0 || direction === undefined || direction === null;
+    // A slide still running is overtaken: its end step must not empty the container now receiving.
+    stopSlide();
+    h.pageMoving = true;
+    h.mask.style.display = "block";
+    setTransition(incoming, "");
+    setTransition(outgoing, "");
+    place(incoming, fromRight ? 2 * W : 0);
+    const end = () => {
+      slideTimers = [];
+      setTransition(incoming, "");
+      setTransition(outgoing, "");
+      h.pageMoving = false;
+      h.mask.style.display = "none";
+      if (h.pageSaved && outgoing) QX(outgoing).empty();
+    };
+    if (t === 0) {
+      place(incoming, W);
+      place(outgoing, fromRight ? 0 : 2 * W);
+      // After the page left has been hidden and saved, which the page change does next.
+      slideTimers.push(setTimeout(end, 0));
+      return;
+    }
+    slideTimers.push(
+      setTimeout(() => {
+        // The starting place is laid out before the transition is set, so that it animates.
+        void incoming?.offsetWidth;
+        const tr = `transform ${t / 1000}s ease-out`;
+        setTransition(incoming, tr);
+        setTransition(outgoing, tr);
+        place(incoming, W);
+        place(outgoing, fromRight ? 0 : 2 * W);
+        slideTimers.push(setTimeout(end, t));
+      }, 0),
+    );
+  },
+
+  loadPage(pageId, params) {
+    const h = PageHandler;
+    const url = fragmentUrl(pageId);
+    if (!url) return;
+    const serial = h.pageSerial;
+    const container = h.pagect[h.currentIndex];
+    if (!container) return;
+    QX.ajax.get({
+      url,
+      params: {},
+      success: (text) => {
+        if (serial !== h.pageSerial) return;
+        const root = parsePageRoot(text);
+        if (!root) return;
+        insertAndRun(container, root, serial, (page) => {
+          if (!page) return;
+          if (params) QX.mergeObject(page, params);
+          h.initPage();
+        });
+      },
+    });
+  },
+
+  loadPageFromMobi(pageId, idValue, params) {
+    const h = PageHandler;
+    const serial = h.pageSerial;
+    const container = h.pagect[h.currentIndex];
+    let answered = false;
+    KQ.invoke(
+      "KQPageManager",
+      "loadPage",
+      { pageId: prefix() + historyEntry(pageId, idValue), type: "text" },
+      (reply) => {
+        if (answered) return;
+        answered = true;
+        if (serial !== h.pageSerial || !container) return;
+        const text = reply?.success === true ? reply.result : undefined;
+        const saved = typeof text === "string" && text !== "" ? readSavedCopy(text) : null;
+        if (saved) {
+          insertAndRun(container, saved.root, serial, (page) => {
+            for (const el of Array.from(container.querySelectorAll('[data-toberemove="true"]'))) el.remove();
+            if (!page) return;
+            if (saved.data) QX.mergeObject(page, saved.data);
+            if (params) QX.mergeObject(page, params);
+            scheduleHandler(page, "onpageshow", serial);
+          });
+          return;
+        }
+        // No copy (or one without a page in it): a fresh load, with the idValue of the entry.
+        const p = isRecord(params) ? params : {};
+        if (hasIdValue(idValue)) p.idValue = idValue;
+        h.loadPage(pageId, p);
+      },
+    );
+  },
+
+  addToHistory(entry) {
+    addHistoryEntry(PageHandler.pageHistory, entry);
+  },
+
+  pageBack(params) {
+    const h = PageHandler;
+    if (h.pageMoving) return;
+    const open = QX.currentWindow;
+    if (open) {
+      open.close();
+      return;
+    }
+    const history = h.pageHistory;
+    if (history.length >= 2) {
+      const left = history.pop()!;
+      if (!history.includes(left)) KQ.invoke("KQPageManager", "clearPage", { pageId: prefix() + left });
+      const below = history.pop()!;
+      h.changePage(below, params, true, 1, undefined, false);
+      return;
+    }
+    if (!h.exitFlag) {
+      h.exitFlag = true;
+      KQ.Toast({ content: EXIT_TEXT });
+      clearTimeout(exitTimer);
+      exitTimer = setTimeout(() => {
+        h.exitFlag = false;
+      }, EXIT_WINDOW_MS);
+      return;
+    }
+    KQ.invoke("KQAppInfo", "exitSoft", { type: 1 }, () => {});
+  },
+
+  savePage(pageId) {
+    const h = PageHandler;
+    const id = pageId ?? h.currentPage;
+    if (id === undefined) return;
+    const current = h.pagect[h.currentIndex];
+    saveFrom(id, findRoot(current, id) ? current : h.pagect[1 - h.currentIndex]);
+  },
+};
+
+KQ.PageHandler = PageHandler;
+
+// Ready handler 2: lay out the strip and the containers.
+QX.ready(() => PageHandler.init());
