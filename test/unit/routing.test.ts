@@ -1,0 +1,103 @@
+import "../../framework/core/qx";
+import "../../framework/app/localStorageData";
+import "../../framework/navigation/kq";
+import "../../framework/navigation/toast";
+import "../../framework/navigation/bridge";
+import "../../framework/navigation/hostTransport";
+import "../../framework/app/avos";
+import { ChatWrapper } from "../../framework/app/avos";
+import { CHAT_TITLE, receiveListener, SYSTEM_TITLE, startChatHandOff } from "../../framework/app/messageRouting";
+import type { BridgeRequest } from "../../framework/navigation/bridge";
+
+let sent: BridgeRequest[];
+const G = globalThis as unknown as Record<string, unknown>;
+
+beforeEach(() => {
+  sent = [];
+  globalThis.android = {
+    invokeMethod: (json: string) => {
+      sent.push(JSON.parse(json));
+      queueMicrotask(() => KQ.executeCallback());
+    },
+  };
+  KQ.req = new KQ.KQReqQueue();
+  localStorage.removeItem("tarovi_chatId");
+  globalThis.AVOS = new ChatWrapper();
+  KQ.PageHandler = { currentPage: "home" } as typeof KQ.PageHandler;
+  delete G.page_chat;
+});
+
+const pushed = (result: unknown) => ({ requestId: 1, type: "receiveMsg", success: true, result });
+const notifications = () => sent.filter((r) => r.methodName === "registLocalNotification");
+
+describe("receive listener", () => {
+  it.each([
+    // current page, chat controller's partner (null: none registered), msgType, sender, shown in chat or title
+    ["chat", "chat_u2", 2, "chat_u2", "chat page"],
+    ["chat", "chat_u2", "2", "chat_u2", "chat page"],
+    ["chat", 7, 2, "7", "chat page"],
+    ["chat", "chat_u9", 2, "chat_u2", CHAT_TITLE],
+    ["home", "chat_u2", 2, "chat_u2", CHAT_TITLE],
+    ["chat", null, 2, "chat_u2", CHAT_TITLE],
+    ["chat", "chat_u2", 1, "chat_u2", SYSTEM_TITLE],
+    ["chat", "chat_u2", 3, "chat_u2", SYSTEM_TITLE],
+    ["home", null, 0, "system", SYSTEM_TITLE],
+  ])("on %s with partner %j, msgType %j from %j: %s", (page, partner, msgType, from, expected) => {
+    KQ.PageHandler = { currentPage: page } as typeof KQ.PageHandler;
+    const receiveMsg = vi.fn();
+    if (partner !== null) G.page_chat = { userId: partner, receiveMsg };
+    receiveListener(pushed({ msgType, userId: from, text: "货还有吗", timestamp: 1700000000000, notificationId: 4 }));
+    if (expected === "chat page") {
+      expect(receiveMsg).toHaveBeenCalledWith("货还有吗", 1700000000000);
+      expect(notifications()).toEqual([]);
+    } else {
+      expect(receiveMsg).not.toHaveBeenCalled();
+      expect(notifications()).toHaveLength(1);
+      const n = notifications()[0];
+      expect(n.className).toBe("KQLocalNotification");
+      expect(n.param).toEqual({ msgTitle: expected, msgContent: "货还有吗", notificationId: 4, msgType });
+    }
+  });
+
+  it.each([
+    ["no record", undefined],
+    ["a null record", null],
+    ["a text instead of a record", "hello"],
+    ["no msgType", { userId: "p", text: "x" }],
+    ["no text", { msgType: 1, userId: "p" }],
+    ["a chat message without sender", { msgType: 2, text: "x" }],
+  ])("drops a message with %s", (_n, result) => {
+    expect(() => receiveListener(pushed(result))).not.toThrow();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("chat hand-off", () => {
+  it("logs the stored account in and routes what the login request carries", async () => {
+    localStorageData.setChatId("chat_u1");
+    startChatHandOff();
+    expect(sent[0]).toMatchObject({ className: "KQThirdPartAvos", methodName: "login", param: { userId: "chat_u1" } });
+    await new Promise((r) => setTimeout(r, 0));
+    const push = (text: string) =>
+      KQ.executeCallback({
+        requestId: sent[0].requestId,
+        type: "receiveMsg",
+        success: true,
+        result: { msgType: 2, userId: "chat_u2", text, timestamp: 1 },
+      });
+    push("one");
+    await new Promise((r) => setTimeout(r, 0));
+    push("two");
+    expect(notifications().map((n) => n.param)).toEqual([
+      { msgTitle: CHAT_TITLE, msgContent: "one", notificationId: 1, msgType: 2 },
+      { msgTitle: CHAT_TITLE, msgContent: "two", notificationId: 2, msgType: 2 },
+    ]);
+    expect(KQ.req.hasReqQueue.map((r) => r.methodName)).toContain("login");
+  });
+
+  it("without a stored account sends nothing but still listens", () => {
+    startChatHandOff();
+    expect(sent).toEqual([]);
+    expect(AVOS.callObj.receiveMsg).toBe(receiveListener);
+  });
+});
