@@ -1,1 +1,196 @@
-export {};
+// Element events: bind / unbind on elements, delegate / undelegate from a container.
+//
+// A bound "click" is the tap gesture (the gestures module serves every name of
+// `QX.extendevents`); repeated gesture binds on one element add up and all run, while a native
+// event keeps only the latest handler bound through `bind`. A delegated event runs the handler of
+// the matching element that is the target itself, else of the innermost match holding the target.
+import "./qx";
+
+declare global {
+  interface QXSet {
+    /** Binds fn on every element; it stops the event from reaching ancestors unless bubble is true. */
+    bind(name: string, fn: QXHandler, bubble?: boolean): QXSet;
+    unbind(name: string): QXSet;
+    /** One handler on each container for the children matching selector, now and later. */
+    delegate(selector: string, name: string, fn: QXHandler): QXSet;
+    undelegate(selector: string, name: string): QXSet;
+  }
+  interface QXStatic {
+    /** Names bound as another name: "click" is the tap, "mouseup" the touch end. */
+    listeners: Record<string, string>;
+  }
+}
+
+type Wrapper = (this: HTMLElement, e: Event) => unknown;
+
+/** What one element-level binding made, so that exactly this binding can be undone. */
+interface Binding {
+  gesture?: QXGestureObject;
+  wrapper?: Wrapper;
+}
+
+interface DelegateEntry {
+  selector: string;
+  handler: QXHandler;
+}
+
+interface DelegationRecord {
+  entries: DelegateEntry[];
+  binding: Binding;
+}
+
+// Per element: the one native wrapper of each name bound through bind, and the delegation
+// records by event name. The gesture registry is the element's `eventobject`.
+const nativeWrappers = new WeakMap<Element, Map<string, Wrapper>>();
+const delegations = new WeakMap<Element, Map<string, DelegationRecord>>();
+
+// Listeners that may cancel the touch's default action must not be passive (Chromium makes
+// touch listeners on the document, its root and body passive unless told otherwise).
+const NON_PASSIVE = new Set(["touchstart", "touchmove"]);
+
+export function listenerOptions(name: string): AddEventListenerOptions | boolean {
+  return NON_PASSIVE.has(name) ? { passive: false } : false;
+}
+
+const own = (record: object | undefined, key: string) =>
+  record !== undefined && Object.prototype.hasOwnProperty.call(record, key);
+
+function mapName(name: string): string {
+  return own(QX.listeners, name) ? QX.listeners[name] : name;
+}
+
+function isGesture(name: string): boolean {
+  return own(QX.extendevents, name) && QX.extendevents[name] === true;
+}
+
+function bindOne(el: HTMLElement, name: string, fn: QXHandler, bubble: boolean): Binding {
+  const wrapper: Wrapper = function (e) {
+    if (!bubble) e.stopPropagation();
+    return fn.call(el, e as QXEvent);
+  };
+  if (isGesture(name)) {
+    const gesture = QX(el).events({ eventName: name });
+    gesture?.bindEvent(name, wrapper as QXHandler);
+    return { gesture };
+  }
+  let wrappers = nativeWrappers.get(el);
+  if (!wrappers) nativeWrappers.set(el, (wrappers = new Map()));
+  const previous = wrappers.get(name);
+  if (previous) el.removeEventListener(name, previous);
+  wrappers.set(name, wrapper);
+  el.addEventListener(name, wrapper, listenerOptions(name));
+  return { wrapper };
+}
+
+function unbindOne(el: HTMLElement, name: string): void {
+  if (isGesture(name)) {
+    const registry = el.eventobject;
+    const gesture = registry?.[name];
+    if (!registry || !gesture) return;
+    gesture.unbindEvent(name);
+    delete registry[name];
+    return;
+  }
+  const wrappers = nativeWrappers.get(el);
+  const wrapper = wrappers?.get(name);
+  if (!wrappers || !wrapper) return;
+  el.removeEventListener(name, wrapper);
+  wrappers.delete(name);
+}
+
+/** Undoes exactly the given binding, whatever was bound on the element after it. */
+function undoBinding(el: HTMLElement, name: string, binding: Binding): void {
+  if (binding.gesture) {
+    binding.gesture.unbindEvent(name);
+    if (el.eventobject?.[name] === binding.gesture) delete el.eventobject[name];
+  } else if (binding.wrapper) {
+    const wrappers = nativeWrappers.get(el);
+    // A later native bind of the same name has already replaced (and removed) this wrapper.
+    if (wrappers?.get(name) !== binding.wrapper) return;
+    el.removeEventListener(name, binding.wrapper);
+    wrappers.delete(name);
+  }
+}
+
+function containerHandler(this: HTMLElement, e: QXEvent, name: string): void {
+  const record = delegations.get(this)?.get(name);
+  if (!record) return;
+  const target = e.target as Node | null;
+  if (!target) return;
+  const collected: Array<{ match: Element; handler: QXHandler }> = [];
+  for (const entry of record.entries.slice()) {
+    const matches = this.querySelectorAll(entry.selector);
+    for (let i = 0; i < matches.length; i++) {
+      const match = matches[i];
+      if (match === target) {
+        entry.handler.call(match as HTMLElement, e);
+        return;
+      }
+      if (match.contains(target)) collected.push({ match, handler: entry.handler });
+    }
+  }
+  if (!collected.length) return;
+  // One pass in collecting order: move on to every later match that the current one contains
+  // (an element contains itself, so the selector registered later wins for one element).
+  let innermost = collected[0];
+  for (let i = 1; i < collected.length; i++) {
+    if (innermost.match.contains(collected[i].match)) innermost = collected[i];
+  }
+  innermost.handler.call(innermost.match as HTMLElement, e);
+}
+
+QX.listeners = { click: "tap", mouseup: "touchend" };
+
+QX.fn.bind = function (this: QXSet, name: string, fn: QXHandler, bubble?: boolean): QXSet {
+  const mapped = mapName(name);
+  for (let i = 0; i < this.length; i++) bindOne(this[i], mapped, fn, bubble === true);
+  return this;
+};
+
+QX.fn.unbind = function (this: QXSet, name: string): QXSet {
+  const mapped = mapName(name);
+  for (let i = 0; i < this.length; i++) unbindOne(this[i], mapped);
+  return this;
+};
+
+QX.fn.delegate = function (this: QXSet, selector: string, name: string, fn: QXHandler): QXSet {
+  if (typeof fn !== "function") return this;
+  const mapped = mapName(name);
+  for (let i = 0; i < this.length; i++) {
+    const el = this[i];
+    let records = delegations.get(el);
+    if (!records) delegations.set(el, (records = new Map()));
+    let record = records.get(mapped);
+    if (!record) {
+      const binding = bindOne(
+        el,
+        mapped,
+        function (this: HTMLElement, e: QXEvent) {
+          containerHandler.call(this, e, mapped);
+        },
+        true,
+      );
+      record = { entries: [], binding };
+      records.set(mapped, record);
+    }
+    const entry = record.entries.find((x) => x.selector === selector);
+    if (entry) entry.handler = fn;
+    else record.entries.push({ selector, handler: fn });
+  }
+  return this;
+};
+
+QX.fn.undelegate = function (this: QXSet, selector: string, name: string): QXSet {
+  const mapped = mapName(name);
+  for (let i = 0; i < this.length; i++) {
+    const el = this[i];
+    const records = delegations.get(el);
+    const record = records?.get(mapped);
+    if (!records || !record) continue;
+    record.entries = record.entries.filter((x) => x.selector !== selector);
+    if (record.entries.length) continue;
+    undoBinding(el, mapped, record.binding);
+    records.delete(mapped);
+  }
+  return this;
+};
