@@ -1,0 +1,228 @@
+// The home page: search entry, market navigation, banner, announcement, flash sale, activity,
+// recommended commodities and the footer, all from one server action.
+import { type BannerEntry, bannerEntries, bannerTap, safePictureUrl } from "../shared/banner";
+import { bindFooter, renderFooter } from "../shared/footer";
+import {
+  frameworkHooks,
+  hideListView,
+  LOADER_HIDDEN,
+  PagedList,
+  type ScrollLoc,
+  showListView,
+} from "../shared/pagedList";
+
+const VIEW = { root: "page_home", content: ".home-scroll", showscrollbar: false, loadMore: false };
+const BANNER_INTERVAL_MS = 5000;
+
+const COMMODITY_TPL =
+  '<div class="commodity-item" data-id="{commodityId}">' +
+  '<div class="commodity-pic"><img class="commodity-img" src="{thumpImg}"></div>' +
+  '<div class="commodity-name">{commodityName}</div>' +
+  '<div class="commodity-foot"><span class="commodity-price">¥<em>{price}</em></span>' +
+  '<span class="commodity-min">{minNum}件起批</span></div></div>';
+
+interface HomeReply {
+  result?: {
+    time?: string;
+    ads?: unknown[];
+    speaker?: Array<{ content?: unknown }>;
+    promotion?: Array<Record<string, unknown>>;
+    activity?: Array<Record<string, unknown>>;
+    recommend?: Array<Record<string, unknown>>;
+  };
+}
+
+interface HomePage {
+  ads: BannerEntry[];
+  systemTime: string;
+  endTime: string;
+  scrollLoc?: ScrollLoc | null;
+  [member: string]: unknown;
+}
+
+const home: HomePage = {
+  ads: [],
+  systemTime: "",
+  endTime: "",
+
+  onpageinit() {
+    loaddata();
+  },
+
+  onpageshow() {
+    QX.Template.create("commodity", COMMODITY_TPL, "home");
+    showListView(list, home, VIEW);
+    bindControls();
+    // A return from the page cache brings the entries back, not the carousel.
+    if (home.ads.length) buildBanner(home.ads);
+  },
+
+  onpagehide() {
+    QX.Template.removeNS("home");
+    QX(".adv").slideimg("destroy");
+    KQCommon.loader.setState(LOADER_HIDDEN);
+    hideListView(home, VIEW);
+  },
+
+  loaddata,
+};
+
+const list = new PagedList<HomeReply>({
+  send: (_query, reply) => QX.ajax.getJSON(KQCommon.getUrl("get?action=taroviIndex"), reply),
+  onReply: render,
+  releaseLabel: "drag",
+  ...frameworkHooks(),
+});
+
+function loaddata(): void {
+  list.refresh();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rendering a reply. Server texts go in as text nodes or through the (escaping) template.
+
+function render(reply: HomeReply): void {
+  const r = reply?.result ?? {};
+  home.systemTime = typeof r.time === "string" ? r.time : "";
+  if (Array.isArray(r.ads) && r.ads.length) {
+    home.ads = bannerEntries(r.ads);
+    buildBanner(home.ads);
+  }
+  if (Array.isArray(r.speaker) && r.speaker.length) {
+    const text = r.speaker.map((s) => textOf(s?.content)).join(" ");
+    const box = first(".notice-text");
+    if (box) box.textContent = text;
+  }
+  if (Array.isArray(r.promotion) && r.promotion.length) {
+    const p = r.promotion[0];
+    home.endTime = textOf(p.endTime);
+    buildPromotion(p, DateFormat.toDHM(home.endTime, home.systemTime));
+  }
+  if (Array.isArray(r.activity) && r.activity.length) buildActivity(r.activity[0]);
+  if (Array.isArray(r.recommend) && r.recommend.length) buildSuggest(r.recommend);
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? "" : String(v);
+}
+
+function first(selector: string): HTMLElement | undefined {
+  return QX(selector)[0];
+}
+
+function el(tag: string, cls: string, text?: string): HTMLElement {
+  const e = document.createElement(tag);
+  e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+function picture(cls: string, src: unknown): HTMLElement {
+  const img = el("img", cls);
+  const url = safePictureUrl(src);
+  if (url) img.setAttribute("src", url);
+  return img;
+}
+
+function blockHead(title: string, more: string): HTMLElement {
+  const head = el("div", "block-head");
+  head.append(el("span", "block-title", title));
+  const link = el("span", "more", "更多>>");
+  link.setAttribute("data-page", more);
+  head.append(link);
+  return head;
+}
+
+function buildPromotion(p: Record<string, unknown>, left: string): void {
+  const box = first(".promotion");
+  if (!box) return;
+  box.textContent = "";
+  const head = el("div", "block-head");
+  const tag = el("div", "promo-tag");
+  tag.append(el("i", "sale-icon"), el("span", "promo-title", "限时抢购"));
+  const link = el("span", "more", "更多>>");
+  link.setAttribute("data-page", "tailGoods");
+  head.append(tag, link);
+  const body = el("div", "promo-body");
+  const info = el("div", "promo-info");
+  const sale = el("div", "promo-price");
+  sale.append(el("em", "promo-sale", textOf(p.promotionPrice)), document.createTextNode("元/件"));
+  const regular = el("div", "promo-regular");
+  regular.append(el("del", "promo-old", `${textOf(p.price)}元/件`));
+  const time = el("div", "promo-time", "剩余时间:");
+  time.append(el("span", "promo-left", left));
+  info.append(sale, regular, time);
+  body.append(picture("promo-img", p.thumpImg), info);
+  box.append(head, body);
+}
+
+function buildActivity(a: Record<string, unknown>): void {
+  const box = first(".activity");
+  if (!box) return;
+  box.textContent = "";
+  box.append(blockHead("活动专区", "activity"), picture("activity-img", a.activityImg));
+}
+
+function buildSuggest(records: Array<Record<string, unknown>>): void {
+  const box = first(".suggest");
+  if (!box) return;
+  box.textContent = "";
+  const tiles = el("div", "suggest-list");
+  tiles.innerHTML = records
+    .map((c) => QX.Template.parse("home.commodity", { ...c, thumpImg: safePictureUrl(c?.thumpImg) }) ?? "")
+    .join("");
+  box.append(blockHead("推荐商品", "suggestCommodity"), tiles);
+}
+
+/** Exactly one carousel: the one shown before stops and its markup goes first. */
+function buildBanner(entries: BannerEntry[]): void {
+  const adv = QX(".adv");
+  adv.slideimg("destroy");
+  adv.empty();
+  adv.slideimg({
+    imgs: entries.map((e) => ({ img: e.img, page: e.page, params: e.params })),
+    slideInt: BANNER_INTERVAL_MS,
+    showdetail: false,
+    onclick: goDetail,
+  });
+}
+
+function goDetail(this: HTMLImageElement): void {
+  const target = bannerTap(this.getAttribute("data-param"));
+  if (target) KQ.PageHandler.changePage(target.page, target.params);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Controls
+
+function openPage(page: string): void {
+  KQ.PageHandler.changePage(page);
+}
+
+/** A commodity id from the markup: a number when it reads as one. */
+function idOf(text: string | null): string | number {
+  const t = text ?? "";
+  return /^\d{1,15}$/.test(t) ? Number(t) : t;
+}
+
+function bindControls(): void {
+  renderFooter(first(".home-footer")!, "home");
+  bindFooter({ gateCart: true });
+  QX(".home-cate").bind("click", () => openPage("catalogS"));
+  QX(".home-msg").bind("click", () => openPage(localStorageData.getLogin() ? "conversation" : "loginOption"));
+  QX(".home-search").bind("click", () => openPage("search"));
+  const scroll = QX(".home-scroll");
+  scroll.delegate(".navi-item", "click", function (this: HTMLElement) {
+    openPage(this.getAttribute("data-page") ?? "");
+  });
+  scroll.delegate(".more", "click", function (this: HTMLElement) {
+    openPage(this.getAttribute("data-page") ?? "");
+  });
+  scroll.delegate(".commodity-item", "click", function (this: HTMLElement) {
+    const id = idOf(this.getAttribute("data-id"));
+    if (id === "") return;
+    KQ.PageHandler.changePage("productDetail", { idValue: id, commodityId: id });
+  });
+}
+
+KQ.PageHandler.createPage(home);
