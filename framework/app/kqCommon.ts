@@ -104,12 +104,8 @@ const common: KQCommonObject = {
 };
 
 function toast(content: string): void {
-  const t = (globalThis as { KQ?: { Toast?: unknown } }).KQ?.Toast as
-    | ((o: { content: string }) => void)
-    | { show?: (o: { content: string }) => void }
-    | undefined;
+  const t = (globalThis as { KQ?: { Toast?: unknown } }).KQ?.Toast;
   if (typeof t === "function") t({ content });
-  else t?.show?.({ content });
 }
 
 const errorHandler: ErrorHandler = {

@@ -32,6 +32,8 @@ export interface AjaxGetOptions {
 export interface AjaxJSONOptions {
   /** Call the callback even when the page shown has changed since the request was sent. */
   anyPage?: boolean;
+  /** Called once the request has ended, whatever came of it (after the layer's own handling). */
+  complete?: () => void;
 }
 
 export interface AjaxPostOptions {
@@ -70,7 +72,7 @@ interface QXView {
 interface Globals {
   QX?: QXView;
   KQ?: {
-    Toast?: ((options: { content: string }) => void) | { show?: (options: { content: string }) => void };
+    Toast?: (options: { content: string }) => void;
     PageHandler?: { pageSerial?: number; changePage?: (pageId: string, ...rest: unknown[]) => void };
   };
   kqLoadingBox?: { show(text: string): void; hide(): void };
@@ -135,7 +137,6 @@ function changePage(pageId: string): void {
 function toast(content: string): void {
   const t = g.KQ?.Toast;
   if (typeof t === "function") t({ content });
-  else t?.show?.({ content });
 }
 
 function storedToken(): string | null | undefined {
@@ -275,23 +276,35 @@ function getJSON(
     opts = options;
   }
   const serial = pageSerial();
-  send(url, params, (text) => {
-    let reply: ServerReply;
-    try {
-      reply = JSON.parse(text);
-    } catch {
-      return;
-    }
-    // A JSON null carries nothing to read; other values without `success` false reach the page.
-    if (reply === null) return;
-    if (isRecord(reply) && reply.success === false) {
-      handleFailure(reply);
-      return;
-    }
-    if (!opts?.anyPage && pageSerial() !== serial) return;
-    if (typeof cb === "function") cb(reply);
-    bindImageHandlers();
-  });
+  const complete = () => {
+    if (typeof opts?.complete === "function") opts.complete();
+  };
+  send(
+    url,
+    params,
+    (text) => {
+      try {
+        let reply: ServerReply;
+        try {
+          reply = JSON.parse(text);
+        } catch {
+          return;
+        }
+        // A JSON null carries nothing to read; other values without `success` false reach the page.
+        if (reply === null) return;
+        if (isRecord(reply) && reply.success === false) {
+          handleFailure(reply);
+          return;
+        }
+        if (!opts?.anyPage && pageSerial() !== serial) return;
+        if (typeof cb === "function") cb(reply);
+        bindImageHandlers();
+      } finally {
+        complete();
+      }
+    },
+    complete,
+  );
 }
 
 function newId(): number {

@@ -1,0 +1,160 @@
+import type { Page } from "playwright-core";
+import { type Harness, startHarness } from "./harness";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => h?.close());
+beforeEach(async () => {
+  await h.control("reset");
+});
+
+async function shell(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await h.newPage({ path: "/" });
+  await page.waitForFunction(() => typeof QX?.ajax?.getJSON === "function" && !!QX(".kq-page").length);
+  // The start page's own requests are done before a test sends its own.
+  await page.waitForLoadState("networkidle");
+  return { page, errors };
+}
+
+/** Script errors only: a missing file of a page still being built is not this layer's concern. */
+const scriptErrors = (errors: string[]) => errors.filter((e) => !e.startsWith("Failed to load resource"));
+
+/** Sends getJSON from the shell; resolves with the reply the callback got, or "none" after waitMs. */
+function getJSON(page: Page, action: string, params: Record<string, unknown> = {}, waitMs = 1500) {
+  return page.evaluate(
+    ([action, params, waitMs]) =>
+      new Promise<unknown>((resolve) => {
+        QX.ajax.getJSON(KQCommon.getUrl(`get?action=${action}`), params, (reply) => resolve(reply));
+        setTimeout(() => resolve("none"), waitMs);
+      }),
+    [action, params, waitMs] as const,
+  );
+}
+
+const currentPageId = (page: Page) => page.evaluate(() => QX(".kq-page")[0]?.id);
+const toastText = (page: Page) => page.evaluate(() => document.querySelector(".kq-toast")?.textContent ?? null);
+
+describe("requests against the stand-in server", () => {
+  it("a successful action reaches the callback with what was sent", async () => {
+    const { page, errors } = await shell();
+    const reply = (await getJSON(page, "echo", { page: 0, rows: 10, q: "文胸 a+b", ids: [1, 2] })) as {
+      success: boolean;
+      result: { query: Record<string, string> };
+    };
+    expect(reply.success).toBe(true);
+    expect(reply.result.query).toEqual({ action: "echo", page: "0", rows: "10", q: "文胸 a+b", ids: "1,2" });
+    expect(scriptErrors(errors)).toEqual([]);
+  });
+
+  it("a refusal shows its desc as a toast and does not reach the callback", async () => {
+    const { page } = await shell();
+    await h.control("fault", { action: "echo", code: 1001, desc: "库存不足" });
+    expect(await getJSON(page, "echo")).toBe("none");
+    expect(await toastText(page)).toBe("库存不足");
+  });
+
+  it("1008 with a stored token removes token and login flag and shows nothing", async () => {
+    const { page } = await shell();
+    const before = await currentPageId(page);
+    await page.evaluate(() => {
+      localStorage.setItem("token", "tk-old");
+      localStorage.setItem("login", "true");
+    });
+    await h.control("fault", { action: "echo", code: 1008, desc: "登录已过期" });
+    expect(await getJSON(page, "echo", { token: "tk-old" })).toBe("none");
+    const stored = await page.evaluate(() => [localStorage.getItem("token"), localStorage.getItem("login")]);
+    expect(stored).toEqual([null, null]);
+    expect(await toastText(page)).toBeNull();
+    expect(await currentPageId(page)).toBe(before);
+  });
+
+  it("a closed connection opens needNetwork", async () => {
+    const { page } = await shell();
+    await h.control("fault", { action: "echo", close: 1 });
+    expect(await getJSON(page, "echo")).toBe("none");
+    await page.waitForFunction(() => QX(".kq-page")[0]?.id === "page_needNetwork", undefined, { timeout: 5000 });
+  });
+
+  it("a reply that is not JSON changes nothing", async () => {
+    const { page, errors } = await shell();
+    const state = () =>
+      page.evaluate(() => ({
+        page: QX(".kq-page")[0]?.id,
+        stored: { ...localStorage },
+        toast: !!document.querySelector(".kq-toast"),
+      }));
+    const before = await state();
+    await h.control("fault", { action: "echo", nonJson: 1 });
+    expect(await getJSON(page, "echo", {}, 800)).toBe("none");
+    expect(await state()).toEqual(before);
+    expect(scriptErrors(errors)).toEqual([]);
+  });
+
+  it("the loading box shows for a delayed reply and hides after it", async () => {
+    const { page } = await shell();
+    await h.control("fault", { action: "echo", delay: 1500 });
+    const visible = () =>
+      page.evaluate(
+        () =>
+          !!document.querySelector(".kq-loading") &&
+          getComputedStyle(document.querySelector(".kq-loading") as Element).display !== "none",
+      );
+    const done = getJSON(page, "echo", {}, 4000);
+    await page.waitForTimeout(300);
+    expect(await visible()).toBe(false);
+    await page.waitForFunction(() => document.querySelector<HTMLElement>(".kq-loading")?.style.display === "block");
+    expect(await page.locator(".kq-loading-box").innerText()).toBe("数据加载中...");
+    await page.screenshot({ path: "/tmp/loading-box.png" });
+    // The layer takes every touch while shown.
+    const hit = await page.evaluate(() => document.elementFromPoint(20, 20)?.className);
+    expect(hit).toBe("kq-loading");
+    expect(((await done) as { success: boolean }).success).toBe(true);
+    expect(await visible()).toBe(false);
+  });
+
+  it("after a reply a broken picture keeps a square placeholder box, with no error loop", async () => {
+    const { page } = await shell();
+    await page.evaluate(
+      (url) =>
+        new Promise<void>((resolve) => {
+          QX.ajax.getJSON(url, {}, () => {
+            // The page renders its pictures in its callback, as list pages do.
+            const root = QX(".kq-page")[0];
+            root.insertAdjacentHTML(
+              "beforeend",
+              `<img id="broken" src="/nothing/here.png" style="width:120px;display:block">` +
+                `<img id="good" src="/pic/commodity/1.svg" style="width:120px;display:block;background:red">`,
+            );
+            const broken = document.getElementById("broken") as HTMLImageElement;
+            (window as unknown as { errorsSeen: number }).errorsSeen = 0;
+            broken.addEventListener("error", () => {
+              (window as unknown as { errorsSeen: number }).errorsSeen += 1;
+            });
+            resolve();
+          });
+        }),
+      `${await page.evaluate(() => KQCommon.getUrl("get?action=echo"))}`,
+    );
+    await page.waitForFunction(() => !document.getElementById("broken")?.hasAttribute("src"));
+    await page.waitForFunction(
+      () => (document.getElementById("good") as HTMLImageElement).style.backgroundImage === "none",
+    );
+    await page.waitForTimeout(300);
+    const state = await page.evaluate(() => {
+      const b = document.getElementById("broken") as HTMLImageElement;
+      const r = b.getBoundingClientRect();
+      return {
+        errors: (window as unknown as { errorsSeen: number }).errorsSeen,
+        width: r.width,
+        height: r.height,
+        background: getComputedStyle(b).backgroundImage,
+      };
+    });
+    expect(state.errors).toBe(1);
+    expect([state.width, state.height]).toEqual([120, 120]);
+    expect(state.background).toContain("placeholder.svg");
+    await page.screenshot({ path: "/tmp/broken-image.png" });
+  });
+});
