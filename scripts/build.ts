@@ -87,7 +87,8 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   for (const f of walk(join(dist, "pages")).filter((f) => f.endsWith(".css"))) rmSync(f);
 
   // Pictures the pages and style sheets name as css/icons/...
-  if (existsSync(join(root, "styles/icons"))) cpSync(join(root, "styles/icons"), join(dist, "css/icons"), { recursive: true });
+  if (existsSync(join(root, "styles/icons")))
+    cpSync(join(root, "styles/icons"), join(dist, "css/icons"), { recursive: true });
   if (existsSync(join(root, "properties")))
     cpSync(join(root, "properties"), join(dist, "properties"), { recursive: true });
   if (existsSync(join(root, "assets"))) cpSync(join(root, "assets"), join(dist, "assets"), { recursive: true });
