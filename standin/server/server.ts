@@ -49,6 +49,7 @@ const MIME: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".png": "image/png",
   ".jpg": "image/jpeg",
+  ".gif": "image/gif",
   ".map": "application/json; charset=utf-8",
   ".properties": "text/plain; charset=utf-8",
 };

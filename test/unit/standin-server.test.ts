@@ -16,6 +16,7 @@ beforeAll(async () => {
     `<html><body><div class="kq-wrap"></div><script src="framework.js"></script></body></html>`,
   );
   writeFileSync(join(dist, "app.js"), "var x = 1;");
+  writeFileSync(join(dist, "a.gif"), "GIF89a");
   s = await startStandin({ distDir: dist });
 });
 afterAll(async () => {
@@ -234,10 +235,13 @@ describe("static files and pictures", () => {
     },
   );
 
-  it("serve app files", async () => {
-    const res = await fetch(`${s.url}app.js`);
-    expect(res.headers.get("content-type")).toMatch(/javascript/);
-    expect(await res.text()).toBe("var x = 1;");
+  it.each([
+    ["app.js", /javascript/, "var x = 1;"],
+    ["a.gif", /^image\/gif$/, "GIF89a"],
+  ])("serve the app file %s", async (path, type, body) => {
+    const res = await fetch(s.url + path);
+    expect(res.headers.get("content-type")).toMatch(type);
+    expect(await res.text()).toBe(body);
   });
 
   it.each([
