@@ -216,8 +216,9 @@ function imageError(this: Element): void {
   const img = this as HTMLImageElement;
   // Removing the address (rather than emptying it) fires no further error, so this never loops.
   if (!img.hasAttribute("src")) return;
+  const width = img.offsetWidth;
   img.removeAttribute("src");
-  img.style.height = `${img.offsetWidth}px`;
+  img.style.height = `${width}px`;
 }
 
 function imageLoad(this: Element): void {
