@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { actions as account } from "./actions/account";
 import { actions as market } from "./actions/market";
-import { actions as messages } from "./actions/messages";
+import { actions as messages, serveUpload } from "./actions/messages";
 import { actions as provider } from "./actions/provider";
 import { actions as purchase } from "./actions/purchase";
 import { actions as system } from "./actions/system";
@@ -255,6 +255,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
           return send(res, 403, "text/plain", "loopback only", false);
         return control(path.slice("/__standin/".length), query, res);
       }
+      if (path.startsWith("/upload/")) return serveUpload(req, res, store, path.slice("/upload/".length));
       if (path.startsWith("/pic/")) return send(res, 200, MIME[".svg"], placeholderPicture(path.slice(5)));
       for (const [prefix, dir] of Object.entries(options.mounts ?? {})) {
         if (path.startsWith(prefix) && serveFile(resolve(dir), path.slice(prefix.length), res)) return;

@@ -1,4 +1,221 @@
 // Stand-in actions of the messages area: action name to handler.
-import type { ActionTable } from "../types";
+// Besides the marketplace's own actions, this area carries what the stand-in native host needs
+// from a server: a small chat relay (so that two browser windows can chat) and picture uploads.
+import { randomUUID } from "node:crypto";
+import type http from "node:http";
+import type { Store } from "../store";
+import { type ActionTable, fail, ok, ReplyError } from "../types";
 
-export const actions: ActionTable = {};
+export interface RelayedMessage {
+  seq: number;
+  msgId: string;
+  from: string;
+  to: string;
+  text: string;
+  timestamp: number;
+}
+
+interface ChatState {
+  /** Chat session key to the chat id that logged in with it. */
+  sessions: Map<string, string>;
+  messages: RelayedMessage[];
+  seq: number;
+  /** Pollers waiting for a message to their chat id. */
+  waiters: Map<string, Set<() => void>>;
+}
+
+const POLL_WAIT_MS = 10000;
+const MAX_TEXT = 2000;
+const MAX_LIMIT = 100;
+
+export function chatState(store: Store): ChatState {
+  if (!store.data.hostChat)
+    store.data.hostChat = { sessions: new Map(), messages: [], seq: 0, waiters: new Map() } satisfies ChatState;
+  return store.data.hostChat as ChatState;
+}
+
+function sessionUser(store: Store, key: string | undefined): string {
+  const user = key ? chatState(store).sessions.get(key) : undefined;
+  if (!user) throw new ReplyError(fail("聊天未登录", "0001"));
+  return user;
+}
+
+export function conversationIdOf(a: string, b: string): string {
+  return `conv_${[a, b].sort().join("_")}`;
+}
+
+/** Puts a message into the relay and wakes the receiver's pollers. */
+export function relayMessage(store: Store, from: string, to: string, text: string): RelayedMessage {
+  const state = chatState(store);
+  state.seq += 1;
+  const message: RelayedMessage = { seq: state.seq, msgId: `m${state.seq}`, from, to, text, timestamp: Date.now() };
+  state.messages.push(message);
+  for (const wake of state.waiters.get(to) ?? []) wake();
+  return message;
+}
+
+function waitForMessage(state: ChatState, user: string, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    let set = state.waiters.get(user);
+    if (!set) state.waiters.set(user, (set = new Set()));
+    const waiters = set;
+    const done = () => {
+      clearTimeout(timer);
+      waiters.delete(done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    waiters.add(done);
+  });
+}
+
+function pushedRecord(m: RelayedMessage) {
+  return { msgType: 2, userId: m.from, text: m.text, timestamp: m.timestamp, msgId: m.msgId };
+}
+
+export const actions: ActionTable = {
+  // The chat service knows only chat ids; a login opens a session whose id then sends and receives.
+  hostChatLogin({ query, store }) {
+    const userId = (query.userId ?? "").trim();
+    if (!userId) return fail("缺少聊天账号", "0001");
+    const key = randomUUID();
+    const state = chatState(store);
+    state.sessions.set(key, userId);
+    return ok({ token: key, userId, last: state.seq });
+  },
+
+  hostChatSend({ query, store }) {
+    const from = sessionUser(store, query.token);
+    const to = (query.targetId ?? "").trim();
+    const text = query.msg ?? "";
+    if (!to) return fail("缺少聊天对象", "0001");
+    if (!text || text.length > MAX_TEXT) return fail("消息内容无效", "0001");
+    const m = relayMessage(store, from, to, text);
+    return ok({ msgId: m.msgId, timestamp: m.timestamp });
+  },
+
+  async hostChatPoll({ query, store }) {
+    const user = sessionUser(store, query.token);
+    const after = Number(query.after ?? 0) || 0;
+    const wait = Math.max(0, Math.min(POLL_WAIT_MS, query.wait === undefined ? POLL_WAIT_MS : Number(query.wait) || 0));
+    const state = chatState(store);
+    const pending = () => state.messages.filter((m) => m.to === user && m.seq > after);
+    if (pending().length === 0 && wait > 0) await waitForMessage(state, user, wait);
+    const list = pending();
+    return ok({ messages: list.map(pushedRecord), last: list.length ? list[list.length - 1].seq : after });
+  },
+
+  hostChatConversations({ query, store }) {
+    const user = sessionUser(store, query.token);
+    const latest = new Map<string, RelayedMessage>();
+    for (const m of chatState(store).messages) {
+      if (m.from !== user && m.to !== user) continue;
+      latest.set(m.from === user ? m.to : m.from, m);
+    }
+    const list = [...latest.entries()]
+      .sort((a, b) => b[1].seq - a[1].seq)
+      .map(([partner, m]) => ({
+        userId: partner,
+        conversationId: conversationIdOf(user, partner),
+        timestamp: m.timestamp,
+        text: m.text,
+        msgType: 2,
+      }));
+    return ok(list);
+  },
+
+  // History between the session's user and one partner: the newest `limit` records before the
+  // cursor (msgId, or else timestamp), oldest first; type 1 marks what the partner sent.
+  hostChatMessages({ query, store }) {
+    const user = sessionUser(store, query.token);
+    const partner = (query.targetId ?? "").trim();
+    const limit = Math.max(1, Math.min(MAX_LIMIT, Number(query.limit) || 10));
+    let list = chatState(store).messages.filter(
+      (m) => (m.from === user && m.to === partner) || (m.from === partner && m.to === user),
+    );
+    const cursor = query.msgId ? list.findIndex((m) => m.msgId === query.msgId) : -1;
+    if (cursor >= 0) list = list.slice(0, cursor);
+    else if (query.timestamp) list = list.filter((m) => m.timestamp < Number(query.timestamp));
+    return ok(
+      list.slice(-limit).map((m) => ({
+        timestamp: m.timestamp,
+        msgId: m.msgId,
+        text: m.text,
+        type: m.from === partner ? 1 : 2,
+      })),
+    );
+  },
+};
+
+// Picture uploads of the stand-in host: POST /upload/ with the picture as the body stores it and
+// answers its address; GET /upload/<id> serves it back.
+const UPLOAD_TYPES: Record<string, string> = {
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/gif": "gif",
+  "image/webp": "webp",
+};
+const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+const MAX_UPLOADS = 500;
+
+interface Upload {
+  type: string;
+  body: Buffer;
+}
+
+function uploads(store: Store): Map<string, Upload> {
+  if (!store.data.hostUploads) store.data.hostUploads = new Map<string, Upload>();
+  return store.data.hostUploads as Map<string, Upload>;
+}
+
+function json(res: http.ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+  res.end(JSON.stringify(value));
+}
+
+export function serveUpload(req: http.IncomingMessage, res: http.ServerResponse, store: Store, rest: string): void {
+  if (req.method === "POST" && rest === "") {
+    const type = String(req.headers["content-type"] ?? "")
+      .split(";")[0]
+      .trim()
+      .toLowerCase();
+    const ext = UPLOAD_TYPES[type];
+    if (!ext) {
+      req.resume();
+      json(res, 415, fail("不支持的图片格式", "0001"));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_UPLOAD_BYTES) tooLarge = true;
+      else chunks.push(chunk);
+    });
+    req.on("end", () => {
+      if (tooLarge || size === 0) {
+        json(res, 413, fail("图片过大或为空", "0001"));
+        return;
+      }
+      const table = uploads(store);
+      if (table.size >= MAX_UPLOADS) table.delete(table.keys().next().value as string);
+      const id = `${randomUUID()}.${ext}`;
+      table.set(id, { type, body: Buffer.concat(chunks) });
+      json(res, 200, ok(`/upload/${id}`));
+    });
+    return;
+  }
+  const file = req.method === "GET" ? uploads(store).get(rest) : undefined;
+  if (!file) {
+    res.writeHead(404, { "Content-Type": "text/plain" });
+    res.end("not found");
+    return;
+  }
+  res.writeHead(200, {
+    "Content-Type": file.type,
+    "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
+  });
+  res.end(file.body);
+}
