@@ -1,0 +1,62 @@
+import { type Harness, startHarness } from "./harness";
+import { shellWithProbe } from "./probe";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => h?.close());
+
+describe("loading a fragment in Chromium", () => {
+  it("runs the fragment's scripts in order after its markup is in place, a failing one stopping only itself", async () => {
+    const { page, errors } = await h.newPage({ path: "/" });
+    await shellWithProbe(page);
+    const result = await page.evaluate(
+      () =>
+        new Promise<{ log: string[]; receiver: string; ids: string[]; scriptsLeft: number }>((resolve) => {
+          (window as unknown as { __loadLog: string[] }).__loadLog = [];
+          const probe = document.getElementById("probe")!;
+          QX(probe).load({
+            url: "pages/test/load-page.html",
+            selector: ".kq-page",
+            callback() {
+              const log = (window as unknown as { __loadLog: string[] }).__loadLog;
+              log.push("callback");
+              resolve({
+                log,
+                receiver: this.id,
+                ids: Array.from(probe.children).map((c) => c.id),
+                scriptsLeft: document.head.querySelectorAll("script").length,
+              });
+            },
+          });
+        }),
+    );
+    expect(result).toEqual({
+      log: ["first:1", "second:1", "third", "callback"],
+      receiver: "probe",
+      ids: ["page_loadprobe"],
+      scriptsLeft: 0,
+    });
+    expect(errors.length).toBe(1);
+    expect(errors[0]).toContain("fixture script fails on purpose");
+  });
+
+  it("leaves the container unchanged when the fragment is missing", async () => {
+    const { page } = await h.newPage({ path: "/" });
+    await shellWithProbe(page);
+    const html = await page.evaluate(async () => {
+      const probe = document.getElementById("probe")!;
+      probe.innerHTML = "<i>kept</i>";
+      let called = false;
+      QX(probe).load({
+        url: "pages/test/no-such-fragment.html",
+        selector: ".kq-page",
+        callback: () => (called = true),
+      });
+      await new Promise((r) => setTimeout(r, 500));
+      return `${probe.innerHTML}|${called}`;
+    });
+    expect(html).toBe("<i>kept</i>|false");
+  });
+});
