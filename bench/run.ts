@@ -1,0 +1,17 @@
+// Runs every benchmark in turn and prints its figures. Add a benchmark by adding its module here.
+const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
+  ["cold start and page change", () => import("./navigation")],
+  ["scroller fling", () => import("./scroller")],
+];
+
+async function main(): Promise<void> {
+  for (const [name, load] of benches) {
+    console.log(`# ${name}`);
+    await (await load()).run();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
