@@ -65,6 +65,8 @@ function waitForMessage(state: ChatState, user: string, ms: number): Promise<voi
       resolve();
     };
     const timer = setTimeout(done, ms);
+    // A waiting poller must not keep the process alive when the server closes.
+    timer.unref?.();
     waiters.add(done);
   });
 }
