@@ -1,0 +1,4 @@
+// The provider's centre ("我的").
+import { createCentrePage, PROVIDER_CENTRE } from "../shared/centre";
+
+KQ.PageHandler.createPage(createCentrePage(PROVIDER_CENTRE));

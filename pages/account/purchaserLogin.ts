@@ -1,0 +1,4 @@
+// The purchaser's login page.
+import { createLoginPage, LOGIN_CONFIG } from "../shared/login";
+
+KQ.PageHandler.createPage(createLoginPage(LOGIN_CONFIG.purchaser));
