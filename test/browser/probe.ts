@@ -4,6 +4,8 @@ import type { Page } from "playwright-core";
 
 export async function shellWithProbe(page: Page): Promise<void> {
   await page.waitForSelector(".kq-pagect1 #page_home");
+  // The start page's requests done: past 500 ms the loading box would cover the probe and take its touches.
+  await page.waitForLoadState("networkidle");
   await page.evaluate(() => {
     const probe = document.createElement("div");
     probe.id = "probe";
