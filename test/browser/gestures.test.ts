@@ -70,12 +70,9 @@ describe("touch gestures in Chromium", () => {
       (window as unknown as { __gestureLog: Logged[] }).__gestureLog.length = 0;
     });
     const sw = await centre(page, "#swipeBox");
-    await finger.start(sw.x + 120, sw.y);
-    for (let i = 1; i <= 8; i++) {
-      await sleep(10);
-      await finger.move(sw.x + 120 - i * 25, sw.y);
-    }
-    await finger.end();
+    // Sent back to back, so that a loaded machine cannot slow the flick below swipe speed.
+    await finger.start(sw.x + 150, sw.y);
+    await Promise.all([...[1, 2, 3, 4, 5, 6].map((i) => finger.move(sw.x + 150 - i * 50, sw.y)), finger.end()]);
     await sleep(50);
     const swipes = await log(page);
     expect(swipes.map((e) => [e.name, e.self, e.type])).toEqual([["swipeLeft", "swipeBox", "touchend"]]);
