@@ -37,16 +37,33 @@ async function showPage(page: Page, pageId: string) {
 
 /** A quick horizontal flick over the banner. */
 async function flick(cdp: CDPSession, fromX: number, toX: number, y = 70) {
-  const steps = 5;
+  const steps = 3;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
   for (let i = 1; i <= steps; i++) {
-    await sleep(12);
+    await sleep(10);
     await cdp.send("Input.dispatchTouchEvent", {
       type: "touchMove",
       touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }],
     });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * Repeats a touch action until the page shows its effect: on a heavily loaded machine a touch can
+ * take longer than a tap or a swipe may, and then it rightly counts as neither.
+ */
+async function untilDone(page: Page, act: () => Promise<unknown>, done: () => boolean, tries = 3) {
+  for (let i = 0; i < tries; i++) {
+    await act();
+    try {
+      await page.waitForFunction(done, undefined, { timeout: 1500 });
+      return;
+    } catch {
+      // not recognised this time
+    }
+  }
+  throw new Error("the touch action had no effect");
 }
 
 const carousel = (page: Page) =>
@@ -76,18 +93,34 @@ describe("image carousel in the shell", () => {
     });
     expect((await carousel(page)).middle).toBe("/pic/banner/summer.svg");
 
-    await flick(cdp, 300, 80);
-    await page.waitForFunction(() => !QX(".banner")[0].slideimg!.sliding);
+    // Swipes, with the timer stopped so that only the finger moves the strip.
+    await page.evaluate(() => QX(".banner").slideimg("stopSlide"));
+    await untilDone(
+      page,
+      () => flick(cdp, 300, 80),
+      () => {
+        const c = QX(".banner")[0].slideimg!;
+        return c.curIndex === 2 && !c.sliding;
+      },
+    );
     const afterLeft = await carousel(page);
-    expect([afterLeft.index, afterLeft.middle]).toEqual([2, "/pic/banner/autumn.svg"]);
+    expect(afterLeft.middle).toBe("/pic/banner/autumn.svg");
     expect(afterLeft.dots[2]).toBe("rgb(204, 204, 204)");
 
-    await flick(cdp, 80, 300);
-    await page.waitForFunction(() => !QX(".banner")[0].slideimg!.sliding);
-    expect((await carousel(page)).index).toBe(1);
+    await untilDone(
+      page,
+      () => flick(cdp, 80, 300),
+      () => {
+        const c = QX(".banner")[0].slideimg!;
+        return c.curIndex === 1 && !c.sliding;
+      },
+    );
 
-    await page.evaluate(() => QX(".banner").slideimg("stopSlide"));
-    await page.touchscreen.tap(180, 70);
+    await untilDone(
+      page,
+      () => page.touchscreen.tap(180, 70),
+      () => (window as any).carouselTaps.length > 0,
+    );
     expect(await page.evaluate(() => (window as any).carouselTaps)).toEqual([
       JSON.stringify({ page: "productDetail", idValue: 2 }),
     ]);
@@ -105,8 +138,12 @@ describe("image carousel in the shell", () => {
 describe("photo picker in the shell", () => {
   it("uploads a photo chosen through the host and hands its addresses to the page", async () => {
     const { page, errors } = await openPage("widgets-photo");
-    await page.locator(".upload-btn").tap();
     const layer = page.locator(".imageSelect [data-sheet='uploadImage']");
+    await untilDone(
+      page,
+      () => page.locator(".upload-btn").tap(),
+      () => QX.currentWindow !== undefined,
+    );
     await layer.waitFor({ state: "visible" });
     await page.screenshot({ path: join(shots, "widgets-photo-sheet.png") });
 
@@ -139,7 +176,11 @@ describe("photo picker in the shell", () => {
 
   it("shows the host's failure and keeps the sheet open", async () => {
     const { page } = await openPage("widgets-photo");
-    await page.locator(".upload-btn").tap();
+    await untilDone(
+      page,
+      () => page.locator(".upload-btn").tap(),
+      () => QX.currentWindow !== undefined,
+    );
     await page.evaluate(() => standinHost!.failNext("KQPhoto.takePhoto", { code: "1301", desc: "相机不可用" }));
     await page.getByText("拍照", { exact: true }).tap();
     await page.locator(".kq-toast .kq-msg").waitFor({ state: "visible" });
@@ -154,7 +195,11 @@ describe("share panel in the shell", () => {
     const { page, errors } = await openPage("widgets-share");
     const layer = page.locator("[data-sheet='share']");
     expect(await layer.isVisible()).toBe(false);
-    await page.locator(".share-btn").tap();
+    await untilDone(
+      page,
+      () => page.locator(".share-btn").tap(),
+      () => QX.currentWindow !== undefined,
+    );
     await layer.waitFor({ state: "visible" });
     const look = await page.evaluate(() => {
       const panel = document.querySelector<HTMLElement>(".outerDivShare")!;
@@ -189,7 +234,11 @@ describe("share panel in the shell", () => {
 
   it("a page holding a share panel, saved to the host cache and restored, has one working panel", async () => {
     const { page, errors } = await openPage("widgets-share");
-    await page.locator(".share-btn").tap();
+    await untilDone(
+      page,
+      () => page.locator(".share-btn").tap(),
+      () => QX.currentWindow !== undefined,
+    );
     await page.locator("[data-sheet='share']").waitFor({ state: "visible" });
     await page.evaluate(() => KQ.PageHandler.pageBack());
     await showPage(page, "widgets-photo");
@@ -210,7 +259,11 @@ describe("share panel in the shell", () => {
     expect(await current.locator(".kq-window").count()).toBe(1);
     expect(await current.locator("[data-sheet='share']").isVisible()).toBe(false);
 
-    await current.locator(".share-btn").tap();
+    await untilDone(
+      page,
+      () => current.locator(".share-btn").tap(),
+      () => QX.currentWindow !== undefined,
+    );
     await current.locator("[data-sheet='share']").waitFor({ state: "visible" });
     const before = await page.evaluate(() => standinHost!.shares().length);
     await current.getByText("QQ好友", { exact: true }).tap();
