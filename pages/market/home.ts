@@ -68,7 +68,8 @@ const home: HomePage = {
 };
 
 const list = new PagedList<HomeReply>({
-  send: (_query, reply) => QX.ajax.getJSON(KQCommon.getUrl("get?action=taroviIndex"), reply),
+  send: (_query, reply, done) =>
+    QX.ajax.getJSON(KQCommon.getUrl("get?action=taroviIndex"), undefined, reply, { complete: done }),
   onReply: render,
   releaseLabel: "drag",
   ...frameworkHooks(),

@@ -8,7 +8,7 @@
 /** Pulling down by more than this many pixels and letting go reloads the first page. */
 export const PULL_REFRESH_PX = 50;
 export const NO_MORE_TEXT = "没有更多了";
-/** A load this old counts as lost (the request layer reports failures, not to the list). */
+/** A load this old counts as lost even if its request never ends (the layer sets no time-out). */
 export const STALE_LOAD_MS = 8000;
 
 export const LOADER_HIDDEN = 0;
@@ -43,8 +43,11 @@ export interface PlaceHolder {
 export interface PagedListOptions<R = any> {
   /** The page's paging state; absent for a list that loads in one piece (the home page). */
   paging?: () => PagingState;
-  /** Sends the request: `page` and `rows` go first in the query (null when not paged). Calls `reply` for a handled reply. */
-  send: (query: { page: number; rows: number } | null, reply: (r: R) => void) => void;
+  /**
+   * Sends the request: `page` and `rows` go first in the query (null when not paged). Calls `reply`
+   * for a handled reply, and `done` once the request has ended, whatever came of it.
+   */
+  send: (query: { page: number; rows: number } | null, reply: (r: R) => void, done: () => void) => void;
   /** The items of a reply; the array `result` unless told otherwise. */
   items?: (reply: R) => unknown[];
   /** Places the items: replace for a reply to page 0, append for a later page. */
@@ -143,7 +146,14 @@ export class PagedList<R = any> {
     const seq = ++this.seq;
     this.inFlight = { seq, at: this.now() };
     const query = paging ? { page: paging.page, rows: paging.rows } : null;
-    this.o.send(query, (reply) => this.handle(seq, query, reply));
+    this.o.send(
+      query,
+      (reply) => this.handle(seq, query, reply),
+      () => {
+        // A failed load ends here: the next bottom reach may send again.
+        if (this.inFlight?.seq === seq) this.inFlight = null;
+      },
+    );
   }
 
   private handle(seq: number, query: { page: number; rows: number } | null, reply: R): void {

@@ -15,6 +15,7 @@ import {
 interface Sent {
   query: { page: number; rows: number } | null;
   reply: (r: unknown) => void;
+  done: () => void;
 }
 
 const margin = (top: number) => ({ left: 0, top, right: 0, bottom: 0 });
@@ -30,7 +31,7 @@ function setup(rows = 10, releaseLabel: "drag" | "reachTop" = "reachTop") {
   const refreshed: number[] = [];
   const list = new PagedList({
     paging: () => paging,
-    send: (query, reply) => sent.push({ query, reply }),
+    send: (query, reply, done) => sent.push({ query, reply, done }),
     render: (its, replace) => {
       shown = replace ? [...(its as any)] : [...shown, ...(its as any)];
     },
@@ -123,14 +124,27 @@ describe("paged list", () => {
     expect(t.sent[2].query).toEqual({ page: 1, rows: 2 });
   });
 
-  it("a failed load (no handled reply) leaves the list and paging unchanged", () => {
+  it("a failed load (no handled reply) leaves the list and paging unchanged, and the next reach sends again", () => {
     const t = setup(2);
     t.list.refresh();
     t.answer(0, 2);
-    t.list.loadMore(); // never answered: the request layer reported the failure
+    t.list.loadMore();
+    t.sent[1].done(); // ended without a handled reply: the request layer reported the failure
     expect(t.paging).toEqual({ page: 1, rows: 2, lastPage: false });
     expect(t.shown()).toEqual([0, 1]);
     expect(t.loader.at(-1)).toBe(LOADER_LOADING);
+    t.list.loadMore();
+    expect(t.sent).toHaveLength(3);
+    expect(t.sent[2].query).toEqual({ page: 1, rows: 2 });
+  });
+
+  it("the end of a superseded load does not unblock the latest one", () => {
+    const t = setup(2);
+    t.list.refresh();
+    t.list.refresh();
+    t.sent[0].done();
+    t.list.loadMore();
+    expect(t.sent).toHaveLength(2);
   });
 
   it("a double bottom reach while loading sends one request; a lost load stops blocking after a while", () => {
@@ -259,7 +273,7 @@ describe("keeping the place", () => {
     const sent: Sent[] = [];
     const again = new PagedList({
       paging: () => saved,
-      send: (query, reply) => sent.push({ query, reply }),
+      send: (query, reply, done) => sent.push({ query, reply, done }),
       render: () => {},
       setLoader: () => {},
       toast: () => {},
