@@ -91,6 +91,12 @@ interface SlideRun {
   endX: number;
   endY: number;
 }
+interface Sizes {
+  nw: number;
+  nh: number;
+  W: number;
+  H: number;
+}
 interface Measure {
   m: ScrollMargins;
   w: number;
@@ -182,6 +188,7 @@ export class Scroller {
   private updateTimer: ReturnType<typeof setInterval> | undefined;
   private endTimer: ReturnType<typeof setTimeout> | undefined;
   private prev: ScrollMargins | null = null;
+  private sized: Sizes | null = null;
   // The transform keeps whole pixels only when read back; the fraction of damped steps is kept
   // here so that a slow pull past an edge still moves.
   private fx = 0;
@@ -280,18 +287,30 @@ export class Scroller {
     };
   }
 
-  // Sizes are read when used, so rows added later and the current scale always count.
-  private measure(at: Point = this.place()): Measure {
+  // Sizes are read when used, so rows added later always count. Within one touch event they are
+  // read once, before the first write, so that a move never makes the browser recompute styles.
+  private sizes(): Sizes {
+    if (this.sized) return this.sized;
     const c = this.content;
-    const [sx, sy] = QX.getTransParams(c, 2);
-    const nw = c.offsetWidth;
-    const nh = c.offsetHeight;
+    return { nw: c.offsetWidth, nh: c.offsetHeight, W: this.wrap.clientWidth, H: this.wrap.clientHeight };
+  }
+
+  private withSizes(e: TouchEvent, handle: (e: TouchEvent) => void): void {
+    this.sized = this.sizes();
+    try {
+      handle.call(this, e);
+    } finally {
+      this.sized = null;
+    }
+  }
+
+  private measure(at: Point = this.place()): Measure {
+    const [sx, sy] = QX.getTransParams(this.content, 2);
+    const { nw, nh, W, H } = this.sizes();
     const w = int(nw * sx);
     const h = int(nh * sy);
     const offL = -(nw / 2) * (sx - 1);
     const offT = -(nh / 2) * (sy - 1);
-    const W = this.wrap.clientWidth;
-    const H = this.wrap.clientHeight;
     return { m: marginsOf(offL + at.x, offT + at.y, w, h, W, H), w, h, W, H, offL, offT };
   }
 
@@ -371,10 +390,10 @@ export class Scroller {
   private attach(): void {
     const w = this.wrap;
     // Non-passive: the moves' default handling must really be cancelled.
-    w.addEventListener("touchstart", (e) => this.onStart(e), { passive: false });
-    w.addEventListener("touchmove", (e) => this.onMove(e), { passive: false });
-    w.addEventListener("touchend", (e) => this.onEnd(e), { passive: false });
-    w.addEventListener("touchcancel", (e) => this.onEnd(e), { passive: false });
+    w.addEventListener("touchstart", (e) => this.withSizes(e, this.onStart), { passive: false });
+    w.addEventListener("touchmove", (e) => this.withSizes(e, this.onMove), { passive: false });
+    w.addEventListener("touchend", (e) => this.withSizes(e, this.onEnd), { passive: false });
+    w.addEventListener("touchcancel", (e) => this.withSizes(e, this.onEnd), { passive: false });
     w.addEventListener("transitionend", (e) => this.onTransitionEnd(e));
   }
 

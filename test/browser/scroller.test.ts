@@ -1,0 +1,148 @@
+// The scroller under real touch input in Chromium: a 100-row list in a 667 px page.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import * as esbuild from "esbuild";
+import type { CDPSession, Page } from "playwright-core";
+import { type Harness, startHarness } from "./harness";
+
+const root = join(__dirname, "../..");
+let h: Harness;
+let bundle: string;
+const css = readFileSync(join(root, "styles/scroller.css"), "utf8");
+
+beforeAll(async () => {
+  h = await startHarness();
+  const out = await esbuild.build({
+    stdin: { contents: 'import "./framework/core/qx"; import "./framework/widgets/scroller";', resolveDir: root },
+    bundle: true,
+    format: "iife",
+    target: "es2020",
+    write: false,
+    define: { __KQ_DOMAIN__: JSON.stringify("http://localhost/") },
+  });
+  bundle = out.outputFiles[0].text;
+});
+afterAll(async () => h?.close());
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function openList(rows = 100): Promise<{ page: Page; cdp: CDPSession; errors: string[] }> {
+  const { page, context, errors } = await h.newPage({ path: "/pages/test/scroller-list.html", hasTouch: true });
+  await page.addStyleTag({ content: css });
+  await page.addScriptTag({ content: bundle });
+  await page.evaluate((n) => (window as any).setupList(n), rows);
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, errors };
+}
+
+/** One finger from `from` to `to` in `steps` moves over about `ms`, then lifted (unless hold). */
+async function swipe(cdp: CDPSession, from: number, to: number, ms: number, steps: number, hold = false) {
+  const x = 180;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    await sleep(ms / steps);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
+    });
+  }
+  if (!hold) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const loc = (page: Page) => page.evaluate(() => QX("#list").scroller("getScrollLoc") as { top: number; left: number });
+const shown = (page: Page) => page.evaluate(() => (window as any).shownTop() as number);
+const log = (page: Page) => page.evaluate(() => (window as any).log);
+
+/** Waits until the content stands still on screen. */
+async function settle(page: Page): Promise<number> {
+  let last = await shown(page);
+  for (let i = 0; i < 60; i++) {
+    await sleep(100);
+    const now = await shown(page);
+    if (Math.abs(now - last) < 0.5) return now;
+    last = now;
+  }
+  return last;
+}
+
+describe("scroller in Chromium with touch", () => {
+  it("carries a fast fling on with momentum and stops inside the edges, with bars", async () => {
+    const { page, cdp, errors } = await openList();
+    await swipe(cdp, 550, 250, 90, 6);
+    const atRelease = await loc(page);
+    // The slide's end is written at once; the screen gets there over time.
+    expect(atRelease.top).toBeLessThan(-300 - 300);
+    await sleep(150);
+    const midway = await shown(page);
+    expect(midway).toBeLessThan(-300);
+    expect(midway).toBeGreaterThan(atRelease.top);
+    expect(await page.locator(".qx-scrollbar-v.qx-scrollbar-on").count()).toBe(1);
+    await page.screenshot({ path: join(root, ".reports/scroller-fling.png") });
+    const rest = await settle(page);
+    expect(Math.trunc(rest)).toBe(atRelease.top);
+    expect(rest).toBeLessThanOrEqual(0);
+    expect(rest).toBeGreaterThanOrEqual(667 - 6000);
+    const l = await log(page);
+    expect(l.drop).toHaveLength(1);
+    expect(l.reachbottom).toHaveLength(0);
+    // No native scrolling anywhere.
+    expect(await page.evaluate(() => [window.scrollY, document.getElementById("wrap")!.scrollTop])).toEqual([0, 0]);
+    await sleep(1100);
+    expect(await page.locator(".qx-scrollbar-v.qx-scrollbar-on").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("damps a pull down past the top and springs back after the release", async () => {
+    const { page, cdp } = await openList();
+    await swipe(cdp, 150, 450, 600, 30, true);
+    const pulled = await loc(page);
+    // 300 px of finger past the edge: damped by 2 after the first step.
+    expect(pulled.top).toBeGreaterThan(130);
+    expect(pulled.top).toBeLessThan(170);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    const l = await log(page);
+    expect(l.drop[0].top).toBe(pulled.top);
+    expect(l.reachtop).toHaveLength(1);
+    expect(await loc(page)).toEqual({ top: 0, left: 0 });
+    await sleep(250);
+    expect(await shown(page)).toBeGreaterThan(0); // still on its way back
+    expect(await settle(page)).toBe(0);
+  });
+
+  it("calls onreachbottom once on the way to the end, and reaches rows appended later", async () => {
+    const { page, cdp } = await openList();
+    const flingToEnd = async (end: number) => {
+      for (let i = 0; i < 12; i++) {
+        await swipe(cdp, 600, 200, 80, 5);
+        await settle(page);
+        if ((await loc(page)).top === end) return;
+      }
+    };
+    await flingToEnd(667 - 6000);
+    expect(await loc(page)).toEqual({ top: 667 - 6000, left: 0 });
+    let l = await log(page);
+    expect(l.reachbottom).toHaveLength(1);
+    expect(l.reachbottom[0].bottom).toBeGreaterThan(0);
+    expect(l.reachbottom[0].bottom).toBeLessThanOrEqual(100);
+
+    // The next page of rows arrives: the same scroller reaches the new end.
+    await page.evaluate(() => (window as any).addRows(100));
+    await flingToEnd(667 - 12000);
+    expect(await loc(page)).toEqual({ top: 667 - 12000, left: 0 });
+    l = await log(page);
+    expect(l.reachbottom).toHaveLength(2);
+  });
+
+  it("stops a running slide where it is at a touch", async () => {
+    const { page, cdp } = await openList();
+    await swipe(cdp, 550, 250, 90, 6);
+    const end = (await loc(page)).top;
+    await sleep(200);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 180, y: 300 }] });
+    const stopped = (await loc(page)).top;
+    expect(stopped).toBeGreaterThan(end);
+    await sleep(300);
+    expect(Math.abs((await shown(page)) - stopped)).toBeLessThan(1);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  });
+});
