@@ -361,6 +361,24 @@ describe("scroller release", () => {
     expect(loc(list)[1]).toBe(end);
   });
 
+  it("treats a cancelled touch as a release, so a pulled list still springs back", () => {
+    const ondrop = vi.fn();
+    const { wrap, list } = make({ direction: 2, ondrop });
+    drag(
+      wrap,
+      [
+        [100, 300],
+        [100, 340],
+      ],
+      16,
+      false,
+    );
+    touch("touchcancel", wrap, []);
+    expect(ondrop).toHaveBeenCalledTimes(1);
+    expect(loc(list)).toEqual([0, 0]);
+    expect(list.style.transition).toContain("500ms");
+  });
+
   it("gives no speed and no slide when the release comes at the moment of the touch", () => {
     const { wrap, list } = make({ direction: 2 });
     touch("touchstart", wrap, [[100, 300]]);
