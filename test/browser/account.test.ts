@@ -167,6 +167,38 @@ describe("login and the centres", () => {
     expect(errors).toEqual([]);
   });
 
+  it("opens the customer service chat once the service has answered, and changes the logo through the photo sheet", async () => {
+    const { page, errors } = await openHome();
+    await page.evaluate(() => KQ.PageHandler.changePage("purchaserLogin"));
+    await waitForPage(page, "purchaserLogin");
+    await logIn(page, "13800000001", "buyer123");
+    await waitForPage(page, "purchaserCenter");
+    const buyer = page.locator("#page_purchaserCenter");
+    await buyer.locator(".centre-name", { hasText: "丽人内衣店" }).waitFor();
+    await page.waitForFunction(() =>
+      document.querySelector("#page_purchaserCenter [data-control='service']")?.getAttribute("serviceUserId"),
+    );
+
+    await buyer.locator("[data-control='service']").tap();
+    await waitForPage(page, "chat");
+    expect(
+      await page.evaluate(() => (globalThis as unknown as { page_chat: { userId: string } }).page_chat.userId),
+    ).toBe("chat_service");
+    await back(page, "purchaserCenter");
+
+    await buyer.locator(".centre-logo").tap();
+    await buyer.locator(".imageSelect [data-sheet='uploadImage']").waitFor();
+    await buyer.locator(".imageSelect div", { hasText: /^从相册中选择$/ }).tap();
+    await page.waitForFunction(() => standinHost?.answerPhoto("sample"));
+    const update = await (await page.waitForResponse((r) => r.url().includes("action=updatePurchaserInfo"))).json();
+    expect(update.message).toBe("修改logo成功!");
+    await buyer.locator(".message-box", { hasText: "修改logo成功!" }).waitFor();
+    const sent = (await h.control("log", { action: "updatePurchaserInfo" })) as Array<{ query: { logoImg: string } }>;
+    expect(await buyer.locator(".centre-logo").getAttribute("src")).toBe(sent[0].query.logoImg);
+    await buyer.locator(".message-box").waitFor({ state: "hidden" });
+    expect(errors).toEqual([]);
+  });
+
   it("a provider login opens the provider centre; a second login as purchaser replaces the token and role", async () => {
     const { page, errors } = await openHome();
     await page.evaluate(() => KQ.PageHandler.changePage("providerLogin"));
