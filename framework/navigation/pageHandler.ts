@@ -121,8 +121,12 @@ function place(el: HTMLElement | undefined, x: number): void {
   if (el) el.style.transform = `translate3d(${x}px,0px,0px)`;
 }
 
+/**
+ * Removing a transition writes "none": an empty value would leave a running slide going on to its
+ * end, since its end value still matches what the style asks for.
+ */
 function setTransition(el: HTMLElement | undefined, value: string): void {
-  if (el) el.style.transition = value;
+  if (el) el.style.transition = value || "none";
 }
 
 function makeMask(): HTMLElement {

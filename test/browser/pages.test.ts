@@ -86,14 +86,23 @@ describe("start-up", () => {
 describe("page change and back", () => {
   it("slides the next page in from the right within about 300 ms, animating on the way", async () => {
     const { page, errors } = await shell();
-    const t0 = Date.now();
-    await page.evaluate(() => KQ.PageHandler.changePage("navA"));
-    await page.waitForTimeout(120);
-    const mid = await translateX(page, 0);
-    expect(mid).toBeGreaterThan(W);
-    expect(mid).toBeLessThan(2 * W);
-    await page.waitForFunction(() => !KQ.PageHandler.pageMoving);
-    expect(Date.now() - t0).toBeLessThan(700);
+    // Sampled in the page, frame by frame, so a busy test machine's round trips don't skew it.
+    const { samples, ms } = await page.evaluate(
+      () =>
+        new Promise<{ samples: number[]; ms: number }>((resolve) => {
+          const samples: number[] = [];
+          const t0 = performance.now();
+          KQ.PageHandler.changePage("navA");
+          const step = () => {
+            samples.push(new DOMMatrix(getComputedStyle(KQ.PageHandler.pagect[0]).transform).m41);
+            if (KQ.PageHandler.pageMoving) requestAnimationFrame(step);
+            else resolve({ samples, ms: performance.now() - t0 });
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    expect(samples.some((x) => x > W && x < 2 * W)).toBe(true);
+    expect(ms).toBeLessThan(700);
     expect(await translateX(page, 0)).toBe(W);
     expect(await translateX(page, 1)).toBe(0);
     expect(await page.evaluate(() => QX(".title")[0]?.textContent)).toBe("页面 A");

@@ -221,7 +221,7 @@ describe("page change", () => {
     vi.advanceTimersByTime(300);
     expect(PH.pageMoving).toBe(false);
     expect(PH.mask.style.display).toBe("none");
-    expect(ct(0).style.transition).toBe("");
+    expect(ct(0).style.transition).toBe("none");
     expect(ct(1).innerHTML).toBe("");
     expect(LOG).toEqual(["home:hide", "A:init", "A:show"]);
     expect(ctrl("A")?.x).toBe(1);
@@ -244,7 +244,7 @@ describe("page change", () => {
   ])("switches at once with a slide time of %s", (_label, t) => {
     PH.changePage("A", {}, false, 0, t as any);
     expect([pos(0), pos(1)]).toEqual([at(W), at(0)]);
-    expect(ct(0).style.transition).toBe("");
+    expect(ct(0).style.transition).toBe("none");
     settle();
     expect(PH.pageMoving).toBe(false);
   });
