@@ -1,0 +1,244 @@
+// Stand-in actions of the commodity detail page: the product record, the specification popup's
+// data and the add to the cart, favourites, the compare list, share content, and the second
+// pane's picture-text detail, properties and similar commodities. Reads the seed catalogue.
+import { addToCart, cartKinds, cartLines, type MarketId } from "../cartStore";
+import {
+  type CommodityRecord,
+  catalogueOf,
+  findSku,
+  getCommodity,
+  getProvider,
+  listPrice,
+  skuGrid,
+  stockOf,
+} from "../seed/catalogue";
+import type { Store } from "../store";
+import { type ActionTable, fail, ok } from "../types";
+
+/** Where shared commodities are shown to people outside the app (the share card's address). */
+export const SHARE_ORIGIN = "https://m.tarovi.example";
+/** How many similar commodities the second pane gets. */
+export const SIMILAR_COUNT = 6;
+/** The largest quantity one add takes (the popup's field holds at most nine digits). */
+const MAX_ADD = 999_999_999;
+
+// ---------------------------------------------------------------------------------------------
+// Favourites and the compare list, per account
+
+export interface Collections {
+  commodities: number[];
+  providers: number[];
+}
+
+export function collectionsOf(store: Store, accountId: number): Collections {
+  if (!store.data.collections) store.data.collections = {};
+  const all = store.data.collections as Record<number, Collections>;
+  if (!all[accountId]) all[accountId] = { commodities: [], providers: [] };
+  return all[accountId];
+}
+
+/** The account's compare list: commodity ids in the order added, each once. */
+export function compareListOf(store: Store, accountId: number): number[] {
+  if (!store.data.compare) store.data.compare = {};
+  const all = store.data.compare as Record<number, number[]>;
+  if (!all[accountId]) all[accountId] = [];
+  return all[accountId];
+}
+
+function setMember(list: number[], id: number, on: boolean): void {
+  const at = list.indexOf(id);
+  if (on && at < 0) list.push(id);
+  if (!on && at >= 0) list.splice(at, 1);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading queries
+
+/** The commodity of a query's `commodityId`, on the shelf; otherwise a refusal. */
+function shownCommodity(store: Store, id: string | undefined): CommodityRecord | ReturnType<typeof fail> {
+  if (id === undefined || !/^\d{1,15}$/.test(id)) return fail("缺少商品编号");
+  const c = getCommodity(store, id);
+  if (!c?.onShelf) return fail("该商品不存在或已下架");
+  return c;
+}
+
+function isRefusal(v: unknown): v is ReturnType<typeof fail> {
+  return typeof v === "object" && v !== null && (v as { success?: unknown }).success === false;
+}
+
+/** `identity` of the role-bound actions: 0 (purchaser) is the only one these actions take. */
+function purchaserIdentity(identity: string | undefined): boolean {
+  return identity === "0";
+}
+
+/** `method`: 1 sets the favourite mark, 0 clears it. */
+function method(text: string | undefined): boolean | null {
+  if (text === "1") return true;
+  if (text === "0") return false;
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Records as the detail page and the popup read them
+
+/** The detail page's product record. The tag price goes as `price`. */
+export function productRecord(store: Store, c: CommodityRecord) {
+  const p = getProvider(store, c.providerId);
+  return {
+    commodityId: c.commodityId,
+    commodityName: c.commodityName,
+    commodityNo: c.commodityNo,
+    manuStyleName: c.manuStyleName,
+    commodityImg: c.pictures.join(","),
+    levelprices: c.levelprices.map((t) => ({ ...t })),
+    price: c.tagPrice,
+    stocks: stockOf(c),
+    postFee: c.postFee,
+    provider: p
+      ? {
+          providerId: p.providerId,
+          logoImg: p.logoImg,
+          companyName: p.companyName,
+          address: p.address,
+          providerAuth: p.providerAuth.map((a) => ({ ...a })),
+        }
+      : null,
+    commodityTag: c.commodityTag.map((t) => ({ ...t })),
+    commoditySpec: c.commoditySpec.map((g) => ({ specName: g.specName, specValueList: [...g.specValueList] })),
+    commentNum: c.commentNum,
+    commentScore: c.commentScore,
+    serviceUserId: p?.serviceUserId ?? "",
+  };
+}
+
+/** The popup's data: head, groups and the SKU grid ("id-stock" cells, null when not sold). */
+export function popupRecord(c: CommodityRecord) {
+  return {
+    price: listPrice(c),
+    thumpImg: c.thumpImg,
+    commodityName: c.commodityName,
+    totalNum: stockOf(c),
+    specs: c.commoditySpec.map((g) => ({ specName: g.specName, specValueList: [...g.specValueList] })),
+    array: skuGrid(c),
+  };
+}
+
+function similarOf(store: Store, c: CommodityRecord) {
+  const all = catalogueOf(store).commodities.filter((x) => x.onShelf && x.commodityId !== c.commodityId);
+  // Same second-level category first, then the rest of the first-level one.
+  const near = [
+    ...all.filter((x) => x.commodityCateId === c.commodityCateId),
+    ...all.filter((x) => x.commodityCateId !== c.commodityCateId && x.cateId === c.cateId),
+  ];
+  return near.slice(0, SIMILAR_COUNT).map((x) => ({
+    commodityId: x.commodityId,
+    thumpImg: x.thumpImg,
+    commodityName: x.commodityName,
+    price: listPrice(x),
+    stocks: stockOf(x),
+  }));
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export const actions: ActionTable = {
+  productDetail({ query, store }) {
+    const c = shownCommodity(store, query.commodityId);
+    if (isRefusal(c)) return c;
+    return ok(productRecord(store, c));
+  },
+
+  placeOrder({ query, store }) {
+    const c = shownCommodity(store, query.commodityId);
+    if (isRefusal(c)) return c;
+    return ok(popupRecord(c));
+  },
+
+  shareCommodity({ query, store }) {
+    const c = shownCommodity(store, query.commodityId);
+    if (isRefusal(c)) return c;
+    const p = getProvider(store, c.providerId);
+    return ok({
+      imageUrl: SHARE_ORIGIN + encodeURI(c.thumpImg),
+      context: `${c.commodityName}，${listPrice(c)}元起批，${p?.companyName ?? ""}`,
+      title: c.commodityName,
+      url: `${SHARE_ORIGIN}/commodity/${c.commodityId}`,
+    });
+  },
+
+  checkCollection({ query, store }) {
+    const { account } = store.requireSession(query.token);
+    const c = shownCommodity(store, query.commodityId);
+    if (isRefusal(c)) return c;
+    const mine = collectionsOf(store, account.id);
+    return ok({
+      commodityCollection: mine.commodities.includes(c.commodityId) ? 1 : 0,
+      providerCollection: mine.providers.includes(c.providerId) ? 1 : 0,
+    });
+  },
+
+  collectCommodity({ query, store }) {
+    const { account } = store.requireSession(query.token);
+    const on = method(query.method);
+    if (on === null) return fail("参数错误");
+    const c = shownCommodity(store, query.commodityId);
+    if (isRefusal(c)) return c;
+    setMember(collectionsOf(store, account.id).commodities, c.commodityId, on);
+    return ok(null);
+  },
+
+  collectShop({ query, store }) {
+    const { account } = store.requireSession(query.token);
+    const on = method(query.method);
+    if (on === null) return fail("参数错误");
+    const p = /^\d{1,15}$/.test(query.providerId ?? "") ? getProvider(store, query.providerId) : undefined;
+    if (!p) return fail("店铺不存在");
+    setMember(collectionsOf(store, account.id).providers, p.providerId, on);
+    return ok(null);
+  },
+
+  addCompare({ query, store }) {
+    const { account } = store.requireSession(query.token);
+    const c = shownCommodity(store, query.commodityId);
+    if (isRefusal(c)) return c;
+    setMember(compareListOf(store, account.id), c.commodityId, true);
+    return ok(null);
+  },
+
+  "img-text-detail"({ query, store }) {
+    const c = shownCommodity(store, query.commodityId);
+    if (isRefusal(c)) return c;
+    return ok({ commodityDesc: c.commodityDesc, commodityImgs: c.detailImgs.map((imgUrl) => ({ imgUrl })) });
+  },
+
+  commodityPropertype({ query, store }) {
+    const c = shownCommodity(store, query.commodityId);
+    if (isRefusal(c)) return c;
+    return ok(c.properties.map((p) => ({ ...p })));
+  },
+
+  commodityrecommend({ query, store }) {
+    const c = shownCommodity(store, query.commodityId);
+    if (isRefusal(c)) return c;
+    return ok(similarOf(store, c));
+  },
+
+  submitShoppingCart({ query, store }) {
+    const { account } = store.requireSession(query.token, "purchaser");
+    if (!purchaserIdentity(query.identity)) return fail("请切换到采购商账号！", "1003");
+    const found = /^\d{1,15}$/.test(query.subskuId ?? "") ? findSku(store, query.subskuId!) : undefined;
+    if (!found?.commodity.onShelf) return fail("请选择商品规格");
+    const count = /^\d{1,9}$/.test(query.commodityNum ?? "") ? Number(query.commodityNum) : 0;
+    if (count < 1 || count > MAX_ADD) return fail("请输入正确的数量");
+    const { commodity, sku } = found;
+    const market = commodity.manuStyleId as MarketId;
+    const lines = cartLines(store, account.id, market);
+    // Spot pieces come out of stock; futures are produced to order and take any quantity.
+    if (market === 1) {
+      const held = lines.find((l) => l.subskuId === sku.subskuId)?.commodityCount ?? 0;
+      if (held + count > sku.stock) return fail("库存不足！");
+    }
+    addToCart(store, account.id, market, { subskuId: sku.subskuId, commodityId: commodity.commodityId, count });
+    return ok(null, { number: cartKinds(lines) });
+  },
+};

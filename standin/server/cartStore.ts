@@ -1,0 +1,58 @@
+// The purchasers' carts: one list of lines per account and market, kept in the store's data as
+// `carts[accountId][manuStyleId]`. The detail page's add and the cart pages share these lines.
+import type { Store } from "./store";
+
+/** One cart line: a SKU and how many pieces of it the purchaser holds. */
+export interface CartLine {
+  shoppingCartId: number;
+  subskuId: number;
+  commodityId: number;
+  commodityCount: number;
+}
+
+/** 1 spot, 0 futures, as in requests. */
+export type MarketId = 0 | 1;
+
+export type CartTable = Record<number, Record<MarketId, CartLine[]>>;
+
+function table(store: Store): CartTable {
+  if (!store.data.carts) store.data.carts = {} as CartTable;
+  return store.data.carts as CartTable;
+}
+
+/** The lines of one account's cart of one market (created empty when missing). */
+export function cartLines(store: Store, accountId: number, market: MarketId): CartLine[] {
+  const carts = table(store);
+  if (!carts[accountId]) carts[accountId] = { 0: [], 1: [] };
+  return carts[accountId][market];
+}
+
+/** How many different commodities a cart holds. */
+export function cartKinds(lines: CartLine[]): number {
+  return new Set(lines.map((l) => l.commodityId)).size;
+}
+
+/** Adds pieces of a SKU: to its line when the cart holds one, else as a new line. Returns the line. */
+export function addToCart(
+  store: Store,
+  accountId: number,
+  market: MarketId,
+  item: { subskuId: number; commodityId: number; count: number },
+): CartLine {
+  const lines = cartLines(store, accountId, market);
+  const known = lines.find((l) => l.subskuId === item.subskuId);
+  if (known) {
+    known.commodityCount += item.count;
+    return known;
+  }
+  const seq = (store.data.cartSeq ?? 0) + 1;
+  store.data.cartSeq = seq;
+  const line: CartLine = {
+    shoppingCartId: seq,
+    subskuId: item.subskuId,
+    commodityId: item.commodityId,
+    commodityCount: item.count,
+  };
+  lines.push(line);
+  return line;
+}
