@@ -5,6 +5,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { actions as account } from "./actions/account";
+import { actions as cart } from "./actions/cart";
 import { actions as market } from "./actions/market";
 import { actions as messages, serveUpload } from "./actions/messages";
 import { actions as product } from "./actions/product";
@@ -16,7 +17,7 @@ import { seedAll } from "./seed";
 import { Store } from "./store";
 import { type ActionContext, type ActionTable, fail, ReplyError, type ServerReply } from "./types";
 
-export const ACTION_TABLES: ActionTable[] = [market, product, account, purchase, provider, messages, system];
+export const ACTION_TABLES: ActionTable[] = [market, product, account, cart, purchase, provider, messages, system];
 
 /** What a test asked the server to do with the next replies of an action. */
 export interface Fault {

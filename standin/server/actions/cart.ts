@@ -1,0 +1,102 @@
+// Stand-in actions of the cart pages: the purchaser's cart of one market, grouped by supplier,
+// and the saving of changed quantities. The lines are those the detail page's add put there.
+import { type CartLine, cartLines, type MarketId } from "../cartStore";
+import { type CommodityRecord, getCommodity, getProvider, type SkuRecord } from "../seed/catalogue";
+import { type ActionTable, fail, ok } from "../types";
+
+/** The largest count a save takes (the quantity field is not capped by the stock). */
+const MAX_COUNT = 999_999_999;
+
+function marketOf(text: string | undefined): MarketId | undefined {
+  return text === "1" ? 1 : text === "0" ? 0 : undefined;
+}
+
+function cartSku(line: CartLine, sku: SkuRecord) {
+  return {
+    shoppingCartId: line.shoppingCartId,
+    subskuId: sku.subskuId,
+    lastNum: sku.stock,
+    commodityCount: line.commodityCount,
+    specs: sku.specs.map((s) => ({ ...s })),
+  };
+}
+
+function cartCommodity(c: CommodityRecord) {
+  const record: Record<string, unknown> = {
+    commodityId: c.commodityId,
+    commodityName: c.commodityName,
+    thumpImg: c.thumpImg,
+    manuStyleName: c.manuStyleName,
+    onshief: c.onShelf,
+    levelPrices: c.levelprices.map((t) => ({ levelNum: t.levelNumL, levelPrice: t.levelPrice })),
+    postFee: c.postFee,
+    skus: [] as unknown[],
+  };
+  if (c.manuStyleId === 0) {
+    record.payScale1 = c.payScale1 ?? 0;
+    record.payScale2 = c.payScale2 ?? 0;
+    record.preSendDate = c.preSendDate ?? "";
+  }
+  return record;
+}
+
+/** A whole count above 0, else undefined (such entries are ignored). */
+function positiveCount(v: unknown): number | undefined {
+  const text = typeof v === "number" ? String(v) : typeof v === "string" ? v.trim() : "";
+  if (!/^\d{1,9}$/.test(text)) return undefined;
+  const n = Number(text);
+  return n > 0 && n <= MAX_COUNT ? n : undefined;
+}
+
+export const actions: ActionTable = {
+  shoppingCart({ query, store }) {
+    const { account } = store.requireSession(query.token, "purchaser");
+    const market = marketOf(query.manuStyleId);
+    if (market === undefined) return fail("参数错误");
+    // Suppliers in the order their first line was added; commodities and lines likewise.
+    const companies: Array<{ companyId: number; companyName: string; commodities: any[] }> = [];
+    for (const line of cartLines(store, account.id, market)) {
+      const commodity = getCommodity(store, line.commodityId);
+      const sku = commodity?.skus.find((s) => s.subskuId === line.subskuId);
+      if (!commodity || !sku) continue;
+      let company = companies.find((b) => b.companyId === commodity.providerId);
+      if (!company) {
+        company = {
+          companyId: commodity.providerId,
+          companyName: getProvider(store, commodity.providerId)?.companyName ?? "",
+          commodities: [],
+        };
+        companies.push(company);
+      }
+      let record = company.commodities.find((c) => c.commodityId === commodity.commodityId);
+      if (!record) {
+        record = cartCommodity(commodity);
+        company.commodities.push(record);
+      }
+      record.skus.push(cartSku(line, sku));
+    }
+    return ok(companies);
+  },
+
+  modifyShoppingCart({ query, store }) {
+    const { account } = store.requireSession(query.token, "purchaser");
+    let entries: unknown;
+    try {
+      entries = JSON.parse(query.shoppingCart ?? "");
+    } catch {
+      return fail("参数错误");
+    }
+    if (!Array.isArray(entries)) return fail("参数错误");
+    // Only lines already in this purchaser's carts change; anything else is passed over.
+    const lines = [...cartLines(store, account.id, 1), ...cartLines(store, account.id, 0)];
+    for (const entry of entries) {
+      if (typeof entry !== "object" || entry === null) continue;
+      const { subskuId, commodityNum } = entry as { subskuId?: unknown; commodityNum?: unknown };
+      const count = positiveCount(commodityNum);
+      if (count === undefined) continue;
+      const line = lines.find((l) => String(l.subskuId) === String(subskuId));
+      if (line) line.commodityCount = count;
+    }
+    return ok(null);
+  },
+};
