@@ -1,0 +1,226 @@
+// The spot and futures carts in Chromium against the stand-in server and host: the road of a
+// purchase from the home page to check-out, and carts of two suppliers with their rules.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { addToCart, type MarketId } from "../../standin/server/cartStore";
+import { getCommodity } from "../../standin/server/seed/catalogue";
+import { type Harness, startHarness } from "./harness";
+
+const shots = join(__dirname, "../../.reports/screenshots");
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => h?.close());
+beforeEach(async () => {
+  await h.control("reset");
+});
+
+const BUYER_ID = 1;
+
+async function waitForPage(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((p) => KQ.PageHandler.currentPage === p && !KQ.PageHandler.pageMoving, id);
+  await page.locator(`#page_${id}`).waitFor();
+}
+
+const log = async (action: string) => (await h.control("log", { action })) as Array<{ query: Record<string, string> }>;
+
+/** The seed purchaser's cart lines, put in the store directly. */
+function seedCart(market: MarketId, lines: Array<[subskuId: number, count: number]>): void {
+  for (const [subskuId, count] of lines) {
+    const commodityId = Math.floor(subskuId / 100);
+    addToCart(h.server.store, BUYER_ID, market, { subskuId, commodityId, count });
+  }
+}
+
+/** The app logged in as the seed purchaser (a session of the store), on the home page. */
+async function openLoggedIn() {
+  const account = h.server.store.accounts.find((a) => a.id === BUYER_ID)!;
+  const token = h.server.store.issueToken(account, "purchaser");
+  const opened = await h.newPage({ hasTouch: true });
+  await opened.page.addInitScript((t) => {
+    localStorage.setItem("token", t);
+    localStorage.setItem("login", "true");
+    localStorage.setItem("loginType", "purchaser");
+  }, token);
+  await opened.page.goto(h.server.url);
+  await waitForPage(opened.page, "home");
+  return opened;
+}
+
+async function openCart(page: Page, id: "shoppingCart" | "shoppingCartFutures") {
+  const reply = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
+  await page.evaluate((p) => KQ.PageHandler.changePage(p), id);
+  await waitForPage(page, id);
+  await reply;
+  await page.locator(`#page_${id} .cartcompany .company`).first().waitFor();
+}
+
+const totals = (page: Page, id: string) =>
+  page.evaluate((root) => {
+    const bar = document.querySelector(`#${root} .totalinfo`)!;
+    return {
+      money: bar.querySelector(".money")!.textContent,
+      down: bar.querySelector(".down")!.textContent,
+      unactive: bar.querySelector(".chooseAccount")!.classList.contains("unactive"),
+      all: bar.querySelector(".selectBut")!.classList.contains("active"),
+    };
+  }, `page_${id}`);
+
+describe("carts of two suppliers", () => {
+  it("spot: blocks, marks, tiers, totals, off-shelf rows and the check-out hand-off", async () => {
+    // 1002 (supplier 1): tiers from 10, 50 and 100; 1001 (supplier 3): one tier from 10;
+    // 1004 (supplier 3) is taken off the shelf.
+    seedCart(1, [
+      [100201, 6],
+      [100202, 3],
+      [100101, 12],
+      [100401, 20],
+    ]);
+    getCommodity(h.server.store, 1004)!.onShelf = false;
+    const tiers = getCommodity(h.server.store, 1002)!.levelprices;
+    const single = getCommodity(h.server.store, 1001)!.levelprices;
+    expect([tiers.map((t) => t.levelNumL), single.map((t) => t.levelNumL)]).toEqual([[10, 50, 100], [10]]);
+    const fen = (yuan: number) => Math.round(yuan * 100);
+    const money = (f: number) => `¥${(f / 100).toFixed(2)}`;
+
+    const { page, errors } = await openLoggedIn();
+    await openCart(page, "shoppingCart");
+    const cart = page.locator("#page_shoppingCart");
+    const row = (id: number) => cart.locator(`.skuItem[data-skuid="${id}"]`);
+    const block = (id: number) => cart.locator(`.company[data-companyid="${id}"]`);
+
+    expect(await cart.locator(".company .company-name").allInnerTexts()).toEqual([
+      "美姿服饰有限公司",
+      "广州红蕾内衣有限公司",
+    ]);
+    expect(await totals(page, "shoppingCart")).toEqual({
+      money: "¥0.00",
+      down: "0种0件,不含邮费",
+      unactive: true,
+      all: false,
+    });
+    const off = cart.locator('.commodity[data-commodityid="1004"]');
+    expect(await off.locator(".offshief").isVisible()).toBe(true);
+    expect(await off.locator(".numText").isDisabled()).toBe(true);
+    await page.screenshot({ path: join(shots, "cart-spot-two-suppliers.png") });
+
+    // One SKU of 1002 chosen: 6 pieces, below the batch of 10.
+    await row(100201).locator(".selectct").tap();
+    expect(await row(100201).locator(".neednum").innerText()).toBe("还差 4 件即可购买");
+    expect(await row(100201).locator(".selectBut").getAttribute("class")).toContain("select");
+    // The block mark chooses the rest of the block: 9 pieces, still short by 1.
+    await block(1).locator(".company-head .selectct").tap();
+    expect(await row(100202).locator(".neednum").innerText()).toBe("还差 1 件即可购买");
+    // "+" to 4 reaches the batch: both rows highlighted, the block counted at the first tier.
+    await row(100202).locator(".add").tap();
+    expect(await row(100202).locator(".numText").inputValue()).toBe("4");
+    expect(await row(100201).locator(".selectBut").innerText()).toBe("√");
+    expect(await block(1).locator(".cateNum").innerText()).toBe("共1种10件");
+    expect(await block(1).locator(".allMoney").innerText()).toBe(money(10 * fen(tiers[0].levelPrice)));
+    // Typing 46 into the first row makes 50 pieces: the next tier, on every row of 1002.
+    const field = row(100201).locator(".numText");
+    await field.fill("");
+    await field.pressSequentially("46");
+    await field.blur();
+    expect(await row(100202).locator(".sku-price").innerText()).toBe(`¥${tiers[1].levelPrice}/件`);
+    expect(await totals(page, "shoppingCart")).toEqual({
+      money: money(50 * fen(tiers[1].levelPrice)),
+      down: "1种50件,不含邮费",
+      unactive: false,
+      all: false,
+    });
+    // The point and minus keys are refused.
+    await row(100101).locator(".numText").focus();
+    await page.keyboard.press("End");
+    await page.keyboard.type(".-");
+    expect(await row(100101).locator(".numText").inputValue()).toBe("12");
+    // Select-all chooses every row on the shelf; with an off-shelf commodity it never shows highlighted.
+    await cart.locator(".totalinfo .selectct").tap();
+    expect(await totals(page, "shoppingCart")).toEqual({
+      money: money(50 * fen(tiers[1].levelPrice) + 12 * fen(single[0].levelPrice)),
+      down: "2种62件,不含邮费",
+      unactive: false,
+      all: false,
+    });
+    expect(await off.locator(".selectBut").first().getAttribute("class")).toBe("selectBut");
+    await page.screenshot({ path: join(shots, "cart-spot-chosen.png") });
+
+    await cart.locator(".chooseAccount").tap();
+    await waitForPage(page, "myOrder");
+    const received = JSON.parse(await page.locator("#page_myOrder .placeholder-params").innerText());
+    const picked = received.selectSkus.map((e: any) => [
+      e.companyId,
+      e.skus.map((s: any) => [s.subskuId, s.commodityCount]),
+    ]);
+    expect(picked).toEqual([
+      [
+        1,
+        [
+          [100201, 46],
+          [100202, 4],
+        ],
+      ],
+      [3, [[100101, 12]]],
+    ]);
+    expect(received.selectSkus[0].skus[0]).toMatchObject({ price: tiers[1].levelPrice, manuStyleName: "现货" });
+    expect(Object.keys(received.commodities).sort()).toEqual(["1001", "1002"]);
+    // Only the changed rows were saved, with the model's counts.
+    const saves = await log("modifyShoppingCart");
+    expect(JSON.parse(saves[saves.length - 1].query.shoppingCart)).toEqual([
+      { subskuId: "100201", commodityNum: "46" },
+      { subskuId: "100202", commodityNum: "4" },
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it("futures: shares, ship dates, the market tabs without a slide, and a load that waits for the save", async () => {
+    seedCart(0, [
+      [100301, 20],
+      [100501, 8],
+    ]);
+    seedCart(1, [[100201, 12]]);
+    getCommodity(h.server.store, 1005)!.preSendDate = "20160315000000";
+    const { page, errors } = await openLoggedIn();
+    await openCart(page, "shoppingCart");
+    await page.locator("#page_shoppingCart .futures").tap();
+    await waitForPage(page, "shoppingCartFutures");
+    const cart = page.locator("#page_shoppingCartFutures");
+    await cart.locator(".company").first().waitFor();
+    expect(await cart.locator(".company .company-name").allInnerTexts()).toEqual([
+      "汕头柔语内衣厂",
+      "美姿服饰有限公司",
+    ]);
+    const c1005 = cart.locator('.commodity[data-commodityid="1005"]');
+    expect(await c1005.locator(".payScale").innerText()).toBe("预付:30%;尾款:70%");
+    expect(await c1005.locator(".preDate").innerText()).toBe("预计发货时间:2016/03/15");
+    await page.screenshot({ path: join(shots, "cart-futures-two-suppliers.png") });
+
+    // A count changed, then the spot cart and back: the futures load waits for the slow save.
+    const row = cart.locator('.skuItem[data-skuid="100501"]');
+    await row.locator(".selectct").tap();
+    await row.locator(".add").tap();
+    await row.locator(".add").tap();
+    expect(await row.locator(".numText").inputValue()).toBe("10");
+    await h.control("fault", { action: "modifyShoppingCart", delay: 1500, times: 1 });
+    await cart.locator(".goshoppingCart").tap();
+    await waitForPage(page, "shoppingCart");
+    await page.locator("#page_shoppingCart .company").first().waitFor();
+    const reload = page.waitForResponse(
+      (r) => r.url().includes("action=shoppingCart&") && r.url().includes("manuStyleId=0"),
+    );
+    await page.locator("#page_shoppingCart .futures").tap();
+    await waitForPage(page, "shoppingCartFutures");
+    await reload;
+    await page.locator('#page_shoppingCartFutures .skuItem[data-skuid="100501"]').waitFor();
+    expect(await page.locator('#page_shoppingCartFutures .skuItem[data-skuid="100501"] .numText').inputValue()).toBe(
+      "10",
+    );
+    // Nothing chosen after a load.
+    expect(await totals(page, "shoppingCartFutures")).toMatchObject({ down: "0种0件,不含邮费", unactive: true });
+    expect(errors).toEqual([]);
+  });
+});
