@@ -20,7 +20,7 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   need: { folder: "placeholder", title: "市场" },
   activity: { folder: "placeholder", title: "活动专区" },
   suggestCommodity: { folder: "placeholder", title: "推荐商品" },
-  productDetail: { folder: "placeholder", title: "商品详情" },
+  productDetail: { folder: "market", title: "商品详情" },
   companyCommodity: { folder: "placeholder", title: "店铺" },
   find: { folder: "placeholder", title: "发现" },
   shoppingCart: { folder: "purchase", title: "进货单" },
