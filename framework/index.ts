@@ -9,6 +9,7 @@ import "./core/gestures"; // 4 tap, swipes, drag
 import "./widgets/scroller"; // 5 scroller; ready handler 1
 import "./widgets/slideimg"; // 6 image carousel
 import "./widgets/window"; // 8 bottom window
+import "./widgets/multilevel"; // 9 region picker
 import "./app/validator"; // 10 DVValidator
 import "./app/localStorageData"; // 11 stored login state
 import "./app/userConfig"; // 12 KQUserConfig
