@@ -224,3 +224,156 @@ describe("carts of two suppliers", () => {
     expect(errors).toEqual([]);
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// The road of a purchase, from a fresh start with nothing in the store.
+
+async function tapTo(page: Page, selector: string, id: string): Promise<void> {
+  await page.locator(selector).tap();
+  await waitForPage(page, id);
+}
+
+/** Logs in as the seed purchaser through the login pages, and goes back to the home page. */
+async function logInFromHome(page: Page): Promise<void> {
+  await tapTo(page, "#page_home .home-footer .footer-item:has-text('我的')", "purchaserCenter");
+  await tapTo(page, "#page_purchaserCenter .centre-login", "loginOption");
+  await tapTo(page, "#page_loginOption .login-option-purchaser", "purchaserLogin");
+  const form = page.locator("#page_purchaserLogin");
+  await form.locator(".login-mobile").fill("13800000001");
+  await form.locator(".login-password").fill("buyer123");
+  await tapTo(page, "#page_purchaserLogin .login-submit", "purchaserCenter");
+  await tapTo(page, "#page_purchaserCenter .home-footer .footer-item:has-text('首页')", "home");
+}
+
+/** Adds `count` pieces of the SKU at the given colour and size positions through the popup. */
+async function addSku(page: Page, colour: number, size: number, count: number): Promise<void> {
+  const popup = page.locator("#page_productDetail .spec-popup");
+  for (const [group, index] of [
+    [0, colour],
+    [1, size],
+  ]) {
+    const chip = popup.locator(`.spec-chip[data-group="${group}"][data-index="${index}"]`);
+    if (!(await chip.getAttribute("class"))?.includes("active-color")) await chip.tap();
+  }
+  await popup.locator(".spec-quantity-field").fill(String(count));
+  const reply = page.waitForResponse((r) => r.url().includes("action=submitShoppingCart"));
+  await popup.locator(".spec-confirm").tap();
+  expect((await (await reply).json()).success).toBe(true);
+}
+
+interface Road {
+  commodityId: number;
+  cart: "shoppingCart" | "shoppingCartFutures";
+  order: string;
+  counts: [number, number];
+  /** Typed into the first row: the pieces then pass the commodity's second tier. */
+  raiseTo: number;
+  name: string;
+}
+
+const ROADS: Road[] = [
+  { commodityId: 1013, cart: "shoppingCart", order: "myOrder", counts: [3, 3], raiseTo: 22, name: "spot" },
+  {
+    commodityId: 1003,
+    cart: "shoppingCartFutures",
+    order: "myOrderFutures",
+    counts: [10, 10],
+    raiseTo: 90,
+    name: "futures",
+  },
+];
+
+describe("the road of a purchase up to check-out", () => {
+  it.each(ROADS)("$name: from the home page through the detail page and the cart", async (road) => {
+    const seed = getCommodity(h.server.store, road.commodityId)!;
+    const tiers = seed.levelprices;
+    const [first, second] = road.counts;
+    const total = road.raiseTo + second;
+    expect([
+      first + second >= tiers[0].levelNumL,
+      total >= tiers[1].levelNumL,
+      first + second < tiers[1].levelNumL,
+    ]).toEqual([true, true, true]);
+    const fen = (yuan: number) => Math.round(yuan * 100);
+    const money = (f: number) => `¥${(f / 100).toFixed(2)}`;
+    const skuIds = [seed.skus[0].subskuId, seed.skus[1].subskuId];
+
+    const { page, errors } = await h.newPage({ hasTouch: true, path: "/" });
+    await waitForPage(page, "home");
+    await logInFromHome(page);
+
+    // The commodity from the home page's recommended tiles, two sizes of its first colour.
+    const placeOrder = page.waitForResponse((r) => r.url().includes("action=placeOrder"));
+    await tapTo(page, `#page_home .commodity-item[data-id="${road.commodityId}"]`, "productDetail");
+    await placeOrder;
+    await page.locator("#page_productDetail .detail-foot-add").tap();
+    await page.locator("#page_productDetail .spec-chip").first().waitFor();
+    await addSku(page, 0, 0, first);
+    await addSku(page, 0, 1, second);
+    await page.evaluate(() => KQ.PageHandler.pageBack()); // closes the popup
+    await tapTo(page, "#page_productDetail .detail-cart", "shoppingCart");
+    if (road.cart === "shoppingCartFutures") await tapTo(page, "#page_shoppingCart .futures", road.cart);
+
+    const cart = page.locator(`#page_${road.cart}`);
+    const block = cart.locator(`.company[data-companyid="${seed.providerId}"]`);
+    await block.waitFor();
+    expect(await block.locator(".company-name").innerText()).toBe(
+      h.server.store.data.catalogue.providers.find((p: any) => p.providerId === seed.providerId).companyName,
+    );
+    const commodity = block.locator(`.commodity[data-commodityid="${road.commodityId}"]`);
+    expect(await commodity.locator(".commodity-name").innerText()).toBe(seed.commodityName);
+    const field = (i: number) => commodity.locator(`.skuItem[data-skuid="${skuIds[i]}"] .numText`);
+    expect([await field(0).inputValue(), await field(1).inputValue()]).toEqual([String(first), String(second)]);
+
+    // Choosing the commodity: its batch is reached at the first tier's price.
+    await commodity.locator(".commodity-head .selectct").tap();
+    expect(await totals(page, road.cart)).toEqual({
+      money: money((first + second) * fen(tiers[0].levelPrice)),
+      down: `1种${first + second}件,不含邮费`,
+      unactive: false,
+      all: true,
+    });
+    // Past the next tier: the rows' price and the totals change.
+    await field(0).fill("");
+    await field(0).pressSequentially(String(road.raiseTo));
+    await field(0).blur();
+    expect(await commodity.locator(".sku-price").allInnerTexts()).toEqual(Array(2).fill(`¥${tiers[1].levelPrice}/件`));
+    expect(await totals(page, road.cart)).toEqual({
+      money: money(total * fen(tiers[1].levelPrice)),
+      down: `1种${total}件,不含邮费`,
+      unactive: false,
+      all: true,
+    });
+    expect(await block.locator(".allMoney").innerText()).toBe(money(total * fen(tiers[1].levelPrice)));
+
+    // Leaving and coming back: the counts were saved, the choices were not.
+    await tapTo(page, `#page_${road.cart} .home-footer .footer-item:has-text('首页')`, "home");
+    await tapTo(page, "#page_home .home-footer .footer-item:has-text('进货单')", "shoppingCart");
+    if (road.cart === "shoppingCartFutures") await tapTo(page, "#page_shoppingCart .futures", road.cart);
+    await page.waitForFunction(
+      ([root, id]) => document.querySelector(`#${root} .skuItem[data-skuid="${id}"]`) !== null,
+      [`page_${road.cart}`, String(skuIds[0])],
+    );
+    expect([await field(0).inputValue(), await field(1).inputValue()]).toEqual([String(road.raiseTo), String(second)]);
+    expect(await totals(page, road.cart)).toMatchObject({ down: "0种0件,不含邮费", unactive: true });
+
+    // Check-out: the confirmation placeholder receives the chosen SKUs.
+    await cart.locator(".totalinfo .selectct").tap();
+    await tapTo(page, `#page_${road.cart} .chooseAccount`, road.order);
+    const received = JSON.parse(await page.locator(`#page_${road.order} .placeholder-params`).innerText());
+    expect(received.selectSkus).toHaveLength(1);
+    expect(received.selectSkus[0]).toMatchObject({ companyId: seed.providerId, typeCount: 1, selCount: total });
+    expect(received.selectSkus[0].skus.map((s: any) => [s.subskuId, s.commodityCount, s.price])).toEqual([
+      [skuIds[0], road.raiseTo, tiers[1].levelPrice],
+      [skuIds[1], second, tiers[1].levelPrice],
+    ]);
+    expect(received.commodities).toEqual({ [String(road.commodityId)]: seed.postFee });
+    if (road.cart === "shoppingCartFutures")
+      expect(received.selectSkus[0].skus[0]).toMatchObject({
+        payScale1: seed.payScale1,
+        payScale2: seed.payScale2,
+        preSendDate: `${seed.preSendDate!.slice(0, 4)}/${seed.preSendDate!.slice(4, 6)}/${seed.preSendDate!.slice(6, 8)}`,
+      });
+    expect(errors).toEqual([]);
+  });
+});
