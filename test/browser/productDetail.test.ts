@@ -1,6 +1,6 @@
 // The commodity detail page and its specification popup in Chromium against the stand-in server
 // and host: from a home tile to the cart, favourites, and the gates of the add.
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { collectionsOf } from "../../standin/server/actions/product";
 import { cartLines } from "../../standin/server/cartStore";
 import { getCommodity, stockOf } from "../../standin/server/seed/catalogue";
@@ -146,6 +146,38 @@ const noticeLines = (page: Page) =>
     }
     return lines;
   });
+
+/** A one-finger vertical drag that stands still before letting go (no slide after it). */
+async function drag(cdp: CDPSession, from: number, to: number, steps = 10) {
+  const x = 180;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    await sleep(25);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
+    });
+  }
+  await sleep(150);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** The second pane's translation and whether the header is transparent. */
+const secondPane = (page: Page) =>
+  page.evaluate(() => {
+    const second = document.querySelector<HTMLElement>("#page_productDetail .detail-second")!;
+    const header = document.querySelector<HTMLElement>("#page_productDetail .detail-header")!;
+    return {
+      y: QX.getTransParams(second, 1)[1],
+      trans: header.classList.contains("trans"),
+      height: second.offsetHeight,
+    };
+  });
+
+/** Pulls the first pane up past its end: scrolls to the end first, then over it. */
+async function pullUp(page: Page, cdp: CDPSession) {
+  for (let i = 0; i < 6 && (await secondPane(page)).trans; i++) await drag(cdp, 560, 120);
+}
 
 const actions = (sent: Sent[]) => sent.map((s) => s.action);
 const logOf = async (action: string) =>
@@ -430,5 +462,68 @@ describe("commodity detail page", () => {
         .query.get("token"),
     ).toBe(token);
     expect(cartLines(h.server.store, 1, 1).length).toBe(1);
+  });
+
+  it("brings up the second pane once loaded per visit, switches tabs, and opens a similar commodity", async () => {
+    const { page, sent } = await open("purchaser");
+    const c = getCommodity(h.server.store, 1018)!;
+    const cdp = await page.context().newCDPSession(page);
+    await openTile(page, TILE[1018]);
+    const pane = detail(page);
+    const second = ["img-text-detail", "commodityPropertype", "commodityrecommend"];
+    expect(await secondPane(page)).toMatchObject({ y: 0, trans: true });
+    expect(actions(sent).filter((a) => second.includes(a))).toEqual([]);
+
+    await pullUp(page, cdp);
+    const up = await secondPane(page);
+    expect(up).toMatchObject({ y: -up.height, trans: false });
+    await expect.poll(() => pane.locator(".img-text-pic").count()).toBe(c.detailImgs.length);
+    expect(actions(sent).filter((a) => second.includes(a))).toEqual(second);
+    expect(await pane.locator(".img-text-desc").innerText()).toBe(c.commodityDesc);
+
+    // Tabs: each shows its own area.
+    await pane.locator(".detail-tab", { hasText: "产品属性" }).tap();
+    expect(await pane.locator(".detail-tab.active").innerText()).toBe("产品属性");
+    expect(await pane.locator(".detail-area-prop").isVisible()).toBe(true);
+    expect(await pane.locator(".detail-area-img").isVisible()).toBe(false);
+    expect(await pane.locator(".prop-title").innerText()).toBe("基本信息");
+    expect(
+      await pane.locator(".prop-row").evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText)),
+    ).toEqual(c.properties.map((p) => `${p.propName}\t${p.propValue}`));
+
+    // Pulled down past its start the pane goes back, the header turns transparent again.
+    await pane.locator(".detail-tab", { hasText: "图文详情" }).tap();
+    await drag(cdp, 120, 560);
+    expect(await secondPane(page)).toMatchObject({ y: 0, trans: true });
+    // A second pull in the same visit loads nothing again.
+    await pullUp(page, cdp);
+    expect((await secondPane(page)).trans).toBe(false);
+    expect(actions(sent).filter((a) => second.includes(a)).length).toBe(3);
+
+    // A similar commodity opens its own page; coming back shows the first one, requested afresh.
+    await pane.locator(".detail-tab", { hasText: "同类推荐" }).tap();
+    const card = pane.locator(".similar-card").first();
+    const id = Number(await card.getAttribute("data-id"));
+    expect(id).not.toBe(1018);
+    const marks = page.waitForResponse((r) => r.url().includes("action=checkCollection"));
+    await card.tap();
+    await waitForPage(page, "productDetail");
+    await marks;
+    expect(await page.evaluate(() => KQ.PageHandler.pageHistory.at(-1))).toBe(`productDetail#${id}`);
+    expect(await detail(page).locator(".detail-name").innerText()).toBe(
+      getCommodity(h.server.store, id)!.commodityName,
+    );
+    expect((await logOf("collectCommodity")).map((e) => e.query.commodityId)).toEqual(["1018"]);
+    sent.length = 0;
+    const record = page.waitForResponse((r) => r.url().includes("action=productDetail"));
+    await back(page, "productDetail");
+    await record;
+    expect(actions(sent).slice(0, 2)).toEqual(["collectShop", "collectCommodity"]);
+    expect(sent.find((s) => s.action === "productDetail")!.query.get("commodityId")).toBe("1018");
+    await expect.poll(() => detail(page).locator(".detail-name").innerText()).toBe(c.commodityName);
+    expect(await secondPane(page)).toMatchObject({ y: 0, trans: true });
+    // After coming back the next pull loads the second pane again.
+    await pullUp(page, cdp);
+    expect(actions(sent).filter((a) => second.includes(a))).toEqual(second);
   });
 });
