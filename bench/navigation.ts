@@ -2,11 +2,13 @@
 // served by the stand-in server (with the stand-in host).
 //   cold start: from the start of the shell's load to the call of home's onpageshow;
 //   page change: from changePage to the next page's onpageshow, with a slide time of 0 (the slide
-//   itself is not counted; the span includes two fetches from the stand-in server, the fragment
-//   and the page script); "busy" is the main thread's task time over the same span, which also
-//   counts the stand-in host's work in the page.
+//   itself is not counted). A first visit fetches the page's fragment and its script from the
+//   stand-in server (pages made for the run, named as the build names pages); a repeat visit
+//   (two test pages in turn) finds both kept from the earlier visits. "busy" is the main thread's
+//   task time over the same span, which also counts the stand-in host's work in the page; "first
+//   frame" is the time of the first animation frame whose rendering holds the new page.
 // Each is run several times; the median and the worst are printed.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
@@ -17,13 +19,18 @@ import { findChromium } from "../test/browser/chromium";
 const COLD_RUNS = 7;
 const CHANGE_RUNS = 20;
 const WARM_UP = 3;
+const FIXTURES = join(__dirname, "../test/browser/fixtures");
+const FRESH = Array.from({ length: WARM_UP + CHANGE_RUNS }, (_, i) => `fresh${i}`);
 const PHONE = { width: 375, height: 667 };
 
 // In-page code goes as text: the runner's transform would otherwise add helpers the page lacks.
 // Notes the time at which a page's onpageshow is called, by wrapping it when the controller is set.
+// Home's call is also told on the console: the runner waits for that instead of polling the page,
+// since the runner's first poll loads its helper script into the page, which would hold up the
+// start-up being measured.
 const SHOW_RECORDER = `(() => {
   window.__shownAt = {};
-  for (const id of ["home", "navA", "navB"]) {
+  for (const id of ${JSON.stringify(["home", "navA", "navB", ...FRESH])}) {
     let value;
     Object.defineProperty(window, "page_" + id, {
       configurable: true,
@@ -33,6 +40,7 @@ const SHOW_RECORDER = `(() => {
           const show = page.onpageshow;
           page.onpageshow = function () {
             window.__shownAt[id] = performance.now();
+            if (id === "home") console.debug("bench: home shown");
             return show.apply(this, arguments);
           };
         }
@@ -65,55 +73,108 @@ async function taskTime(cdp: Awaited<ReturnType<typeof phonePage>>["cdp"]): Prom
   return (metrics.find((m: { name: string }) => m.name === "TaskDuration")?.value ?? 0) * 1000;
 }
 
+/** Pages seen for the first time, one per run: a copy of a test page with a script of its own name. */
+function writeFreshPages(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  const markup = readFileSync(join(FIXTURES, "navB.html"), "utf8");
+  const script = readFileSync(join(FIXTURES, "navPage.js"), "utf8");
+  for (const id of FRESH) {
+    writeFileSync(
+      join(dir, `${id}.html`),
+      markup.replaceAll("page_navB", `page_${id}`).replace("pages/test/navPage.js", `pages/bench/${id}.js`),
+    );
+    writeFileSync(join(dir, `${id}.js`), script);
+  }
+}
+
+type Phone = Awaited<ReturnType<typeof phonePage>>;
+
+function homeShown(page: Phone["page"]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("home was not shown")), 20000);
+    page.on("console", (m) => {
+      if (m.text() !== "bench: home shown") return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** Page changes to the given ids in turn; the first WARM_UP are not counted. */
+async function changes({ page, cdp }: Phone, ids: string[], label: string): Promise<void> {
+  const wall: number[] = [];
+  const busy: number[] = [];
+  const sync: number[] = [];
+  const frames: number[] = [];
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i];
+    await page.waitForTimeout(100);
+    const before = await taskTime(cdp);
+    const [took, call, frame] = (await page.evaluate(`new Promise((done) => {
+      delete window.__shownAt.${id};
+      let framed;
+      const t0 = performance.now();
+      KQ.PageHandler.changePage("${id}", {}, false, 0, 0);
+      const t1 = performance.now();
+      // A copy left in the container by an earlier visit is not the page shown now.
+      const root = () => document.querySelector(".kq-pagect" + KQ.PageHandler.currentIndex + " #page_${id}");
+      const stale = root();
+      const frames = () => {
+        const el = root();
+        if (el && el !== stale) framed = performance.now();
+        else requestAnimationFrame(frames);
+      };
+      requestAnimationFrame(frames);
+      const wait = () => window.__shownAt.${id} !== undefined && framed !== undefined
+        ? done([window.__shownAt.${id} - t0, t1 - t0, framed - t0]) : setTimeout(wait, 1);
+      wait();
+    })`)) as [number, number, number];
+    const after = await taskTime(cdp);
+    if (i < WARM_UP) continue;
+    wall.push(took);
+    busy.push(after - before);
+    sync.push(call);
+    frames.push(frame);
+  }
+  console.log(summary(`page change, ${label} (changePage to next onpageshow, no slide)`, wall));
+  console.log(summary(`page change, ${label}: to the start of the first frame holding the page`, frames));
+  console.log(summary(`page change, ${label}: the changePage call itself (hide, save, slide set-up)`, sync));
+  console.log(summary(`page change, ${label}: main-thread busy time (same span, upper bound)`, busy));
+}
+
 export async function run(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), "tarovi-bench-"));
   await build({ outDir: dist, minify: true });
+  const freshDir = join(dist, "bench-pages");
+  writeFreshPages(freshDir);
   const server = await startStandin({
     distDir: dist,
-    mounts: { "/pages/test/": join(__dirname, "../test/browser/fixtures") },
+    mounts: { "/pages/test/": FIXTURES, "/pages/bench/": freshDir },
   });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
   try {
     const cold: number[] = [];
     for (let i = 0; i < COLD_RUNS; i++) {
       const { context, page } = await phonePage(browser);
-      await page.goto(server.url);
-      await page.waitForFunction("window.__shownAt.home !== undefined", undefined, { timeout: 20000 });
+      await Promise.all([homeShown(page), page.goto(server.url)]);
       cold.push((await page.evaluate("window.__shownAt.home")) as number);
       await context.close();
     }
     console.log(summary("cold start (shell load to home onpageshow)", cold));
 
-    const { context, page, cdp } = await phonePage(browser);
-    await page.goto(server.url);
-    await page.waitForFunction("window.__shownAt.home !== undefined", undefined, { timeout: 20000 });
-    await page.evaluate(`KQ.PageHandler.pageTable.navA = { folder: "test" };
-      KQ.PageHandler.pageTable.navB = { folder: "test" };`);
-    const wall: number[] = [];
-    const busy: number[] = [];
-    const sync: number[] = [];
-    for (let i = 0; i < WARM_UP + CHANGE_RUNS; i++) {
-      const id = i % 2 ? "navB" : "navA";
-      await page.waitForTimeout(100);
-      const before = await taskTime(cdp);
-      const [took, call] = (await page.evaluate(`new Promise((done) => {
-        delete window.__shownAt.${id};
-        const t0 = performance.now();
-        KQ.PageHandler.changePage("${id}", {}, false, 0, 0);
-        const t1 = performance.now();
-        const wait = () => window.__shownAt.${id} !== undefined ? done([window.__shownAt.${id} - t0, t1 - t0]) : setTimeout(wait, 1);
-        wait();
-      })`)) as [number, number];
-      const after = await taskTime(cdp);
-      if (i < WARM_UP) continue;
-      wall.push(took);
-      busy.push(after - before);
-      sync.push(call);
-    }
-    console.log(summary("page change (changePage to next onpageshow, no slide)", wall));
-    console.log(summary("page change: the changePage call itself (hide, save, slide set-up)", sync));
-    console.log(summary("page change main-thread busy time (same span, upper bound)", busy));
-    await context.close();
+    const phone = await phonePage(browser);
+    await phone.page.goto(server.url);
+    await phone.page.waitForFunction("window.__shownAt.home !== undefined", undefined, { timeout: 20000 });
+    await phone.page.evaluate(`KQ.PageHandler.pageTable.navA = { folder: "test" };
+      KQ.PageHandler.pageTable.navB = { folder: "test" };
+      for (const id of ${JSON.stringify(FRESH)}) KQ.PageHandler.pageTable[id] = { folder: "bench" };`);
+    await changes(phone, FRESH, "first visit");
+    await changes(
+      phone,
+      FRESH.map((_, i) => (i % 2 ? "navB" : "navA")),
+      "repeat visit",
+    );
+    await phone.context.close();
   } finally {
     await browser.close();
     await server.close();

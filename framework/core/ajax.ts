@@ -9,6 +9,11 @@
 // login, the missing network) still runs. Framework requests whose callback must run whatever
 // page is shown pass `{ anyPage: true }` as the last argument.
 //
+// The app's own files (fragments and page scripts, asked for with `appFile`) do not change while
+// it runs: each is fetched once and later asks are answered from memory, still asynchronously (once
+// the caller's code has run) and still counted as pending, as a fetch would be. Server replies are
+// never kept.
+//
 // Nothing here logs: request addresses carry tokens.
 
 /** The reply envelope of every server action. */
@@ -27,6 +32,8 @@ export interface AjaxGetOptions {
   success?: (text: string) => void;
   /** Called with the HTTP status when the reply is not used (0: no response). */
   error?: (status: number) => void;
+  /** A file of the app itself: fetched once per run, then answered from memory. */
+  appFile?: boolean;
 }
 
 export interface AjaxJSONOptions {
@@ -52,6 +59,7 @@ export interface AjaxJsonpOptions {
 
 type Params = Record<string, unknown>;
 type TextCallback = (text: string) => void;
+type ErrorCallback = (status: number) => void;
 type ReplyCallback = (reply: ServerReply) => void;
 
 const LOADING_TEXT = "数据加载中...";
@@ -165,8 +173,8 @@ function endCount(): void {
 function send(
   url: string,
   params: Params | undefined,
-  onText: TextCallback | undefined,
-  onError?: (status: number) => void,
+  onText: ((text: string, status: number) => void) | undefined,
+  onError?: ErrorCallback,
 ) {
   startCount();
   const address = withQuery(url, params);
@@ -181,7 +189,7 @@ function send(
     if (status === 200 || (status === 0 && !remote)) {
       if (typeof onText !== "function") return;
       try {
-        onText(xhr.responseText);
+        onText(xhr.responseText, status);
       } catch {
         // A failing callback must not stop the application.
       }
@@ -246,16 +254,102 @@ function handleFailure(reply: ServerReply): void {
   if (desc !== undefined && desc !== null && desc !== "") toast(String(desc));
 }
 
+interface FileEntry {
+  /** Set once the file has come with status 200. */
+  text?: string;
+  /** Asks made while the fetch is under way, each counted as pending. */
+  waiting: { success?: TextCallback; error?: ErrorCallback }[];
+}
+const appFiles = new Map<string, FileEntry>();
+
+function safely<T>(fn: ((value: T) => void) | undefined, value: T): void {
+  if (typeof fn !== "function") return;
+  try {
+    fn(value);
+  } catch {
+    // as in send
+  }
+}
+
+/** The key of an address naming a file of the app (its own origin, no query, not the server), or null. */
+function appFileKey(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address, document.baseURI);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== location.protocol || url.host !== location.host || url.search !== "") return null;
+  const base = serverBase();
+  // "x.html?" (an empty query) and "x.html" are the same file.
+  url.search = "";
+  url.hash = "";
+  if (base && isUnder(url.href, base)) return null;
+  return url.href;
+}
+
+function getAppFile(key: string, options: AjaxGetOptions): void {
+  const { success, error } = options;
+  const entry = appFiles.get(key);
+  if (entry?.text !== undefined) {
+    if (typeof success !== "function") return;
+    const text = entry.text;
+    // After the caller's own code, as a reply would be, but without waiting behind timers and a
+    // frame: a page kept in memory goes on screen in the frame after the page change.
+    startCount();
+    queueMicrotask(() => {
+      endCount();
+      safely(success, text);
+    });
+    return;
+  }
+  if (entry) {
+    startCount();
+    entry.waiting.push({ success, error });
+    return;
+  }
+  const fresh: FileEntry = { waiting: [] };
+  appFiles.set(key, fresh);
+  send(
+    options.url,
+    options.params,
+    (text, status) => {
+      if (status === 200) fresh.text = text;
+      else appFiles.delete(key);
+      safely(success, text);
+      for (const w of fresh.waiting.splice(0)) {
+        endCount();
+        safely(w.success, text);
+      }
+    },
+    (status) => {
+      appFiles.delete(key);
+      safely(error, status);
+      for (const w of fresh.waiting.splice(0)) {
+        endCount();
+        safely(w.error, status);
+      }
+    },
+  );
+}
+
+/** A caller's text callback gets the text only. */
+function textOnly(fn: TextCallback | undefined): ((text: string) => void) | undefined {
+  return typeof fn === "function" ? (text) => fn(text) : undefined;
+}
+
 function get(options: AjaxGetOptions): void;
 function get(url: string, callback: TextCallback): void;
 function get(url: string, params: Params | undefined, callback?: TextCallback): void;
 function get(first: string | AjaxGetOptions, params?: Params | TextCallback, callback?: TextCallback): void {
   if (typeof first === "object") {
-    send(first.url, first.params, first.success, first.error);
+    const key = first.appFile === true ? appFileKey(withQuery(first.url, first.params)) : null;
+    if (key !== null) getAppFile(key, first);
+    else send(first.url, first.params, textOnly(first.success), first.error);
     return;
   }
-  if (typeof params === "function") send(first, undefined, params);
-  else send(first, params, callback);
+  if (typeof params === "function") send(first, undefined, textOnly(params));
+  else send(first, params, textOnly(callback));
 }
 
 function getJSON(url: string, callback: ReplyCallback, options?: AjaxJSONOptions): void;

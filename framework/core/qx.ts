@@ -341,8 +341,9 @@ fn.load = function (this: QXSet, options: QXLoadOptions): void {
 
 // ---- fetching and running scripts ----------------------------------------------------------------
 
+// Fragments and scripts are the app's own files: the request object keeps them for the run.
 function fetchText(url: string, params: Record<string, unknown> | undefined, done: (text: string) => void): void {
-  QX.ajax.get({ url, params, success: done });
+  QX.ajax.get({ url, params, success: done, appFile: true });
 }
 
 const JS_TYPES = /^(|text\/javascript|application\/javascript|text\/ecmascript|application\/ecmascript)$/i;

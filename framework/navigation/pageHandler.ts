@@ -159,6 +159,27 @@ function fragmentUrl(pageId: string): string | null {
   return entry ? `pages/${entry.folder}/${pageId}.html` : null;
 }
 
+/** The page's own script as the build names it (placeholder pages share one), or null. */
+function ownScriptUrl(pageId: string): string | null {
+  const table = PageHandler.pageTable;
+  const entry = Object.prototype.hasOwnProperty.call(table, pageId) ? table[pageId] : undefined;
+  if (!entry) return null;
+  return entry.folder === "placeholder" ? "pages/placeholder/placeholder.js" : `pages/${entry.folder}/${pageId}.js`;
+}
+
+// Guessed scripts that are not there: a fragment may name a script of another name.
+const missingScripts = new Set<string>();
+
+/**
+ * Starts fetching the page's own script beside its fragment, so that the script loader finds it
+ * kept (or under way) instead of asking only once the fragment has come. Nothing is run here.
+ */
+function prefetchScript(pageId: string): void {
+  const url = ownScriptUrl(pageId);
+  if (!url || missingScripts.has(url)) return;
+  QX.ajax.get({ url, appFile: true, error: () => missingScripts.add(url) });
+}
+
 /**
  * Puts a page root into a container and runs its scripts, then calls done with the controller
  * that the page's script registered (undefined when it registered none). Nothing happens once a
@@ -374,6 +395,7 @@ export const PageHandler: PageHandlerApi = {
     QX.ajax.get({
       url,
       params: {},
+      appFile: true,
       success: (text) => {
         if (serial !== h.pageSerial) return;
         const root = parsePageRoot(text);
@@ -385,6 +407,7 @@ export const PageHandler: PageHandlerApi = {
         });
       },
     });
+    prefetchScript(pageId);
   },
 
   loadPageFromMobi(pageId, idValue, params) {

@@ -165,6 +165,29 @@ describe("page change and back", () => {
     await page.waitForFunction(() => standinHost!.ended());
   });
 
+  it("fetches a page's fragment and script once in the run, and runs the script on each visit after its markup", async () => {
+    const { page, errors } = await shell();
+    const fetched: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/pages/test/cached")) fetched.push(path);
+    });
+    await page.evaluate(() => {
+      KQ.PageHandler.pageTable.cached = { folder: "test" };
+    });
+    const shows = () => page.evaluate(() => ((window as any).__log ?? []).filter((l: string) => l === "cached:show"));
+    await open(page, "cached");
+    await page.waitForFunction(() => (window as any).__log?.includes("cached:show"));
+    await open(page, "navA");
+    await open(page, "cached");
+    await page.waitForFunction(() => (window as any).__log.filter((l: string) => l === "cached:show").length === 2);
+    expect(await shows()).toHaveLength(2);
+    expect(await page.evaluate(() => (window as any).__cachedRuns)).toEqual([true, true]);
+    expect(await page.evaluate(() => QX(".mark").length)).toBe(1);
+    expect(fetched.sort()).toEqual(["/pages/test/cached.html", "/pages/test/cached.js"]);
+    expect(scriptErrors(errors)).toEqual([]);
+  });
+
   it("keeps a late reply of a page left off the page shown, though both share class names", async () => {
     const { page, errors } = await shell();
     await h.control("fault", { action: "echo", delay: 800 });

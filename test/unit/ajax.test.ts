@@ -1,5 +1,5 @@
 import "../../framework/widgets/loadingBox";
-import { ajax, buildQuery, pendingRequests, withQuery } from "../../framework/core/ajax";
+import { type AjaxGetOptions, ajax, buildQuery, pendingRequests, withQuery } from "../../framework/core/ajax";
 import "../../framework/app/kqCommon";
 
 // A transport that records requests and answers them when the test says so.
@@ -157,6 +157,69 @@ describe("get", () => {
     FakeXHR.sent[0].respond(0);
     FakeXHR.sent[1].respond(0);
     expect(changePage.mock.calls).toEqual([["needNetwork"], ["needNetwork"]]);
+  });
+});
+
+describe("files of the app kept for the run", () => {
+  let n = 0;
+  // The store lasts for the run: each case asks for files of its own.
+  const fresh = (name: string) => `pages/kept/${++n}-${name}`;
+  const ask = (url: string, more: Partial<AjaxGetOptions> = {}) => ajax.get({ url, appFile: true, ...more });
+
+  it("answers a second ask from memory, after the caller's code and counted as pending meanwhile", async () => {
+    const url = fresh("a.html");
+    ask(url, { params: {}, success: () => {} });
+    last().respond(200, "<p>a</p>");
+    const sent = FakeXHR.sent.length;
+    const order: string[] = [];
+    ask(url, { success: (text) => order.push(text) });
+    order.push("caller");
+    expect(pendingRequests()).toBe(1);
+    await Promise.resolve();
+    expect(order).toEqual(["caller", "<p>a</p>"]);
+    expect(pendingRequests()).toBe(0);
+    expect(FakeXHR.sent.length).toBe(sent);
+  });
+
+  it("lets asks made while the file is under way share its fetch; a failure reaches each and is not kept", () => {
+    const url = fresh("s.js");
+    const [e1, e2, s1, s2] = [vi.fn(), vi.fn(), vi.fn(), vi.fn()];
+    const sent = FakeXHR.sent.length;
+    ask(url, { error: e1 });
+    ask(url, { error: e2 });
+    expect(FakeXHR.sent.length).toBe(sent + 1);
+    last().respond(404);
+    expect([e1.mock.calls, e2.mock.calls]).toEqual([[[404]], [[404]]]);
+    ask(url, { success: s1 });
+    ask(url, { success: s2 });
+    expect(FakeXHR.sent.length).toBe(sent + 2);
+    last().respond(200, "code");
+    expect([s1.mock.calls, s2.mock.calls]).toEqual([[["code"]], [["code"]]]);
+    expect(pendingRequests()).toBe(0);
+  });
+
+  it.each([
+    ["a server address of this origin", () => `${location.origin}/tarovi/app/get`, 200],
+    ["an address with a query", () => `${fresh("q.html")}?v=1`, 200],
+    ["a file of another origin", () => `http://elsewhere.example/${fresh("x.js")}`, 200],
+    ["a file answered with status 0", () => fresh("z.html"), 0],
+  ])("does not keep %s", (_name, address, status) => {
+    const common = (globalThis as unknown as { KQCommon: { domain: string } }).KQCommon;
+    const domain = common.domain;
+    common.domain = `${location.origin}/tarovi/app/`;
+    try {
+      const url = address();
+      const success = vi.fn();
+      const sent = FakeXHR.sent.length;
+      for (let i = 0; i < 2; i++) {
+        ask(url, { success });
+        last().respond(status, "text");
+      }
+      expect(FakeXHR.sent.length).toBe(sent + 2);
+      expect(success).toHaveBeenCalledTimes(2);
+    } finally {
+      common.domain = domain;
+    }
   });
 });
 
