@@ -526,4 +526,26 @@ describe("commodity detail page", () => {
     await pullUp(page, cdp);
     expect(actions(sent).filter((a) => second.includes(a))).toEqual(second);
   });
+
+  it("opens the share panel only once the share content has arrived", async () => {
+    const { page } = await open(null);
+    await h.control("fault", { action: "shareCommodity", delay: 1200 });
+    const record = page.waitForResponse((r) => r.url().includes("action=productDetail"));
+    const share = page.waitForResponse((r) => r.url().includes("action=shareCommodity"));
+    await page.locator("#page_home .suggest .commodity-item").nth(TILE[1018]).tap();
+    await waitForPage(page, "productDetail");
+    await record;
+    // Tapped at once: from 500 ms into the request the loading box takes every touch.
+    const button = detail(page).locator(".detail-share-btn");
+    const box = (await button.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await sleep(100);
+    expect(await detail(page).locator(".share-panel").count()).toBe(0);
+    expect(await page.evaluate(() => QX.currentWindow === undefined)).toBe(true);
+    await share;
+    await detail(page).locator(".share-panel").waitFor({ state: "attached" });
+    await button.tap();
+    await detail(page).locator(".share-panel").waitFor({ state: "visible" });
+    expect(await page.evaluate(() => QX.currentWindow !== undefined)).toBe(true);
+  });
 });
