@@ -2,18 +2,10 @@
 // stand-in server and host.
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 
 const root = join(__dirname, "../..");
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => h?.close());
-beforeEach(async () => {
-  await h.control("reset");
-});
+const h = useHarness();
 
 const requests = async (action: string) => ((await h.control("log", { action })) as unknown[]).length;
 const currentPage = (page: Page) => page.evaluate(() => KQ.PageHandler.currentPage);

@@ -5,18 +5,12 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { addToCart, type MarketId } from "../../standin/server/cartStore";
 import { getCommodity } from "../../standin/server/seed/catalogue";
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 
 const shots = join(__dirname, "../../.reports/screenshots");
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
+const h = useHarness();
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => h?.close());
-beforeEach(async () => {
-  await h.control("reset");
 });
 
 const BUYER_ID = 1;

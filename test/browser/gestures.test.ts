@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 import { loadIntoProbe, shellWithProbe } from "./probe";
 
 interface Logged {
@@ -13,11 +13,7 @@ interface Logged {
   movdis?: number[];
 }
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => h?.close());
+const h = useHarness({}, { reset: false });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

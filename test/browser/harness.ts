@@ -77,3 +77,26 @@ export async function startHarness(options: StandinOptions = {}): Promise<Harnes
     },
   };
 }
+
+/**
+ * The usual set-up of a browser test file: one harness for the file, closed after it, and the
+ * stand-in server reset before each test (unless `reset` is false).
+ */
+export function useHarness(options: StandinOptions = {}, { reset = true } = {}): Harness {
+  let inner: Harness | undefined;
+  beforeAll(async () => {
+    inner = await startHarness(options);
+  });
+  afterAll(async () => inner?.close());
+  if (reset)
+    beforeEach(async () => {
+      await inner?.control("reset");
+    });
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (!inner) throw new Error("the harness starts in beforeAll");
+      const value = (inner as unknown as Record<string | symbol, unknown>)[key];
+      return typeof value === "function" ? value.bind(inner) : value;
+    },
+  });
+}

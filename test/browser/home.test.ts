@@ -2,18 +2,10 @@
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { catalogueOf, getCommodity } from "../../standin/server/seed/catalogue";
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 
 const root = join(__dirname, "../..");
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => h?.close());
-beforeEach(async () => {
-  await h.control("reset");
-});
+const h = useHarness();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -1,11 +1,7 @@
 import type { Page } from "playwright-core";
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => h?.close());
+const h = useHarness({}, { reset: false });
 
 /** The app at "/", started, with its bridge idle. */
 async function openApp(options: { chatId?: string; hasTouch?: boolean } = {}) {

@@ -1,11 +1,7 @@
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 import { shellWithProbe } from "./probe";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => h?.close());
+const h = useHarness({}, { reset: false });
 
 describe("loading a fragment in Chromium", () => {
   it("runs the fragment's scripts in order after its markup is in place, a failing one stopping only itself", async () => {

@@ -1,16 +1,9 @@
 // The page handler in Chromium with the stand-in host: start-up, the slide, back through the
 // host's page cache, the bottom window on back, the exit, and a late reply of a page left.
 import type { Page } from "playwright-core";
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => h?.close());
-beforeEach(async () => {
-  await h.control("reset");
-});
+const h = useHarness();
 
 const W = 375;
 

@@ -4,17 +4,9 @@ import type { CDPSession, Page } from "playwright-core";
 import { collectionsOf } from "../../standin/server/actions/product";
 import { cartLines } from "../../standin/server/cartStore";
 import { getCommodity, stockOf } from "../../standin/server/seed/catalogue";
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => h?.close());
-beforeEach(async () => {
-  await h.control("reset");
-});
+const h = useHarness();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -1,14 +1,7 @@
 import type { Page } from "playwright-core";
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => h?.close());
-beforeEach(async () => {
-  await h.control("reset");
-});
+const h = useHarness();
 
 async function shell(): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await h.newPage({ path: "/" });

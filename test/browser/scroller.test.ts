@@ -3,15 +3,14 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import * as esbuild from "esbuild";
 import type { CDPSession, Page } from "playwright-core";
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 
 const root = join(__dirname, "../..");
-let h: Harness;
+const h = useHarness({}, { reset: false });
 let bundle: string;
 const css = readFileSync(join(root, "styles/scroller.css"), "utf8");
 
 beforeAll(async () => {
-  h = await startHarness();
   const out = await esbuild.build({
     stdin: { contents: 'import "./framework/core/qx"; import "./framework/widgets/scroller";', resolveDir: root },
     bundle: true,
@@ -22,7 +21,6 @@ beforeAll(async () => {
   });
   bundle = out.outputFiles[0].text;
 });
-afterAll(async () => h?.close());
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -1,10 +1,6 @@
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => h?.close());
+const h = useHarness({}, { reset: false });
 
 describe("shell", () => {
   it("serves the shell with its two containers and no console errors", async () => {

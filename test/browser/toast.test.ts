@@ -1,10 +1,6 @@
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => h?.close());
+const h = useHarness({}, { reset: false });
 
 const THEMES = [
   ["default", "rgb(254, 231, 231)", "rgb(254, 76, 0)"],

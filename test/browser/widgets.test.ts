@@ -2,16 +2,12 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import { type Harness, startHarness } from "./harness";
+import { useHarness } from "./harness";
 
 const shots = join(__dirname, "../../.reports");
 mkdirSync(shots, { recursive: true });
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => h?.close());
+const h = useHarness({}, { reset: false });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
