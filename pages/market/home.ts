@@ -1,6 +1,7 @@
 // The home page: search entry, market navigation, banner, announcement, flash sale, activity,
 // recommended commodities and the footer, all from one server action.
 import { type BannerEntry, bannerEntries, bannerTap, safePictureUrl } from "../shared/banner";
+import { el, picture } from "../shared/dom";
 import { bindFooter, renderFooter } from "../shared/footer";
 import {
   frameworkHooks,
@@ -109,20 +110,6 @@ function textOf(v: unknown): string {
 
 function first(selector: string): HTMLElement | undefined {
   return QX(selector)[0];
-}
-
-function el(tag: string, cls: string, text?: string): HTMLElement {
-  const e = document.createElement(tag);
-  e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
-function picture(cls: string, src: unknown): HTMLElement {
-  const img = el("img", cls);
-  const url = safePictureUrl(src);
-  if (url) img.setAttribute("src", url);
-  return img;
 }
 
 function blockHead(title: string, more: string): HTMLElement {

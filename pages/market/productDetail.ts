@@ -5,6 +5,7 @@
 // commodity and its supplier, compares, shares and reaches the supplier.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { safePictureUrl } from "../shared/banner";
+import { el, picture } from "../shared/dom";
 import { hasTagPrice, ratingStars, splitPrice, TEXT_BUYER_ONLY, textOf, tierLabel } from "../shared/productDetailLogic";
 import { type PopupData, SpecPopup } from "../shared/specPopup";
 
@@ -29,20 +30,6 @@ type Record_ = Record<string, any>;
 
 function isRecord(v: unknown): v is Record_ {
   return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function el(tag: string, cls: string, text?: string): HTMLElement {
-  const e = document.createElement(tag);
-  e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
-function picture(cls: string, src: unknown): HTMLElement {
-  const img = el("img", cls);
-  const url = safePictureUrl(src);
-  if (url) img.setAttribute("src", url);
-  return img;
 }
 
 /** "¥" and a price in the split form: the fraction in smaller type. */

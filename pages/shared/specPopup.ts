@@ -2,6 +2,8 @@
 // together select a SKU of the grid; the quantity with its two buttons; and "确定", which adds
 // that quantity of the SKU to the purchaser's cart. A bottom window inside the page, made anew at
 // every show of the page and filled from the popup data.
+
+import { el } from "./dom";
 import {
   addedNotice,
   confirmOutcome,
@@ -33,13 +35,6 @@ export interface SpecPopupHost {
 
 const LAYER_CLASS = "spec-layer";
 const START_QUANTITY = "20";
-
-function el(tag: string, cls: string, text?: string): HTMLElement {
-  const e = document.createElement(tag);
-  e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 export class SpecPopup {
   readonly element: HTMLElement;

@@ -2,17 +2,9 @@
 import { actions } from "../../standin/server/actions/account";
 import { seedAll } from "../../standin/server/seed";
 import { Store } from "../../standin/server/store";
-import { type ActionContext, ReplyError, type ServerReply } from "../../standin/server/types";
+import { actionCaller } from "./standinActions";
 
-function call(store: Store, action: string, query: Record<string, string>): ServerReply {
-  const ctx: ActionContext = { kind: "get", action, query, store };
-  try {
-    return actions[action](ctx) as ServerReply;
-  } catch (e) {
-    if (e instanceof ReplyError) return e.reply;
-    throw e;
-  }
-}
+const call = actionCaller(actions);
 
 function loginAs(store: Store, action: "purchaserLogin" | "providerLogin", mobile: string, password: string) {
   return call(store, action, { mobile, password, identify: action === "purchaserLogin" ? "0" : "1" });

@@ -7,19 +7,12 @@ import { cartLines } from "../../standin/server/cartStore";
 import { seedAll } from "../../standin/server/seed";
 import { getCommodity } from "../../standin/server/seed/catalogue";
 import { Store } from "../../standin/server/store";
-import { type ActionContext, type ActionTable, ReplyError, type ServerReply } from "../../standin/server/types";
+import type { ActionTable, ServerReply } from "../../standin/server/types";
+import { actionCaller } from "./standinActions";
 
 const table: ActionTable = { ...accountActions, ...productActions, ...cartActions };
 
-function call(store: Store, action: string, query: Record<string, string>): ServerReply {
-  const ctx: ActionContext = { kind: "get", action, query, store };
-  try {
-    return table[action](ctx) as ServerReply;
-  } catch (e) {
-    if (e instanceof ReplyError) return e.reply;
-    throw e;
-  }
-}
+const call = actionCaller(table);
 
 function login(store: Store, action: "purchaserLogin" | "providerLogin", mobile: string, password: string): string {
   const reply = call(store, action, { mobile, password, identify: action === "purchaserLogin" ? "0" : "1" });

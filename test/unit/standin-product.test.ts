@@ -5,19 +5,11 @@ import { cartLines } from "../../standin/server/cartStore";
 import { seedAll } from "../../standin/server/seed";
 import { getCommodity, stockOf } from "../../standin/server/seed/catalogue";
 import { Store } from "../../standin/server/store";
-import { type ActionContext, ReplyError, type ServerReply } from "../../standin/server/types";
+import { actionCaller } from "./standinActions";
 
 const table = { ...account, ...product };
 
-function call(store: Store, action: string, query: Record<string, string>): ServerReply {
-  const ctx: ActionContext = { kind: "get", action, query, store };
-  try {
-    return table[action](ctx) as ServerReply;
-  } catch (e) {
-    if (e instanceof ReplyError) return e.reply;
-    throw e;
-  }
-}
+const call = actionCaller(table);
 
 function tokenOf(store: Store, action: "purchaserLogin" | "providerLogin", mobile: string, password: string): string {
   return (call(store, action, { mobile, password, identify: "0" }).result as { token: string }).token;

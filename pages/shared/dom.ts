@@ -1,0 +1,18 @@
+// Small builders for markup that pages compose themselves: texts always go in as text nodes.
+import { safePictureUrl } from "./banner";
+
+/** An element with a class and, optionally, its text. */
+export function el(tag: string, cls: string, text?: string): HTMLElement {
+  const e = document.createElement(tag);
+  e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+/** A picture; an address that is not http(s) or relative is left out, so the placeholder shows. */
+export function picture(cls: string, src: unknown): HTMLElement {
+  const img = el("img", cls);
+  const url = safePictureUrl(src);
+  if (url) img.setAttribute("src", url);
+  return img;
+}
