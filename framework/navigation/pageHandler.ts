@@ -311,6 +311,9 @@ export const PageHandler: PageHandlerApi = {
     h.currentIndex = 1 - h.currentIndex;
     const receiving = h.pagect[h.currentIndex];
     const other = h.pagect[1 - h.currentIndex];
+    // What the receiving container still holds is a page left earlier whose save was answered too
+    // late to empty it; it must not slide in while the new page's fragment is on its way.
+    if (receiving?.firstChild) QX(receiving).empty();
     if (leaving && leftId !== undefined) {
       h.slidePage(dir, slideTime);
       runHandler(leaving, "onpagehide");

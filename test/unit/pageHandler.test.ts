@@ -238,6 +238,15 @@ describe("page change", () => {
     expect(PH.pageSaved).toBe(true);
   });
 
+  it("never slides a page left earlier back in: the receiving container is emptied first", () => {
+    PH.changePage("A");
+    serve();
+    vi.advanceTimersByTime(400); // the save of home is not answered: container 1 keeps home
+    PH.changePage("B");
+    expect(ct(1).querySelector("#page_home")).toBeNull();
+    expect(ct(0).querySelector("#page_A")).not.toBeNull();
+  });
+
   it.each([
     ["0", 0],
     ['"0s"', "0s"],
