@@ -354,10 +354,12 @@ export function createCartPage(m: CartMarket): CartPage {
     if (up) {
       const stock = readCount(row.getAttribute("data-lastNum"));
       if (v < stock) v += 1;
+      field.value = String(v);
     } else if (v > 0) {
+      // "-" writes only a lowered count: a field at 0 (or empty) stays as it is.
       v -= 1;
+      field.value = String(v);
     }
-    field.value = String(v);
     setCount(row, v);
   }
 

@@ -217,6 +217,36 @@ describe("carts of two suppliers", () => {
     expect(await totals(page, "shoppingCartFutures")).toMatchObject({ down: "0种0件,不含邮费", unactive: true });
     expect(errors).toEqual([]);
   });
+
+  it("the quantity buttons: what each writes into the field, and that each chooses the SKU", async () => {
+    // 1002: batch of 10; its SKU 100201 has a stock well above these counts.
+    seedCart(1, [[100201, 6]]);
+    const { page, errors } = await openLoggedIn();
+    await openCart(page, "shoppingCart");
+    const row = page.locator('#page_shoppingCart .skuItem[data-skuid="100201"]');
+    const field = row.locator(".numText");
+    const cases: Array<[before: string, button: ".sub" | ".add", after: string]> = [
+      ["", ".sub", ""],
+      ["0", ".sub", "0"],
+      ["3", ".sub", "2"],
+      ["", ".add", "1"],
+      ["4", ".add", "5"],
+    ];
+    const seen: string[][] = [];
+    for (const [before, button] of cases) {
+      // Written without focus, as a field stands when the keyboard keeps it while a button is tapped.
+      await field.evaluate((el, v) => {
+        (el as HTMLInputElement).value = v;
+      }, before);
+      await row.locator(button).tap();
+      const mark = (await row.locator(".selectBut").getAttribute("class")) ?? "";
+      seen.push([before, button, await field.inputValue(), mark.includes("select") ? "chosen" : "not chosen"]);
+      // Unchoose again so the next case starts from a row that is not chosen.
+      await row.locator(".selectct").tap();
+    }
+    expect(seen).toEqual(cases.map(([b, k, a]) => [b, k, a, "chosen"]));
+    expect(errors).toEqual([]);
+  });
 });
 
 // ---------------------------------------------------------------------------------------------
