@@ -395,6 +395,23 @@ describe("commodity detail page", () => {
     ]);
   });
 
+  it("sends one add for taps made while it is under way, and adds again once it has answered", async () => {
+    const { page } = await open("purchaser");
+    const c = getCommodity(h.server.store, 1018)!;
+    await openTile(page, TILE[1018]);
+    await openPopup(page);
+    const sku = c.skus[0];
+    await choose(page, sku.positions);
+    await setQuantity(page, "1");
+    await h.control("fault", { action: "submitShoppingCart", delay: 800, times: 1 });
+    for (let i = 0; i < 3; i++) await detail(page).locator(".spec-confirm").tap();
+    await expect.poll(() => noticeLines(page), { timeout: 5000 }).toEqual(["已添加成功!当前", "共1种商品"]);
+    expect((await logOf("submitShoppingCart")).length).toBe(1);
+    expect(await confirm(page)).toEqual(["已添加成功!当前", "共1种商品"]);
+    expect((await logOf("submitShoppingCart")).length).toBe(2);
+    expect(cartLines(h.server.store, 1, 1).map((l) => [l.subskuId, l.commodityCount])).toEqual([[sku.subskuId, 2]]);
+  });
+
   it("never adds an unsold combination, in either market", async () => {
     const { page, sent } = await open("purchaser");
     for (const id of [1015, 1005]) {
