@@ -81,6 +81,11 @@ const REFUSED_KEYS = new Set([".", "-", ",", "e", "E", "+"]);
 export const SAVE_WAIT_MS = 8000;
 const FUTURES_FIELDS = ["payScale1", "payScale2", "preSendDate"];
 
+/** The stored token; the empty text once the key was removed (never the text "null"). */
+function storedToken(): string {
+  return localStorageData.getToken() ?? "";
+}
+
 // ---------------------------------------------------------------------------------------------
 // Saves in flight, by market
 
@@ -207,7 +212,7 @@ export function createCartPage(m: CartMarket): CartPage {
   const root = `#page_${m.pageId}`;
   let shownSerial = -1;
   // The token the save sends, as read when the page was shown; kept out of the page's saved data.
-  let shownToken: string | null = null;
+  let shownToken = "";
 
   const one = (sel: string): HTMLElement | undefined => QX(sel)[0];
   const all = (sel: string): HTMLElement[] => Array.from(QX(sel) as ArrayLike<HTMLElement>);
@@ -223,7 +228,7 @@ export function createCartPage(m: CartMarket): CartPage {
         }
         QX.ajax.getJSON(
           KQCommon.getUrl("get?action=shoppingCart"),
-          { token: localStorageData.getToken(), manuStyleId: m.manuStyleId },
+          { token: storedToken(), manuStyleId: m.manuStyleId },
           reply,
           { complete: done },
         );
@@ -467,13 +472,13 @@ export function createCartPage(m: CartMarket): CartPage {
     cartLoaded: false,
 
     onpageinit() {
-      shownToken = localStorageData.getToken();
+      shownToken = storedToken();
     },
 
     onpageshow() {
       shownSerial = KQ.PageHandler.pageSerial;
       page.cartLoaded = false;
-      shownToken = localStorageData.getToken();
+      shownToken = storedToken();
       const tpl = templates(m);
       for (const name of Object.keys(tpl)) QX.Template.create(name, tpl[name], m.pageId);
       showListView(list, {}, { root: `page_${m.pageId}`, content: ".cartcompany", loadMore: false });

@@ -247,6 +247,18 @@ describe("carts of two suppliers", () => {
     expect(seen).toEqual(cases.map(([b, k, a]) => [b, k, a, "chosen"]));
     expect(errors).toEqual([]);
   });
+
+  it("a cart opened after the token was removed sends an empty token, not a made-up text", async () => {
+    const { page } = await h.newPage({ hasTouch: true, path: "/" });
+    await waitForPage(page, "home");
+    // What the request layer leaves after an expired login: no token key at all.
+    await page.evaluate(() => localStorage.removeItem("token"));
+    const reply = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
+    await page.evaluate(() => KQ.PageHandler.changePage("shoppingCart"));
+    await reply;
+    const loads = await log("shoppingCart");
+    expect(loads.map((l) => l.query.token)).toEqual([""]);
+  });
 });
 
 // ---------------------------------------------------------------------------------------------
