@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { addToCart, type MarketId } from "../../standin/server/cartStore";
+import { addToCart, cartLines, type MarketId } from "../../standin/server/cartStore";
 import { getCommodity } from "../../standin/server/seed/catalogue";
 import { useHarness } from "./harness";
 
@@ -258,6 +258,33 @@ describe("carts of two suppliers", () => {
     await reply;
     const loads = await log("shoppingCart");
     expect(loads.map((l) => l.query.token)).toEqual([""]);
+  });
+
+  it("a copy restored from the host's cache and left before its reload answered saves nothing", async () => {
+    seedCart(1, [[100201, 6]]);
+    const { page, errors } = await openLoggedIn();
+    await openCart(page, "shoppingCart");
+    await page.locator('#page_shoppingCart .skuItem[data-skuid="100201"] .add').tap();
+    await page.evaluate(() => KQ.PageHandler.changePage("home"));
+    await waitForPage(page, "home");
+    await expect.poll(async () => (await log("modifyShoppingCart")).length).toBe(1);
+    expect(JSON.parse((await log("modifyShoppingCart"))[0].query.shoppingCart)).toEqual([
+      { subskuId: "100201", commodityNum: "7" },
+    ]);
+
+    // Meanwhile the line grows elsewhere (an add from a detail page); the cached copy still shows 7.
+    addToCart(h.server.store, BUYER_ID, 1, { subskuId: 100201, commodityId: 1002, count: 5 });
+    await h.control("fault", { action: "shoppingCart", delay: 1500, times: 1 });
+    const late = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
+    await page.evaluate(() => KQ.PageHandler.pageBack());
+    await waitForPage(page, "shoppingCart");
+    await page.evaluate(() => KQ.PageHandler.pageBack());
+    await waitForPage(page, "home");
+    await late;
+    await page.waitForTimeout(300);
+    expect((await log("modifyShoppingCart")).length).toBe(1);
+    expect(cartLines(h.server.store, BUYER_ID, 1).map((l) => [l.subskuId, l.commodityCount])).toEqual([[100201, 12]]);
+    expect(errors).toEqual([]);
   });
 });
 
