@@ -1,5 +1,6 @@
 // The commodity detail page and its specification popup in Chromium against the stand-in server
 // and host: from a home tile to the cart, favourites, and the gates of the add.
+import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { collectionsOf } from "../../standin/server/actions/product";
 import { cartLines } from "../../standin/server/cartStore";
@@ -7,6 +8,7 @@ import { getCommodity, stockOf } from "../../standin/server/seed/catalogue";
 import { useHarness } from "./harness";
 
 const h = useHarness();
+const reports = join(__dirname, "../../.reports");
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -220,9 +222,11 @@ describe("commodity detail page", () => {
     expect(await pane.locator(".detail-rating .star-full").count()).toBe(c.commentScore);
     expect(await pane.locator(".detail-rating .star-empty").count()).toBe(5 - c.commentScore);
     expect(await pane.locator(".detail-collect-label").innerText()).toBe("收藏");
+    await page.screenshot({ path: join(reports, "productDetail.png") });
 
     // The popup: nothing chosen, the commodity's stock, quantity 20.
     await openPopup(page);
+    await page.screenshot({ path: join(reports, "productDetail-popup.png") });
     expect(await pane.locator(".spec-group-title").allInnerTexts()).toEqual(["颜色", "尺码"]);
     expect(await headStock(page)).toBe(String(stockOf(c)));
     expect(await pane.locator(".spec-quantity-field").inputValue()).toBe("20");
