@@ -100,3 +100,8 @@ export function useHarness(options: StandinOptions = {}, { reset = true } = {}):
     },
   });
 }
+
+/** Where browser tests keep the screenshots they take for a person to look at. */
+export function shotPath(name: string): string {
+  return join(__dirname, "../../.reports", name);
+}

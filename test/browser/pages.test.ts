@@ -1,7 +1,7 @@
 // The page handler in Chromium with the stand-in host: start-up, the slide, back through the
 // host's page cache, the bottom window on back, the exit, and a late reply of a page left.
 import type { Page } from "playwright-core";
-import { useHarness } from "./harness";
+import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
 
@@ -101,7 +101,7 @@ describe("page change and back", () => {
     expect(await page.evaluate(() => QX(".title")[0]?.textContent)).toBe("页面 A");
     await page.waitForFunction(() => (window as any).__log?.includes("navA:show"));
     expect(await log(page)).toEqual(["navA:init", "navA:show"]);
-    await page.screenshot({ path: "/tmp/kq-page-change.png" });
+    await page.screenshot({ path: shotPath("kq-page-change.png") });
     expect(scriptErrors(errors)).toEqual([]);
   });
 
@@ -142,7 +142,7 @@ describe("page change and back", () => {
       sheet.window({ showTitle: true, title: "规格" });
       sheet.window("open");
     });
-    await page.screenshot({ path: "/tmp/kq-window.png" });
+    await page.screenshot({ path: shotPath("kq-window.png") });
     await page.evaluate(() => KQ.PageHandler.pageBack());
     expect(await page.evaluate(() => [KQ.PageHandler.currentPage, !!QX.currentWindow])).toEqual(["navA", false]);
     expect(await page.locator(".kq-window").isVisible()).toBe(false);

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { useHarness } from "./harness";
+import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
 
@@ -99,7 +99,7 @@ describe("requests against the stand-in server", () => {
     expect(await visible()).toBe(false);
     await page.waitForFunction(() => document.querySelector<HTMLElement>(".kq-loading")?.style.display === "block");
     expect(await page.locator(".kq-loading-box").innerText()).toBe("数据加载中...");
-    await page.screenshot({ path: "/tmp/loading-box.png" });
+    await page.screenshot({ path: shotPath("loading-box.png") });
     // The layer takes every touch while shown.
     const hit = await page.evaluate(() => document.elementFromPoint(20, 20)?.className);
     expect(hit).toBe("kq-loading");
@@ -148,6 +148,6 @@ describe("requests against the stand-in server", () => {
     expect(state.errors).toBe(1);
     expect([state.width, state.height]).toEqual([120, 120]);
     expect(state.background).toContain("placeholder.svg");
-    await page.screenshot({ path: "/tmp/broken-image.png" });
+    await page.screenshot({ path: shotPath("broken-image.png") });
   });
 });

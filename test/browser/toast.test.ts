@@ -1,4 +1,4 @@
-import { useHarness } from "./harness";
+import { shotPath, useHarness } from "./harness";
 
 const h = useHarness({}, { reset: false });
 
@@ -42,7 +42,7 @@ describe("toast in the browser", () => {
     expect(look.bottomGap).toBeCloseTo(4 * look.rem, 0);
     expect(look.centred).toBe(true);
     expect(look.width).toBeGreaterThanOrEqual(375 * 0.4 - 1);
-    if (theme === "primary") await page.screenshot({ path: "/tmp/shots/toast-primary.png" });
+    if (theme === "primary") await page.screenshot({ path: shotPath("toast-primary.png") });
 
     // Mid-fade the layer is partly transparent; after the fade it is gone from the document.
     await page.waitForFunction(() => {
