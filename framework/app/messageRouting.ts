@@ -40,7 +40,11 @@ export function readPushedMessage(reply: BridgeReply | null | undefined): Pushed
 function openChatPage(): ChatPageController | null {
   if (KQ.PageHandler?.currentPage !== "chat") return null;
   const page = (globalThis as Record<string, unknown>)[`${KQ.CONST.prefix}chat`];
-  return page && typeof page === "object" ? (page as ChatPageController) : null;
+  if (!page || typeof page !== "object") return null;
+  // A chat page left by going back stays registered; while the chat page is being opened again
+  // its old controller must not take the message (it would write into the new page's container).
+  if (typeof KQ.PageHandler.shownController === "function" && KQ.PageHandler.shownController() !== page) return null;
+  return page as ChatPageController;
 }
 
 export function receiveListener(reply: BridgeReply): void {

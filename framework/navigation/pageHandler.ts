@@ -67,6 +67,8 @@ export interface PageHandlerApi {
   savePage(pageId?: string): void;
   /** Run by the framework just before a loaded page's scripts: the load they belong to. */
   expectPage(serial: number): void;
+  /** The controller registered for the page now shown; none while its script has not run yet. */
+  shownController(): PageObject | undefined;
 }
 
 declare global {
@@ -283,6 +285,10 @@ export const PageHandler: PageHandlerApi = {
 
   expectPage(serial) {
     expecting = { serial };
+  },
+
+  shownController() {
+    return shownPage;
   },
 
   changePage(pageId, params, useCache, direction, slideTime, saveCurrent) {

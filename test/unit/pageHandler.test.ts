@@ -238,6 +238,14 @@ describe("page change", () => {
     expect(PH.pageSaved).toBe(true);
   });
 
+  it("names the controller of the page shown only once that page's script has registered it", () => {
+    expect(PH.shownController()).toBe(ctrl("home"));
+    PH.changePage("A");
+    expect(PH.shownController()).toBeUndefined();
+    serve();
+    expect(PH.shownController()).toBe(ctrl("A"));
+  });
+
   it("never slides a page left earlier back in: the receiving container is emptied first", () => {
     PH.changePage("A");
     serve();

@@ -59,6 +59,15 @@ describe("receive listener", () => {
     }
   });
 
+  it("notifies while the chat page is being opened again and only its old controller is registered", () => {
+    const old = { userId: "chat_u2", receiveMsg: vi.fn() };
+    G.page_chat = old;
+    KQ.PageHandler = { currentPage: "chat", shownController: () => undefined } as unknown as typeof KQ.PageHandler;
+    receiveListener(pushed({ msgType: 2, userId: "chat_u2", text: "在吗", timestamp: 1, notificationId: 5 }));
+    expect(old.receiveMsg).not.toHaveBeenCalled();
+    expect(notifications()).toHaveLength(1);
+  });
+
   it.each([
     ["no record", undefined],
     ["a null record", null],
