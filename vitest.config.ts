@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     globals: true,
     reporters: ["default", "json"],
-    outputFile: { json: ".reports/vitest.json" },
+    outputFile: { json: ".reports/vitest.json" }, // the test scripts name one report per project
     projects: [
       {
         extends: true,

@@ -181,8 +181,10 @@ describe("login and the centres", () => {
     await buyer.locator(".centre-logo").tap();
     await buyer.locator(".imageSelect [data-sheet='uploadImage']").waitFor();
     await buyer.locator(".imageSelect div", { hasText: /^从相册中选择$/ }).tap();
+    // Watched before the photo is answered: the update may come back before this line would run.
+    const updated = page.waitForResponse((r) => r.url().includes("action=updatePurchaserInfo"));
     await page.waitForFunction(() => standinHost?.answerPhoto("sample"));
-    const update = await (await page.waitForResponse((r) => r.url().includes("action=updatePurchaserInfo"))).json();
+    const update = await (await updated).json();
     expect(update.message).toBe("修改logo成功!");
     await buyer.locator(".message-box", { hasText: "修改logo成功!" }).waitFor();
     const sent = (await h.control("log", { action: "updatePurchaserInfo" })) as Array<{ query: { logoImg: string } }>;

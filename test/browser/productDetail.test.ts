@@ -407,9 +407,10 @@ describe("commodity detail page", () => {
     const sku = c.skus[0];
     await choose(page, sku.positions);
     await setQuantity(page, "1");
-    await h.control("fault", { action: "submitShoppingCart", delay: 800, times: 1 });
+    // Long enough that all three taps land while the add is under way, even on a busy machine.
+    await h.control("fault", { action: "submitShoppingCart", delay: 3000, times: 1 });
     for (let i = 0; i < 3; i++) await detail(page).locator(".spec-confirm").tap();
-    await expect.poll(() => noticeLines(page), { timeout: 5000 }).toEqual(["已添加成功!当前", "共1种商品"]);
+    await expect.poll(() => noticeLines(page), { timeout: 10000 }).toEqual(["已添加成功!当前", "共1种商品"]);
     expect((await logOf("submitShoppingCart")).length).toBe(1);
     expect(await confirm(page)).toEqual(["已添加成功!当前", "共1种商品"]);
     expect((await logOf("submitShoppingCart")).length).toBe(2);

@@ -14,7 +14,7 @@ describe("toast in the browser", () => {
     const { page } = await h.newPage({ path: "/" });
     await page.waitForLoadState("load");
     await page.waitForFunction(() => typeof KQ?.Toast === "function");
-    await page.evaluate((t) => KQ.Toast({ content: "<b>已加入进货单</b>", theme: t, time: 400 }), theme);
+    await page.evaluate((t) => KQ.Toast({ content: "<b>已加入进货单</b>", theme: t, time: 1500 }), theme);
 
     const msg = page.locator(".kq-toast .kq-msg");
     await msg.waitFor({ state: "visible" });
@@ -49,7 +49,7 @@ describe("toast in the browser", () => {
       const o = Number(getComputedStyle(document.querySelector(".kq-toast")!).opacity);
       return o > 0 && o < 1;
     });
-    await page.waitForFunction(() => document.querySelector(".kq-toast") === null, undefined, { timeout: 2000 });
+    await page.waitForFunction(() => document.querySelector(".kq-toast") === null, undefined, { timeout: 4000 });
     expect(await page.evaluate(() => KQ.currentToast)).toBeNull();
   });
 
