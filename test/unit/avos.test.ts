@@ -5,23 +5,13 @@ import "../../framework/navigation/toast";
 import "../../framework/navigation/bridge";
 import "../../framework/navigation/hostTransport";
 import "../../framework/app/avos";
-import { ChatWrapper } from "../../framework/app/avos";
 import type { BridgeReply, BridgeRequest } from "../../framework/navigation/bridge";
+import { installRecordingHost } from "./recordingHost";
 
 let sent: BridgeRequest[];
 
-/** A host that acknowledges at once and records what it receives. */
 beforeEach(() => {
-  sent = [];
-  globalThis.android = {
-    invokeMethod: (json: string) => {
-      sent.push(JSON.parse(json));
-      queueMicrotask(() => KQ.executeCallback());
-    },
-  };
-  KQ.req = new KQ.KQReqQueue();
-  localStorage.removeItem("tarovi_chatId");
-  globalThis.AVOS = new ChatWrapper();
+  sent = installRecordingHost();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -5,24 +5,15 @@ import "../../framework/navigation/toast";
 import "../../framework/navigation/bridge";
 import "../../framework/navigation/hostTransport";
 import "../../framework/app/avos";
-import { ChatWrapper } from "../../framework/app/avos";
 import { CHAT_TITLE, receiveListener, SYSTEM_TITLE, startChatHandOff } from "../../framework/app/messageRouting";
 import type { BridgeRequest } from "../../framework/navigation/bridge";
+import { installRecordingHost } from "./recordingHost";
 
 let sent: BridgeRequest[];
 const G = globalThis as unknown as Record<string, unknown>;
 
 beforeEach(() => {
-  sent = [];
-  globalThis.android = {
-    invokeMethod: (json: string) => {
-      sent.push(JSON.parse(json));
-      queueMicrotask(() => KQ.executeCallback());
-    },
-  };
-  KQ.req = new KQ.KQReqQueue();
-  localStorage.removeItem("tarovi_chatId");
-  globalThis.AVOS = new ChatWrapper();
+  sent = installRecordingHost();
   KQ.PageHandler = { currentPage: "home" } as typeof KQ.PageHandler;
   delete G.page_chat;
 });
