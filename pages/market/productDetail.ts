@@ -1,13 +1,13 @@
 // The commodity detail page: the first pane shows the commodity (poster, title, price tiers, sale
-// line, badges, specification row, rating, supplier); pulled up past its end it brings up the
+// line, badges, size-and-colour row, rating, supplier); pulled up past its end it brings up the
 // second pane with the picture-text detail, the properties and similar commodities. From here
-// the purchaser chooses a specification and adds it to the cart (the popup), collects the
+// the purchaser chooses a size and a colour and adds it to the cart (the popup), collects the
 // commodity and its supplier, compares, shares and reaches the supplier.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { safePictureUrl } from "../shared/banner";
 import { el, picture } from "../shared/dom";
 import { hasTagPrice, ratingStars, splitPrice, TEXT_BUYER_ONLY, textOf, tierLabel } from "../shared/productDetailLogic";
-import { type PopupData, SpecPopup } from "../shared/specPopup";
+import { type PopupData, SkuPopup } from "../shared/skuPopup";
 
 const ROOT = "#page_productDetail";
 const POSTER_INTERVAL_MS = 3000;
@@ -45,7 +45,7 @@ function splitPriceNode(cls: string, price: unknown): HTMLElement {
 // What holds for one show of the page only (never saved with it).
 
 let root: HTMLElement | null = null;
-let popup: SpecPopup | null = null;
+let popup: SkuPopup | null = null;
 let recordArrived = false;
 let collectionKnown = false;
 
@@ -209,7 +209,7 @@ function openShop(target: "companyCommodity" | "companyInfo"): void {
   KQ.PageHandler.changePage(target, { param: { providerId: page.providerId } });
 }
 
-/** The controls that need the record: the footer, the specification row and the supplier block. */
+/** The controls that need the record: the footer, the size-and-colour row and the supplier block. */
 function bindRecordControls(serviceUserId: unknown): void {
   tap(".detail-foot-service", () => {
     if (loginGate()) KQ.PageHandler.changePage("chat", { userId: serviceUserId });
@@ -453,7 +453,7 @@ const page: DetailPage = {
     find(".detail-header")?.classList.add("trans");
     selectTab(0);
     placeSecondPane();
-    popup = new SpecPopup(root, {
+    popup = new SkuPopup(root, {
       notice,
       manuStyleName: () => page.manuStyleName,
       pictureUrl: safePictureUrl,

@@ -1,4 +1,4 @@
-// The rules of the commodity detail page and its specification popup that need no screen: tier
+// The rules of the commodity detail page and its size-and-colour popup that need no screen: tier
 // labels, the split price form, the rating stars, the SKU grid lookup, the quantity buttons and
 // the checks of "确定".
 

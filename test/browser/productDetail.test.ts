@@ -1,4 +1,4 @@
-// The commodity detail page and its specification popup in Chromium against the stand-in server
+// The commodity detail page and its size-and-colour popup in Chromium against the stand-in server
 // and host: from a home tile to the cart, favourites, and the gates of the add.
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";

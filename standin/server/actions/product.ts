@@ -1,4 +1,4 @@
-// Stand-in actions of the commodity detail page: the product record, the specification popup's
+// Stand-in actions of the commodity detail page: the product record, the size-and-colour popup's
 // data and the add to the cart, favourites, the compare list, share content, and the second
 // pane's picture-text detail, properties and similar commodities. Reads the seed catalogue.
 import { addToCart, cartKinds, cartLines, type MarketId } from "../cartStore";

@@ -682,7 +682,7 @@ export function tierPriceFen(c: CommodityRecord, quantity: number): number {
   return toFen(price);
 }
 
-/** The SKU grid of the specification popup: nested by group, cells "id-stock" or null when not sold. */
+/** The SKU grid of the size-and-colour popup: nested by group, cells "id-stock" or null when not sold. */
 export function skuGrid(c: CommodityRecord): unknown[] {
   const build = (depth: number, positions: number[]): unknown => {
     if (depth === c.commoditySpec.length) {

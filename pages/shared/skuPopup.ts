@@ -1,4 +1,4 @@
-// The specification popup of the commodity detail page: one chip per value of each group, which
+// The size-and-colour popup of the commodity detail page: one chip per value of each group, which
 // together select a SKU of the grid; the quantity with its two buttons; and "确定", which adds
 // that quantity of the SKU to the purchaser's cart. A bottom window inside the page, made anew at
 // every show of the page and filled from the popup data.
@@ -24,7 +24,7 @@ export interface PopupData {
   array?: unknown;
 }
 
-export interface SpecPopupHost {
+export interface SkuPopupHost {
   /** The page's notice box; a list of lines is shown with line breaks between them. */
   notice(content: string | string[]): void;
   /** The detail page's market text at this moment. */
@@ -36,7 +36,7 @@ export interface SpecPopupHost {
 const LAYER_CLASS = "spec-layer";
 const START_QUANTITY = "20";
 
-export class SpecPopup {
+export class SkuPopup {
   readonly element: HTMLElement;
   /** The chosen position of each group, −1 for none. */
   specSelected: number[] = [];
@@ -46,7 +46,7 @@ export class SpecPopup {
 
   constructor(
     pageRoot: HTMLElement,
-    private readonly host: SpecPopupHost,
+    private readonly host: SkuPopupHost,
   ) {
     // A layer saved with the page last time is dead: its handlers did not come back.
     for (const old of Array.from(pageRoot.querySelectorAll(`.${LAYER_CLASS}`))) QX.removeDom(old);
