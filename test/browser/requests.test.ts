@@ -94,15 +94,35 @@ describe("requests against the stand-in server", () => {
           !!document.querySelector(".kq-loading") &&
           getComputedStyle(document.querySelector(".kq-loading") as Element).display !== "none",
       );
-    const done = getJSON(page, "echo", {}, 4000);
-    await page.waitForTimeout(300);
-    expect(await visible()).toBe(false);
-    await page.waitForFunction(() => document.querySelector<HTMLElement>(".kq-loading")?.style.display === "block");
-    expect(await page.locator(".kq-loading-box").innerText()).toBe("数据加载中...");
+    // The request, and when the box comes up measured in the page from its start.
+    const done = page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          const started = performance.now();
+          (window as any).boxAfter = null;
+          const seen = () => {
+            const layer = document.querySelector<HTMLElement>(".kq-loading");
+            if (layer?.style.display === "block") (window as any).boxAfter = performance.now() - started;
+            else requestAnimationFrame(seen);
+          };
+          QX.ajax.getJSON(KQCommon.getUrl("get?action=echo"), {}, (reply) => resolve(reply));
+          requestAnimationFrame(seen);
+          setTimeout(() => resolve("none"), 4000);
+        }),
+    );
+    // Read while it is shown: the layer takes every touch then. The screenshot comes after, since
+    // on a busy machine it can take until the reply.
+    const shownBox = await page.waitForFunction(() => {
+      const layer = document.querySelector<HTMLElement>(".kq-loading");
+      if (layer?.style.display !== "block") return null;
+      return {
+        text: document.querySelector<HTMLElement>(".kq-loading-box")?.innerText,
+        hit: document.elementFromPoint(20, 20)?.className,
+      };
+    });
+    expect(await shownBox.jsonValue()).toEqual({ text: "数据加载中...", hit: "kq-loading" });
+    expect(await page.evaluate(() => (window as any).boxAfter)).toBeGreaterThanOrEqual(500);
     await page.screenshot({ path: shotPath("loading-box.png") });
-    // The layer takes every touch while shown.
-    const hit = await page.evaluate(() => document.elementFromPoint(20, 20)?.className);
-    expect(hit).toBe("kq-loading");
     expect(((await done) as { success: boolean }).success).toBe(true);
     expect(await visible()).toBe(false);
   });

@@ -110,13 +110,26 @@ describe("scroller in Chromium with touch", () => {
     // 300 px of finger past the edge: damped by 2 after the first step.
     expect(pulled.top).toBeGreaterThan(130);
     expect(pulled.top).toBeLessThan(170);
+    // What the spring-back starts with, caught in the page: a sleep here would depend on the machine.
+    await page.evaluate(() => {
+      const list = document.getElementById("list")!;
+      list.addEventListener(
+        "transitionrun",
+        () => {
+          (window as any).springBack = { transition: list.style.transition, from: (window as any).shownTop() };
+        },
+        { once: true },
+      );
+    });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     const l = await log(page);
     expect(l.drop[0].top).toBe(pulled.top);
     expect(l.reachtop).toHaveLength(1);
     expect(await loc(page)).toEqual({ top: 0, left: 0 });
-    await sleep(250);
-    expect(await shown(page)).toBeGreaterThan(0); // still on its way back
+    await page.waitForFunction(() => (window as any).springBack);
+    const back = await page.evaluate(() => (window as any).springBack as { transition: string; from: number });
+    expect(back.transition).toMatch(/^transform 500ms /);
+    expect(back.from).toBeGreaterThan(0); // eased back from where it was let go, not jumped
     expect(await settle(page)).toBe(0);
   });
 
