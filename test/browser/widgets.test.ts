@@ -49,11 +49,11 @@ async function flick(cdp: CDPSession, fromX: number, toX: number, y = 70) {
  * Repeats a touch action until the page shows its effect: on a heavily loaded machine a touch can
  * take longer than a tap or a swipe may, and then it rightly counts as neither.
  */
-async function untilDone(page: Page, act: () => Promise<unknown>, done: () => boolean, tries = 3) {
+async function untilDone(page: Page, act: () => Promise<unknown>, done: (arg: number) => boolean, arg = 0, tries = 3) {
   for (let i = 0; i < tries; i++) {
     await act();
     try {
-      await page.waitForFunction(done, undefined, { timeout: 1500 });
+      await page.waitForFunction(done, arg, { timeout: 1500 });
       return;
     } catch {
       // not recognised this time
@@ -61,6 +61,8 @@ async function untilDone(page: Page, act: () => Promise<unknown>, done: () => bo
   }
   throw new Error("the touch action had no effect");
 }
+
+const PICTURES = ["/pic/banner/spring.svg", "/pic/banner/summer.svg", "/pic/banner/autumn.svg"];
 
 const carousel = (page: Page) =>
   page.evaluate(() => {
@@ -78,7 +80,7 @@ describe("image carousel in the shell", () => {
     const { page, cdp, errors } = await openPage("widgets-carousel");
     await page.waitForFunction(() => QX(".banner")[0]?.slideimg !== undefined);
     const start = await carousel(page);
-    expect(start.middle).toBe("/pic/banner/spring.svg");
+    expect(start.middle).toBe(PICTURES[0]);
     expect(start.dots).toEqual(["rgb(204, 204, 204)", "rgb(255, 255, 255)", "rgb(255, 255, 255)"]);
     await page.screenshot({ path: join(shots, "widgets-carousel.png") });
 
@@ -87,29 +89,35 @@ describe("image carousel in the shell", () => {
       const c = QX(".banner")[0].slideimg!;
       return c.curIndex === 1 && !c.sliding;
     });
-    expect((await carousel(page)).middle).toBe("/pic/banner/summer.svg");
+    expect((await carousel(page)).middle).toBe(PICTURES[1]);
 
-    // Swipes, with the timer stopped so that only the finger moves the strip.
+    // Swipes, with the timer stopped so that only the finger moves the strip. On a busy machine the
+    // timer can have moved on once more before it stops, so the swipes start from where it stood.
     await page.evaluate(() => QX(".banner").slideimg("stopSlide"));
+    await page.waitForFunction(() => !QX(".banner")[0].slideimg!.sliding);
+    const from = (await carousel(page)).index;
+    const next = (from + 1) % 3;
     await untilDone(
       page,
       () => flick(cdp, 300, 80),
-      () => {
+      (want) => {
         const c = QX(".banner")[0].slideimg!;
-        return c.curIndex === 2 && !c.sliding;
+        return c.curIndex === want && !c.sliding;
       },
+      next,
     );
     const afterLeft = await carousel(page);
-    expect(afterLeft.middle).toBe("/pic/banner/autumn.svg");
-    expect(afterLeft.dots[2]).toBe("rgb(204, 204, 204)");
+    expect(afterLeft.middle).toBe(PICTURES[next]);
+    expect(afterLeft.dots[next]).toBe("rgb(204, 204, 204)");
 
     await untilDone(
       page,
       () => flick(cdp, 80, 300),
-      () => {
+      (want) => {
         const c = QX(".banner")[0].slideimg!;
-        return c.curIndex === 1 && !c.sliding;
+        return c.curIndex === want && !c.sliding;
       },
+      from,
     );
 
     await untilDone(
@@ -118,7 +126,7 @@ describe("image carousel in the shell", () => {
       () => (window as any).carouselTaps.length > 0,
     );
     expect(await page.evaluate(() => (window as any).carouselTaps)).toEqual([
-      JSON.stringify({ page: "productDetail", idValue: 2 }),
+      JSON.stringify({ page: "productDetail", idValue: from + 1 }),
     ]);
     // The picture on screen really is the middle cell's.
     const shown = await page.evaluate(() => {
