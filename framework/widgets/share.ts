@@ -1,7 +1,7 @@
 // Share panel: a bottom sheet offering the ways of sharing one piece of content; a chosen way
 // is handed to the host's WeChat or QQ plugin.
-import { isHttpUrl, markSheet, sweepDeadSheets } from "./uploadImage";
-import type { KQWindow } from "./window";
+import { isHttpUrl } from "../core/addresses";
+import { BottomSheet, sheetCommand } from "./sheet";
 
 export interface ShareOptions {
   ways: string[];
@@ -48,24 +48,16 @@ declare global {
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
-export class Share {
+export class Share extends BottomSheet {
   options: ShareOptions;
-  panel: HTMLElement;
-  private win: KQWindow | undefined;
 
   constructor(holder: HTMLElement, options?: Partial<ShareOptions>) {
+    super(holder, "share", "share-panel", "outerDivShare", { padding: "0" });
     this.options = QX.extend(DEFAULTS, options) as ShareOptions;
-    this.panel = this.build();
-    holder.appendChild(this.panel);
-    QX(this.panel).window({ windowCls: "outerDivShare", closeAction: "hide", parentCt: holder });
-    this.win = this.panel.window;
-    markSheet(this.win, "share", this.panel);
-    if (this.win) QX(this.win.panel).css({ position: "absolute", bottom: "0", left: "0", width: "100%", padding: "0" });
+    this.build(this.element);
   }
 
-  private build(): HTMLElement {
-    const panel = document.createElement("div");
-    panel.className = "share-panel";
+  private build(panel: HTMLElement): void {
     const title = document.createElement("div");
     title.className = "share-title";
     title.textContent = "请选择您的分享方式:";
@@ -95,7 +87,6 @@ export class Share {
     cancel.textContent = "取消";
     cancel.addEventListener("click", () => this.close());
     panel.append(title, row, cancel);
-    return panel;
   }
 
   /** Hands the content to the host for one way; ways without a host plugin do nothing. */
@@ -111,31 +102,6 @@ export class Share {
       type: way.type,
     });
   }
-
-  open(): void {
-    this.win?.open();
-  }
-
-  close(): void {
-    this.win?.close();
-  }
 }
 
-QX.fn.share = function (this: QXSet, first?: unknown): void {
-  if (typeof first === "string") {
-    for (let i = 0; i < this.length; i++) {
-      const plugin = this[i].share;
-      if (first === "open") plugin?.open();
-      else if (first === "close") plugin?.close();
-    }
-    return;
-  }
-  if (!this.length) return;
-  const holder = this[0];
-  sweepDeadSheets(holder, "share");
-  for (let i = 0; i < this.length; i++) {
-    const el = this[i];
-    if (el.share) continue;
-    el.share = new Share(holder, first as Partial<ShareOptions>);
-  }
-} as QXSet["share"];
+QX.fn.share = sheetCommand<ShareOptions>("share", (holder, options) => new Share(holder, options)) as QXSet["share"];

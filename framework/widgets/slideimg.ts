@@ -3,6 +3,8 @@
 // The strip holds three cells whatever the number of pictures; picture elements are made once
 // and only moved between the cells.
 
+import { safePictureUrl } from "../core/addresses";
+
 export type SlideEntry = string | Record<string, unknown>;
 
 export interface SlideImgOptions {
@@ -50,16 +52,6 @@ const SETTLE_FALLBACK = SLIDE_TIME + 150;
 /** The index shown for a requested index one past either end. */
 export function wrapIndex(index: number, n: number): number {
   return n > 0 ? (((index + n) % n) + n) % n : 0;
-}
-
-/** Only http(s) and relative addresses reach a picture element. */
-export function safePictureUrl(url: unknown): string | null {
-  if (typeof url !== "string") return null;
-  const u = url.trim();
-  if (/^https?:\/\//i.test(u)) return u;
-  // No scheme of its own ("javascript:", "data:" ...): a relative address.
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(u) && !u.startsWith("//")) return u;
-  return null;
 }
 
 function setTranslateX(el: HTMLElement, x: number): void {
@@ -132,7 +124,7 @@ export class SlideImg {
         img.setAttribute("data-param", JSON.stringify(extra));
       }
       const safe = safePictureUrl(url);
-      if (safe !== null) img.src = safe;
+      if (safe) img.src = safe;
       if (o.fill) {
         img.style.width = `${W}px`;
         img.style.height = `${H}px`;

@@ -1,6 +1,7 @@
 // The home page: search entry, market navigation, banner, announcement, flash sale, activity,
 // recommended commodities and the footer, all from one server action.
-import { type BannerEntry, bannerEntries, bannerTap, safePictureUrl } from "../shared/banner";
+import { safePictureUrl } from "../../framework/core/addresses";
+import { type BannerEntry, bannerEntries, bannerTap } from "../shared/banner";
 import { el, picture } from "../shared/dom";
 import { bindFooter, renderFooter } from "../shared/footer";
 import {

@@ -3,8 +3,9 @@
 // second pane with the picture-text detail, the properties and similar commodities. From here
 // the purchaser chooses a size and a colour and adds it to the cart (the popup), collects the
 // commodity and its supplier, compares, shares and reaches the supplier.
+
+import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { safePictureUrl } from "../shared/banner";
 import { el, picture } from "../shared/dom";
 import { hasTagPrice, ratingStars, splitPrice, TEXT_BUYER_ONLY, textOf, tierLabel } from "../shared/productDetailLogic";
 import { type PopupData, SkuPopup } from "../shared/skuPopup";

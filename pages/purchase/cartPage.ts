@@ -6,8 +6,9 @@
 // shows is a stale copy). The next load of the same market's cart waits until the save has
 // ended, so it never overtakes it at the server; the pending saves live on the global object
 // because every visit runs the page's script anew.
+
+import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { safePictureUrl } from "../shared/banner";
 import { bindFooter, type FooterTab, renderFooter } from "../shared/footer";
 import { frameworkHooks, PagedList, showListView } from "../shared/pagedList";
 import {

@@ -1,5 +1,6 @@
 // Banner ads: the one rule that turns a server ad into a carousel entry, and what a tap on it opens.
 // Shared by the pages that show banners.
+import { safePictureUrl } from "../../framework/core/addresses";
 import { isKnownPage } from "../pageTable";
 
 /** A banner ad as the server sends it: a picture and at most one target. */
@@ -19,16 +20,6 @@ export interface BannerEntry {
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== "";
-}
-
-/** A picture address goes into the page only when it is http(s) or relative. */
-export function safePictureUrl(v: unknown): string {
-  if (typeof v !== "string" && typeof v !== "number") return "";
-  const url = String(v).trim();
-  if (/^https?:\/\//i.test(url)) return url;
-  // Anything with a scheme of its own (javascript:, data:, ...) or protocol-relative is refused.
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith("//")) return "";
-  return url;
 }
 
 /** A target named by the server opens only when the page table knows it, or as a web page for http(s). */

@@ -5,8 +5,10 @@
 // The page reads the stored login flag at every show (a copy restored from the host's page cache
 // after a logout shows the logged-out block), and the token only when a request is sent, so
 // the page's saved data never holds it.
+
+import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { safePictureUrl } from "./banner";
+import { onShownPage } from "../../framework/navigation/shown";
 import { type FooterTab, footerAction, renderFooter } from "./footer";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, showListView } from "./pagedList";
 
@@ -222,13 +224,6 @@ export function createCentrePage(config: CentreConfig): PageObject {
   // Not page data: the notice timer, and whether an identity switch is under way.
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
   let switching = false;
-
-  /** Whether an element is still on the page shown (timers and replies of a page left change nothing). */
-  const onShownPage = (el: Element | undefined): boolean => {
-    if (!el?.isConnected) return false;
-    const scope = QX.baseSelector;
-    return !scope || el.closest(scope) !== null;
-  };
 
   const setLogo = (src: unknown): void => {
     const logo = one(".centre-logo") as HTMLImageElement | undefined;

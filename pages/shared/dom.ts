@@ -1,5 +1,5 @@
 // Small builders for markup that pages compose themselves: texts always go in as text nodes.
-import { safePictureUrl } from "./banner";
+import { safePictureUrl } from "../../framework/core/addresses";
 
 /** An element with a class and, optionally, its text. */
 export function el(tag: string, cls: string, text?: string): HTMLElement {

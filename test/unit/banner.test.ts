@@ -1,5 +1,6 @@
 // The banner entry rule and what a tap on a banner opens.
-import { bannerEntries, bannerEntry, bannerTap, safePictureUrl } from "../../pages/shared/banner";
+import { safePictureUrl } from "../../framework/core/addresses";
+import { bannerEntries, bannerEntry, bannerTap } from "../../pages/shared/banner";
 
 describe("banner entry rule", () => {
   it.each([
