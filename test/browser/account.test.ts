@@ -2,25 +2,15 @@
 // stand-in server and host.
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { back, currentPage, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
 
 const root = join(__dirname, "../..");
 const h = useHarness();
 
 const requests = async (action: string) => ((await h.control("log", { action })) as unknown[]).length;
-const currentPage = (page: Page) => page.evaluate(() => KQ.PageHandler.currentPage);
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
 const toast = (page: Page) => page.locator(".kq-toast .kq-msg");
-
-async function waitForPage(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((p) => KQ.PageHandler.currentPage === p && !KQ.PageHandler.pageMoving, id);
-  await page.locator(`#page_${id}`).waitFor();
-}
-
-async function back(page: Page, id: string): Promise<void> {
-  await page.evaluate(() => KQ.PageHandler.pageBack());
-  await waitForPage(page, id);
-}
 
 /** The key of the host's last page-cache read, and whether the host held a copy under it. */
 async function lastRestore(page: Page): Promise<{ key: string; cached: boolean }> {

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { addToCart, cartLines, type MarketId } from "../../standin/server/cartStore";
 import { getCommodity } from "../../standin/server/seed/catalogue";
+import { waitForPage } from "./appPages";
 import { useHarness } from "./harness";
 
 const shots = join(__dirname, "../../.reports/screenshots");
@@ -14,11 +15,6 @@ beforeAll(() => {
 });
 
 const BUYER_ID = 1;
-
-async function waitForPage(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((p) => KQ.PageHandler.currentPage === p && !KQ.PageHandler.pageMoving, id);
-  await page.locator(`#page_${id}`).waitFor();
-}
 
 const log = async (action: string) => (await h.control("log", { action })) as Array<{ query: Record<string, string> }>;
 

@@ -1,13 +1,12 @@
 // The home page in Chromium against the stand-in server and host.
 import { join } from "node:path";
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { catalogueOf, getCommodity } from "../../standin/server/seed/catalogue";
+import { back, currentPage, drag, sleep, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
 
 const root = join(__dirname, "../..");
 const h = useHarness();
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function indexRequests(): Promise<number> {
   return ((await h.control("log", { action: "taroviIndex" })) as unknown[]).length;
@@ -25,18 +24,7 @@ async function openHome(setup?: (page: Page) => Promise<void>) {
   return { ...opened, body };
 }
 
-const currentPage = (page: Page) => page.evaluate(() => KQ.PageHandler.currentPage);
 const history = (page: Page) => page.evaluate(() => [...KQ.PageHandler.pageHistory]);
-
-async function waitForPage(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((p) => KQ.PageHandler.currentPage === p && !KQ.PageHandler.pageMoving, id);
-  await page.locator(`#page_${id}`).waitFor();
-}
-
-async function back(page: Page, id: string): Promise<void> {
-  await page.evaluate(() => KQ.PageHandler.pageBack());
-  await waitForPage(page, id);
-}
 
 /** The remaining-time text from two 14-digit local times, as the page computes it. */
 function remaining(end: string, now: string): string {
@@ -44,20 +32,6 @@ function remaining(end: string, now: string): string {
     new Date(+t.slice(0, 4), +t.slice(4, 6) - 1, +t.slice(6, 8), +t.slice(8, 10), +t.slice(10, 12), +t.slice(12, 14));
   const ms = Math.max(0, parse(end).getTime() - parse(now).getTime());
   return `${Math.floor(ms / 86400000)}天${Math.floor((ms % 86400000) / 3600000)}小时${Math.floor((ms % 3600000) / 60000)}分`;
-}
-
-async function drag(cdp: CDPSession, from: number, to: number, steps = 8) {
-  const x = 200;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    await sleep(30);
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
-    });
-  }
-  await sleep(200); // stand still, so the release starts no slide
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 describe("home page", () => {
@@ -210,7 +184,7 @@ describe("home page", () => {
     await sleep(700);
     expect(await indexRequests()).toBe(start);
     const reply = page.waitForResponse((r) => r.url().includes("action=taroviIndex"));
-    await drag(cdp, 200, 400, 10);
+    await drag(cdp, 200, 400, { steps: 10 });
     expect(await page.locator("#page_home .page_refresh").innerText()).toBe("正在刷新...");
     await reply;
     await page.waitForFunction(
@@ -253,11 +227,11 @@ describe("home page", () => {
     expect(await page.locator("#page_home .suggest .commodity-item").count()).toBe(0);
     // A pull-down then loads it.
     const cdp = await context.newCDPSession(page);
-    await drag(cdp, 200, 400, 10);
+    await drag(cdp, 200, 400, { steps: 10 });
     await page.locator("#page_home .suggest .commodity-item").first().waitFor();
     const tiles = await page.locator("#page_home .suggest .commodity-item").count();
     await h.control("fault", { action: "taroviIndex", code: "1001", desc: "又忙了", times: 1 });
-    await drag(cdp, 200, 400, 10);
+    await drag(cdp, 200, 400, { steps: 10 });
     await page.locator(".kq-toast", { hasText: "又忙了" }).waitFor();
     expect(await page.locator("#page_home .suggest .commodity-item").count()).toBe(tiles);
     expect(await page.locator("#page_home .adv .slideimg-strip").count()).toBe(1);

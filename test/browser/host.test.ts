@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { useHarness } from "./harness";
 
 const h = useHarness({}, { reset: false });
@@ -243,19 +243,20 @@ describe("chat", () => {
   });
 });
 
-describe("mouse as a finger", () => {
-  async function loadTapFixture(page: Page) {
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const box = document.createElement("div");
-          box.style.cssText = "position:fixed;left:0;top:0;width:100%;height:100%;z-index:50000;background:#fff";
-          document.body.appendChild(box);
-          QX(box).load({ url: "pages/test/host-tap.html", selector: ".kq-page", callback: () => resolve() });
-        }),
-    );
-  }
+/** Covers the app with the tap fixture page, loaded the way pages are. */
+async function loadTapFixture(page: Page | Frame) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const box = document.createElement("div");
+        box.style.cssText = "position:fixed;left:0;top:0;width:100%;height:100%;z-index:50000;background:#fff";
+        document.body.appendChild(box);
+        QX(box).load({ url: "pages/test/host-tap.html", selector: ".kq-page", callback: () => resolve() });
+      }),
+  );
+}
 
+describe("mouse as a finger", () => {
   it("a mouse click on a bound element arrives as a tap; a drag does not", async () => {
     const { page } = await openApp({ hasTouch: false });
     await loadTapFixture(page);
@@ -294,15 +295,7 @@ describe("phone frame and host panel", () => {
     await page.locator(".panel .notifications li", { hasText: "您有一条系统消息" }).waitFor();
     await page.screenshot({ path: ".reports/standin-frame.png" });
     // The mouse over the frame works as a finger on the app inside it.
-    await app.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const box = document.createElement("div");
-          box.style.cssText = "position:fixed;left:0;top:0;width:100%;height:100%;z-index:50000;background:#fff";
-          document.body.appendChild(box);
-          QX(box).load({ url: "pages/test/host-tap.html", selector: ".kq-page", callback: () => resolve() });
-        }),
-    );
+    await loadTapFixture(app);
     await page.mouse.click((box?.x ?? 0) + 120, (box?.y ?? 0) + 160);
     await app.waitForFunction(() => (window as any).__taps === 1);
   });

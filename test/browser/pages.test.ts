@@ -1,6 +1,7 @@
 // The page handler in Chromium with the stand-in host: start-up, the slide, back through the
 // host's page cache, the bottom window on back, the exit, and a late reply of a page left.
 import type { Page } from "playwright-core";
+import { scriptErrors } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -32,8 +33,6 @@ async function open(page: Page, id: string, params: Record<string, unknown> = {}
 const log = (page: Page) => page.evaluate(() => ((window as any).__log ?? []) as string[]);
 const translateX = (page: Page, index: number) =>
   page.evaluate((i) => new DOMMatrix(getComputedStyle(KQ.PageHandler.pagect[i]).transform).m41, index);
-const scriptErrors = (errors: string[]) => errors.filter((e) => !e.startsWith("Failed to load resource"));
-
 describe("start-up", () => {
   it("shows home in container 1 without a slide, at the root font size of a 375 px screen", async () => {
     const { page, errors } = await h.newPage();

@@ -5,17 +5,19 @@ import type { CDPSession, Page } from "playwright-core";
 import { collectionsOf } from "../../standin/server/actions/product";
 import { cartLines } from "../../standin/server/cartStore";
 import { getCommodity, stockOf } from "../../standin/server/seed/catalogue";
+import { back, drag, sleep, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
 
 const h = useHarness();
 const reports = join(__dirname, "../../.reports");
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 // Home tiles in order: 1001, 1031, 1013, 1008, 1018, 1003, 1022, 1015. 1018: spot, three tiers, a
 // tag price and a rating. 1003: futures. 1015: spot, its last colour in its last size is not sold.
 // 1005 (not on home): futures with such a gap too.
 const TILE = { 1018: 4, 1003: 5, 1015: 7 } as const;
+
+/** The drags over the detail panes. */
+const DRAG = { x: 180, steps: 10, stepMs: 25, stillMs: 150 };
 
 type Role = "purchaser" | "provider" | null;
 
@@ -59,17 +61,6 @@ async function open(role: Role) {
   return { ...opened, sent, token };
 }
 
-/** Waits until the page is shown and the container it left no longer holds a copy of it. */
-async function waitForPage(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(
-    (p) =>
-      KQ.PageHandler.currentPage === p &&
-      !KQ.PageHandler.pageMoving &&
-      document.querySelectorAll(`#page_${p}`).length === 1,
-    id,
-  );
-}
-
 const detail = (page: Page) => page.locator("#page_productDetail");
 
 /** Opens a home tile's commodity and waits for its record, its popup data and, when logged in, its marks. */
@@ -82,11 +73,6 @@ async function openTile(page: Page, tile: number, logged = true) {
   await Promise.all([record, popup, marks]);
   await detail(page).locator(".spec-confirm").waitFor({ state: "attached" });
   await detail(page).locator(".detail-tiers").waitFor();
-}
-
-async function back(page: Page, id: string) {
-  await page.evaluate(() => KQ.PageHandler.pageBack());
-  await waitForPage(page, id);
 }
 
 const popupOpen = (page: Page) =>
@@ -141,21 +127,6 @@ const noticeLines = (page: Page) =>
     return lines;
   });
 
-/** A one-finger vertical drag that stands still before letting go (no slide after it). */
-async function drag(cdp: CDPSession, from: number, to: number, steps = 10) {
-  const x = 180;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    await sleep(25);
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
-    });
-  }
-  await sleep(150);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
 /** The second pane's translation and whether the header is transparent. */
 const secondPane = (page: Page) =>
   page.evaluate(() => {
@@ -170,7 +141,7 @@ const secondPane = (page: Page) =>
 
 /** Pulls the first pane up past its end: scrolls to the end first, then over it. */
 async function pullUp(page: Page, cdp: CDPSession) {
-  for (let i = 0; i < 6 && (await secondPane(page)).trans; i++) await drag(cdp, 560, 120);
+  for (let i = 0; i < 6 && (await secondPane(page)).trans; i++) await drag(cdp, 560, 120, DRAG);
 }
 
 const actions = (sent: Sent[]) => sent.map((s) => s.action);
@@ -510,7 +481,7 @@ describe("commodity detail page", () => {
 
     // Pulled down past its start the pane goes back, the header turns transparent again.
     await pane.locator(".detail-tab", { hasText: "图文详情" }).tap();
-    await drag(cdp, 120, 560);
+    await drag(cdp, 120, 560, DRAG);
     expect(await secondPane(page)).toMatchObject({ y: 0, trans: true });
     // A second pull in the same visit loads nothing again.
     await pullUp(page, cdp);

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { scriptErrors } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -12,8 +13,6 @@ async function shell(): Promise<{ page: Page; errors: string[] }> {
 }
 
 /** Script errors only: a missing file of a page still being built is not this layer's concern. */
-const scriptErrors = (errors: string[]) => errors.filter((e) => !e.startsWith("Failed to load resource"));
-
 /** Sends getJSON from the shell; resolves with the reply the callback got, or "none" after waitMs. */
 function getJSON(page: Page, action: string, params: Record<string, unknown> = {}, waitMs = 1500) {
   return page.evaluate(

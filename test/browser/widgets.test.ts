@@ -64,6 +64,12 @@ async function untilDone(page: Page, act: () => Promise<unknown>, done: (arg: nu
 
 const PICTURES = ["/pic/banner/spring.svg", "/pic/banner/summer.svg", "/pic/banner/autumn.svg"];
 
+/** In the page: whether the carousel stands still at this picture. */
+const settledAt = (want: number) => {
+  const c = QX(".banner")[0].slideimg!;
+  return c.curIndex === want && !c.sliding;
+};
+
 const carousel = (page: Page) =>
   page.evaluate(() => {
     const c = QX(".banner")[0].slideimg!;
@@ -97,28 +103,12 @@ describe("image carousel in the shell", () => {
     await page.waitForFunction(() => !QX(".banner")[0].slideimg!.sliding);
     const from = (await carousel(page)).index;
     const next = (from + 1) % 3;
-    await untilDone(
-      page,
-      () => flick(cdp, 300, 80),
-      (want) => {
-        const c = QX(".banner")[0].slideimg!;
-        return c.curIndex === want && !c.sliding;
-      },
-      next,
-    );
+    await untilDone(page, () => flick(cdp, 300, 80), settledAt, next);
     const afterLeft = await carousel(page);
     expect(afterLeft.middle).toBe(PICTURES[next]);
     expect(afterLeft.dots[next]).toBe("rgb(204, 204, 204)");
 
-    await untilDone(
-      page,
-      () => flick(cdp, 80, 300),
-      (want) => {
-        const c = QX(".banner")[0].slideimg!;
-        return c.curIndex === want && !c.sliding;
-      },
-      from,
-    );
+    await untilDone(page, () => flick(cdp, 80, 300), settledAt, from);
 
     await untilDone(
       page,

@@ -57,6 +57,9 @@ function drag(target: Element, points: [number, number][], every = 16, release =
   if (release) touch("touchend", target, []);
 }
 
+/** Six points 20 px apart going up from y 500: at a move every 20 ms, a flick of 1 px/ms. */
+const FLICK_UP: [number, number][] = [0, 1, 2, 3, 4, 5].map((i) => [100, 500 - 20 * i]);
+
 const loc = (el: HTMLElement) =>
   QX.getTransParams(el, 1)
     .slice(0, 2)
@@ -390,18 +393,7 @@ describe("scroller release", () => {
 
   it("stops a slide where it has got to when a touch comes half-way", () => {
     const { wrap, list, s } = make({ direction: 2 });
-    drag(
-      wrap,
-      [
-        [100, 500],
-        [100, 480],
-        [100, 460],
-        [100, 440],
-        [100, 420],
-        [100, 400],
-      ],
-      20,
-    );
+    drag(wrap, FLICK_UP, 20);
     // 100 px in 100 ms: 1 px/ms, a slide of 600 px over 600 ms, from −100 to −700.
     expect(loc(list)[1]).toBe(-700);
     tick(300);
@@ -435,18 +427,7 @@ describe("scroller release", () => {
     const onreachbottom = vi.fn();
     const { wrap, list, s } = make({ direction: 2, onreachbottom });
     s.scrollTo(0, -2000);
-    drag(
-      wrap,
-      [
-        [100, 500],
-        [100, 480],
-        [100, 460],
-        [100, 440],
-        [100, 420],
-        [100, 400],
-      ],
-      20,
-    );
+    drag(wrap, FLICK_UP, 20);
     // From −2100, 600 px would pass the end (−2333) by far more than 100: limited to −2433.
     expect(loc(list)[1]).toBe(-2433);
     expect(onreachbottom).not.toHaveBeenCalled();
@@ -460,18 +441,7 @@ describe("scroller release", () => {
   it("ends a slide at the content's transform transition end, not at another one inside", () => {
     const { wrap, list } = make({ direction: 2 });
     list.innerHTML = "<img>";
-    drag(
-      wrap,
-      [
-        [100, 500],
-        [100, 480],
-        [100, 460],
-        [100, 440],
-        [100, 420],
-        [100, 400],
-      ],
-      20,
-    );
+    drag(wrap, FLICK_UP, 20);
     tick(200);
     const other = new Event("transitionend", { bubbles: true });
     Object.defineProperty(other, "propertyName", { value: "opacity" });
@@ -488,18 +458,7 @@ describe("scroller release", () => {
   it("runs scroll updates every 50 ms during a slide only when onscroll is set", () => {
     const onscroll = vi.fn();
     const { wrap } = make({ direction: 2, onscroll });
-    drag(
-      wrap,
-      [
-        [100, 500],
-        [100, 480],
-        [100, 460],
-        [100, 440],
-        [100, 420],
-        [100, 400],
-      ],
-      20,
-    );
+    drag(wrap, FLICK_UP, 20);
     onscroll.mockClear();
     tick(200);
     expect(onscroll).toHaveBeenCalledTimes(4);
