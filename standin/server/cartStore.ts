@@ -1,6 +1,7 @@
 // The purchasers' carts: one list of lines per account and market, kept in the store's data as
-// `carts[accountId][manuStyleId]`. The detail page's add and the cart pages share these lines.
+// one table by account and market. The detail page's add and the cart pages share these lines.
 import type { Store } from "./store";
+import { defineTable } from "./table";
 
 /** One cart line: a SKU and how many pieces of it the purchaser holds. */
 export interface CartLine {
@@ -13,18 +14,21 @@ export interface CartLine {
 /** 1 spot, 0 futures, as in requests. */
 export type MarketId = 0 | 1;
 
-export type CartTable = Record<number, Record<MarketId, CartLine[]>>;
-
-function table(store: Store): CartTable {
-  if (!store.data.carts) store.data.carts = {} as CartTable;
-  return store.data.carts as CartTable;
+export interface CartTable {
+  /** Account id to its lines per market. */
+  carts: Map<number, Record<MarketId, CartLine[]>>;
+  /** The last `shoppingCartId` given out. */
+  seq: number;
 }
+
+export const cartTable = defineTable("carts", (): CartTable => ({ carts: new Map(), seq: 0 }));
 
 /** The lines of one account's cart of one market (created empty when missing). */
 export function cartLines(store: Store, accountId: number, market: MarketId): CartLine[] {
-  const carts = table(store);
-  if (!carts[accountId]) carts[accountId] = { 0: [], 1: [] };
-  return carts[accountId][market];
+  const { carts } = store.table(cartTable);
+  let own = carts.get(accountId);
+  if (!own) carts.set(accountId, (own = { 0: [], 1: [] }));
+  return own[market];
 }
 
 /** How many different commodities a cart holds. */
@@ -45,10 +49,10 @@ export function addToCart(
     known.commodityCount += item.count;
     return known;
   }
-  const seq = (store.data.cartSeq ?? 0) + 1;
-  store.data.cartSeq = seq;
+  const table = store.table(cartTable);
+  table.seq += 1;
   const line: CartLine = {
-    shoppingCartId: seq,
+    shoppingCartId: table.seq,
     subskuId: item.subskuId,
     commodityId: item.commodityId,
     commodityCount: item.count,

@@ -1,4 +1,6 @@
-// The stand-in's state, kept in memory and filled from the deterministic seed at start and on reset.
+// The stand-in's state, kept in memory: the accounts and login sessions every area shares, and
+// the typed tables the areas declare (see `table.ts`), seeded at start and on reset.
+import type { Table } from "./table";
 import { fail, ReplyError } from "./types";
 
 export interface Account {
@@ -19,22 +21,31 @@ export interface Session {
 export class Store {
   accounts: Account[] = [];
   sessions = new Map<string, Session>();
-  /** Area modules keep their own tables here, keyed by area. */
-  data: Record<string, any> = {};
+  private readonly listed: Array<Table<unknown>> = [];
+  private readonly contents = new Map<Table<unknown>, unknown>();
   private tokenCounter = 0;
-  private seeders: Array<(store: Store) => void> = [];
 
-  addSeeder(seed: (store: Store) => void): void {
-    this.seeders.push(seed);
-    seed(this);
+  /** Lists tables (in the order their seeds run) and seeds them. */
+  use(tables: ReadonlyArray<Table<any>>): void {
+    for (const t of tables) {
+      if (this.listed.includes(t)) continue;
+      this.listed.push(t);
+      this.contents.set(t, t.seed(this));
+    }
+  }
+
+  /** The content of a listed table. */
+  table<T>(t: Table<T>): T {
+    if (!this.contents.has(t)) throw new Error(`stand-in table ${t.name} is not listed in the seed`);
+    return this.contents.get(t) as T;
   }
 
   reset(): void {
     this.accounts = [];
     this.sessions.clear();
-    this.data = {};
+    this.contents.clear();
     this.tokenCounter = 0;
-    for (const seed of this.seeders) seed(this);
+    for (const t of this.listed) this.contents.set(t, t.seed(this));
   }
 
   issueToken(account: Account, role: Session["role"]): string {
@@ -44,7 +55,7 @@ export class Store {
     return token;
   }
 
-  /** The session of a token; answers 1008 for a missing, unknown or expired one. */
+  /** The session of a token; refuses with 1008 for a missing, unknown or expired one. */
   requireSession(token: string | undefined, role?: Session["role"]): { session: Session; account: Account } {
     const missing = token === undefined || token === "" || token === "null" || token === "undefined";
     const session = missing ? undefined : this.sessions.get(token);

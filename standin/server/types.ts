@@ -32,9 +32,17 @@ export function fail(desc: string, code: string | number = "1001"): ServerReply 
   return { success: false, result: null, error: { code, desc } };
 }
 
-/** Thrown by handlers to answer at once with a failure reply (for example 1008). */
+/**
+ * The stand-in's one way to refuse: thrown by an action or any check it calls, answered by the
+ * server as the failure reply it carries (for example 1008 from the session check).
+ */
 export class ReplyError extends Error {
   constructor(readonly reply: ServerReply) {
     super(reply.error?.desc ?? "error");
   }
+}
+
+/** Refuses the action with a failure reply; nothing after it runs. */
+export function refuse(desc: string, code: string | number = "1001"): never {
+  throw new ReplyError(fail(desc, code));
 }

@@ -4,7 +4,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { addToCart, cartLines, type MarketId } from "../../standin/server/cartStore";
-import { getCommodity } from "../../standin/server/seed/catalogue";
+import { getCommodity, getProvider } from "../../standin/server/seed/catalogue";
 import { waitForPage } from "./appPages";
 import { useHarness } from "./harness";
 
@@ -377,7 +377,7 @@ describe("the road of a purchase up to check-out", () => {
     const block = cart.locator(`.company[data-companyid="${seed.providerId}"]`);
     await block.waitFor();
     expect(await block.locator(".company-name").innerText()).toBe(
-      h.server.store.data.catalogue.providers.find((p: any) => p.providerId === seed.providerId).companyName,
+      getProvider(h.server.store, seed.providerId)?.companyName,
     );
     const commodity = block.locator(`.commodity[data-commodityid="${road.commodityId}"]`);
     expect(await commodity.locator(".commodity-name").innerText()).toBe(seed.commodityName);

@@ -12,6 +12,7 @@ import {
 } from "../../standin/server/seed/catalogue";
 import { Store } from "../../standin/server/store";
 import type { ServerReply } from "../../standin/server/types";
+import { actionCaller } from "./standinActions";
 
 function seeded(): Store {
   const store = new Store();
@@ -19,8 +20,10 @@ function seeded(): Store {
   return store;
 }
 
+const callAction = actionCaller(actions);
+
 async function call(store: Store, action: string, query: Record<string, string> = {}): Promise<ServerReply> {
-  return actions[action]({ kind: "get", action, query: { action, ...query }, store });
+  return callAction(store, action, { action, ...query });
 }
 
 describe("seed catalogue", () => {

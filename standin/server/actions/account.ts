@@ -1,33 +1,41 @@
 // Stand-in actions of the account area: logins, the two centres, identity switch.
 import { profileOf, SERVICE_CHAT_ID } from "../seed/accounts";
 import type { Store } from "../store";
-import { type ActionTable, fail, ok } from "../types";
+import { type ActionTable, ok, refuse } from "../types";
 
 type Role = "purchaser" | "provider";
 
 function login(role: Role) {
   return ({ query, store }: { query: Record<string, string>; store: Store }) => {
     const account = store.accounts.find((a) => a.mobile === query.mobile);
-    if (!account || account.password !== query.password) return fail("手机号码或密码错误", "1002");
+    if (!account || account.password !== query.password) refuse("手机号码或密码错误", "1002");
     if (!account.roles.includes(role))
-      return fail(role === "purchaser" ? "该账号不是采购商账号" : "该账号不是供货商账号", "1003");
+      refuse(role === "purchaser" ? "该账号不是采购商账号" : "该账号不是供货商账号", "1003");
     const token = store.issueToken(account, role);
     return ok({ token, user: { userid: account.chatId, name: account.name } });
   };
 }
 
+/** Centre counters an area computes from the orders it keeps. */
+export type CentreCounts = (store: Store, accountId: number, role: Role) => Record<string, number>;
+let countsFromOrders: CentreCounts | undefined;
+
+/** Makes the centres count from an area's orders instead of the seeded figures. */
+export function countCentresBy(source: CentreCounts): void {
+  countsFromOrders = source;
+}
+
 /** Centre counters: from the stand-in's own orders once an area keeps them, else the seeded figures. */
 function counts(store: Store, accountId: number, role: Role): Record<string, number> {
-  const fromOrders = store.data.orderCounts as ((s: Store, id: number, r: Role) => Record<string, number>) | undefined;
-  if (fromOrders) return fromOrders(store, accountId, role);
+  if (countsFromOrders) return countsFromOrders(store, accountId, role);
   const profile = profileOf(store, accountId);
   return { ...(role === "purchaser" ? profile.purchaserCounts : profile.providerCounts) };
 }
 
 function requireRole(store: Store, token: string | undefined, role: Role) {
-  const { account, session } = store.requireSession(token);
-  if (!account.roles.includes(role)) return { account, session, refused: fail("当前账号没有此身份", "1003") };
-  return { account, session, refused: undefined };
+  const found = store.requireSession(token);
+  if (!found.account.roles.includes(role)) refuse("当前账号没有此身份", "1003");
+  return found;
 }
 
 export const actions: ActionTable = {
@@ -35,8 +43,7 @@ export const actions: ActionTable = {
   providerLogin: login("provider"),
 
   purchaserCenter({ query, store }) {
-    const { account, refused } = requireRole(store, query.token, "purchaser");
-    if (refused) return refused;
+    const { account } = requireRole(store, query.token, "purchaser");
     const p = profileOf(store, account.id);
     return ok({
       logoImg: p.purchaserLogo,
@@ -51,8 +58,7 @@ export const actions: ActionTable = {
   },
 
   providerCenter({ query, store }) {
-    const { account, refused } = requireRole(store, query.token, "provider");
-    if (refused) return refused;
+    const { account } = requireRole(store, query.token, "provider");
     const p = profileOf(store, account.id);
     return ok({
       logoImg: p.providerLogo,
@@ -72,17 +78,15 @@ export const actions: ActionTable = {
   },
 
   updatePurchaserInfo({ query, store }) {
-    const { account, refused } = requireRole(store, query.token, "purchaser");
-    if (refused) return refused;
-    if (!query.logoImg) return fail("请上传logo", "1001");
+    const { account } = requireRole(store, query.token, "purchaser");
+    if (!query.logoImg) refuse("请上传logo", "1001");
     profileOf(store, account.id).purchaserLogo = query.logoImg;
     return ok(null, { message: "修改logo成功!" });
   },
 
   updateProviderInfo({ query, store }) {
-    const { account, refused } = requireRole(store, query.token, "provider");
-    if (refused) return refused;
-    if (!query.logoImg) return fail("请上传logo", "1001");
+    const { account } = requireRole(store, query.token, "provider");
+    if (!query.logoImg) refuse("请上传logo", "1001");
     profileOf(store, account.id).providerLogo = query.logoImg;
     return ok(null, { message: "修改logo成功!" });
   },
@@ -91,9 +95,9 @@ export const actions: ActionTable = {
     const { account, session } = store.requireSession(query.token);
     const target: Role | undefined =
       query.method === "toProvider" ? "provider" : query.method === "toPurchaser" ? "purchaser" : undefined;
-    if (!target) return fail("未知的切换方式", "1001");
+    if (!target) refuse("未知的切换方式", "1001");
     if (!account.roles.includes(target))
-      return fail(
+      refuse(
         target === "provider" ? "您还不是供货商，请先注册供货商账号" : "您还不是采购商，请先注册采购商账号",
         "1003",
       );

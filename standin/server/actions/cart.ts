@@ -2,7 +2,7 @@
 // and the saving of changed quantities. The lines are those the detail page's add put there.
 import { type CartLine, cartLines, type MarketId } from "../cartStore";
 import { type CommodityRecord, getCommodity, getProvider, type SkuRecord } from "../seed/catalogue";
-import { type ActionTable, fail, ok } from "../types";
+import { type ActionTable, ok, refuse } from "../types";
 
 /** The largest count a save takes (the quantity field is not capped by the stock). */
 const MAX_COUNT = 999_999_999;
@@ -52,7 +52,7 @@ export const actions: ActionTable = {
   shoppingCart({ query, store }) {
     const { account } = store.requireSession(query.token, "purchaser");
     const market = marketOf(query.manuStyleId);
-    if (market === undefined) return fail("参数错误");
+    if (market === undefined) refuse("参数错误");
     // Suppliers in the order their first line was added; commodities and lines likewise.
     const companies: Array<{ companyId: number; companyName: string; commodities: any[] }> = [];
     for (const line of cartLines(store, account.id, market)) {
@@ -84,9 +84,9 @@ export const actions: ActionTable = {
     try {
       entries = JSON.parse(query.shoppingCart ?? "");
     } catch {
-      return fail("参数错误");
+      refuse("参数错误");
     }
-    if (!Array.isArray(entries)) return fail("参数错误");
+    if (!Array.isArray(entries)) refuse("参数错误");
     // Only lines already in this purchaser's carts change; anything else is passed over.
     const lines = [...cartLines(store, account.id, 1), ...cartLines(store, account.id, 0)];
     for (const entry of entries) {

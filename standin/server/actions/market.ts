@@ -9,7 +9,7 @@ import {
   timeText,
 } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionTable, fail, ok } from "../types";
+import { type ActionTable, ok, refuse } from "../types";
 
 /** The banner ads of one place, without the stand-in's own bookkeeping fields. */
 function adsOf(store: Store, place: string) {
@@ -68,13 +68,13 @@ export const actions: ActionTable = {
 
   activityDetail({ query, store }) {
     const a = catalogueOf(store).activities.find((x) => x.activityId === Number(query.activityId));
-    if (!a) return fail("活动不存在");
+    if (!a) refuse("活动不存在");
     return ok(activityRecord(a));
   },
 
   listActivityCommodity({ query, store }) {
     const a = catalogueOf(store).activities.find((x) => x.activityId === Number(query.activityId));
-    if (!a) return fail("活动不存在");
+    if (!a) refuse("活动不存在");
     const list = a.commodityIds.map((id) => getCommodity(store, id)).filter((c) => c?.onShelf);
     return ok(pageSlice(list, query.page, query.rows).map((c) => commoditySummary(c!)));
   },

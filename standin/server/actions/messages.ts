@@ -4,7 +4,8 @@
 import { randomUUID } from "node:crypto";
 import type http from "node:http";
 import type { Store } from "../store";
-import { type ActionTable, fail, ok, ReplyError } from "../types";
+import { defineTable } from "../table";
+import { type ActionTable, fail, ok, refuse } from "../types";
 
 export interface RelayedMessage {
   seq: number;
@@ -28,15 +29,18 @@ const POLL_WAIT_MS = 10000;
 const MAX_TEXT = 2000;
 const MAX_LIMIT = 100;
 
+export const chatTable = defineTable(
+  "hostChat",
+  (): ChatState => ({ sessions: new Map(), messages: [], seq: 0, waiters: new Map() }),
+);
+
 export function chatState(store: Store): ChatState {
-  if (!store.data.hostChat)
-    store.data.hostChat = { sessions: new Map(), messages: [], seq: 0, waiters: new Map() } satisfies ChatState;
-  return store.data.hostChat as ChatState;
+  return store.table(chatTable);
 }
 
 function sessionUser(store: Store, key: string | undefined): string {
   const user = key ? chatState(store).sessions.get(key) : undefined;
-  if (!user) throw new ReplyError(fail("聊天未登录", "0001"));
+  if (!user) refuse("聊天未登录", "0001");
   return user;
 }
 
@@ -79,7 +83,7 @@ export const actions: ActionTable = {
   // The chat service knows only chat ids; a login opens a session whose id then sends and receives.
   hostChatLogin({ query, store }) {
     const userId = (query.userId ?? "").trim();
-    if (!userId) return fail("缺少聊天账号", "0001");
+    if (!userId) refuse("缺少聊天账号", "0001");
     const key = randomUUID();
     const state = chatState(store);
     state.sessions.set(key, userId);
@@ -90,8 +94,8 @@ export const actions: ActionTable = {
     const from = sessionUser(store, query.token);
     const to = (query.targetId ?? "").trim();
     const text = query.msg ?? "";
-    if (!to) return fail("缺少聊天对象", "0001");
-    if (!text || text.length > MAX_TEXT) return fail("消息内容无效", "0001");
+    if (!to) refuse("缺少聊天对象", "0001");
+    if (!text || text.length > MAX_TEXT) refuse("消息内容无效", "0001");
     const m = relayMessage(store, from, to, text);
     return ok({ msgId: m.msgId, timestamp: m.timestamp });
   },
@@ -165,9 +169,10 @@ interface Upload {
   body: Buffer;
 }
 
+export const uploadTable = defineTable("hostUploads", () => new Map<string, Upload>());
+
 function uploads(store: Store): Map<string, Upload> {
-  if (!store.data.hostUploads) store.data.hostUploads = new Map<string, Upload>();
-  return store.data.hostUploads as Map<string, Upload>;
+  return store.table(uploadTable);
 }
 
 function json(res: http.ServerResponse, status: number, value: unknown): void {

@@ -13,7 +13,8 @@ import {
   stockOf,
 } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionTable, fail, ok } from "../types";
+import { defineTable } from "../table";
+import { type ActionTable, ok, refuse } from "../types";
 
 /** Where shared commodities are shown to people outside the app (the share card's address). */
 export const SHARE_ORIGIN = "https://m.tarovi.example";
@@ -30,19 +31,25 @@ export interface Collections {
   providers: number[];
 }
 
+/** Favourites and compare lists by account id. */
+export const collectionTable = defineTable("collections", () => ({
+  collections: new Map<number, Collections>(),
+  compare: new Map<number, number[]>(),
+}));
+
 export function collectionsOf(store: Store, accountId: number): Collections {
-  if (!store.data.collections) store.data.collections = {};
-  const all = store.data.collections as Record<number, Collections>;
-  if (!all[accountId]) all[accountId] = { commodities: [], providers: [] };
-  return all[accountId];
+  const all = store.table(collectionTable).collections;
+  let own = all.get(accountId);
+  if (!own) all.set(accountId, (own = { commodities: [], providers: [] }));
+  return own;
 }
 
 /** The account's compare list: commodity ids in the order added, each once. */
 export function compareListOf(store: Store, accountId: number): number[] {
-  if (!store.data.compare) store.data.compare = {};
-  const all = store.data.compare as Record<number, number[]>;
-  if (!all[accountId]) all[accountId] = [];
-  return all[accountId];
+  const all = store.table(collectionTable).compare;
+  let own = all.get(accountId);
+  if (!own) all.set(accountId, (own = []));
+  return own;
 }
 
 function setMember(list: number[], id: number, on: boolean): void {
@@ -55,15 +62,11 @@ function setMember(list: number[], id: number, on: boolean): void {
 // Reading queries
 
 /** The commodity of a query's `commodityId`, on the shelf; otherwise a refusal. */
-function shownCommodity(store: Store, id: string | undefined): CommodityRecord | ReturnType<typeof fail> {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) return fail("缺少商品编号");
+function shownCommodity(store: Store, id: string | undefined): CommodityRecord {
+  if (id === undefined || !/^\d{1,15}$/.test(id)) refuse("缺少商品编号");
   const c = getCommodity(store, id);
-  if (!c?.onShelf) return fail("该商品不存在或已下架");
+  if (!c?.onShelf) refuse("该商品不存在或已下架");
   return c;
-}
-
-function isRefusal(v: unknown): v is ReturnType<typeof fail> {
-  return typeof v === "object" && v !== null && (v as { success?: unknown }).success === false;
 }
 
 /** `identity` of the role-bound actions: 0 (purchaser) is the only one these actions take. */
@@ -144,19 +147,16 @@ function similarOf(store: Store, c: CommodityRecord) {
 export const actions: ActionTable = {
   productDetail({ query, store }) {
     const c = shownCommodity(store, query.commodityId);
-    if (isRefusal(c)) return c;
     return ok(productRecord(store, c));
   },
 
   placeOrder({ query, store }) {
     const c = shownCommodity(store, query.commodityId);
-    if (isRefusal(c)) return c;
     return ok(popupRecord(c));
   },
 
   shareCommodity({ query, store }) {
     const c = shownCommodity(store, query.commodityId);
-    if (isRefusal(c)) return c;
     const p = getProvider(store, c.providerId);
     return ok({
       imageUrl: SHARE_ORIGIN + encodeURI(c.thumpImg),
@@ -169,7 +169,6 @@ export const actions: ActionTable = {
   checkCollection({ query, store }) {
     const { account } = store.requireSession(query.token);
     const c = shownCommodity(store, query.commodityId);
-    if (isRefusal(c)) return c;
     const mine = collectionsOf(store, account.id);
     return ok({
       commodityCollection: mine.commodities.includes(c.commodityId) ? 1 : 0,
@@ -180,9 +179,8 @@ export const actions: ActionTable = {
   collectCommodity({ query, store }) {
     const { account } = store.requireSession(query.token);
     const on = method(query.method);
-    if (on === null) return fail("参数错误");
+    if (on === null) refuse("参数错误");
     const c = shownCommodity(store, query.commodityId);
-    if (isRefusal(c)) return c;
     setMember(collectionsOf(store, account.id).commodities, c.commodityId, on);
     return ok(null);
   },
@@ -190,9 +188,9 @@ export const actions: ActionTable = {
   collectShop({ query, store }) {
     const { account } = store.requireSession(query.token);
     const on = method(query.method);
-    if (on === null) return fail("参数错误");
+    if (on === null) refuse("参数错误");
     const p = /^\d{1,15}$/.test(query.providerId ?? "") ? getProvider(store, query.providerId) : undefined;
-    if (!p) return fail("店铺不存在");
+    if (!p) refuse("店铺不存在");
     setMember(collectionsOf(store, account.id).providers, p.providerId, on);
     return ok(null);
   },
@@ -200,43 +198,39 @@ export const actions: ActionTable = {
   addCompare({ query, store }) {
     const { account } = store.requireSession(query.token);
     const c = shownCommodity(store, query.commodityId);
-    if (isRefusal(c)) return c;
     setMember(compareListOf(store, account.id), c.commodityId, true);
     return ok(null);
   },
 
   "img-text-detail"({ query, store }) {
     const c = shownCommodity(store, query.commodityId);
-    if (isRefusal(c)) return c;
     return ok({ commodityDesc: c.commodityDesc, commodityImgs: c.detailImgs.map((imgUrl) => ({ imgUrl })) });
   },
 
   commodityPropertype({ query, store }) {
     const c = shownCommodity(store, query.commodityId);
-    if (isRefusal(c)) return c;
     return ok(c.properties.map((p) => ({ ...p })));
   },
 
   commodityrecommend({ query, store }) {
     const c = shownCommodity(store, query.commodityId);
-    if (isRefusal(c)) return c;
     return ok(similarOf(store, c));
   },
 
   submitShoppingCart({ query, store }) {
     const { account } = store.requireSession(query.token, "purchaser");
-    if (!purchaserIdentity(query.identity)) return fail("请切换到采购商账号！", "1003");
+    if (!purchaserIdentity(query.identity)) refuse("请切换到采购商账号！", "1003");
     const found = /^\d{1,15}$/.test(query.subskuId ?? "") ? findSku(store, query.subskuId!) : undefined;
-    if (!found?.commodity.onShelf) return fail("请选择商品规格");
+    if (!found?.commodity.onShelf) refuse("请选择商品规格");
     const count = /^\d{1,9}$/.test(query.commodityNum ?? "") ? Number(query.commodityNum) : 0;
-    if (count < 1 || count > MAX_ADD) return fail("请输入正确的数量");
+    if (count < 1 || count > MAX_ADD) refuse("请输入正确的数量");
     const { commodity, sku } = found;
     const market = commodity.manuStyleId as MarketId;
     const lines = cartLines(store, account.id, market);
     // Spot pieces come out of stock; futures are produced to order and take any quantity.
     if (market === 1) {
       const held = lines.find((l) => l.subskuId === sku.subskuId)?.commodityCount ?? 0;
-      if (held + count > sku.stock) return fail("库存不足！");
+      if (held + count > sku.stock) refuse("库存不足！");
     }
     addToCart(store, account.id, market, { subskuId: sku.subskuId, commodityId: commodity.commodityId, count });
     return ok(null, { number: cartKinds(lines) });

@@ -1,6 +1,7 @@
 // Seed accounts of the stand-in: one purchaser, one provider, one account holding both roles.
 // Their mobile numbers and passwords are listed in the README as the stand-in's test accounts.
 import type { Account, Store } from "../store";
+import { defineTable } from "../table";
 
 export interface AccountProfile {
   /** Shop name of the purchaser side, company name of the provider side. */
@@ -99,13 +100,14 @@ export const SEED_ACCOUNTS: Array<Account & { profile: AccountProfile }> = [
 /** The chat account of the online customer service. */
 export const SERVICE_CHAT_ID = "chat_service";
 
-export function seedAccounts(store: Store): void {
+/** The account profiles by account id; its seed also lays down the store's accounts. */
+export const profileTable = defineTable("profiles", (store: Store) => {
   store.accounts = SEED_ACCOUNTS.map(({ profile, ...a }) => ({ ...a, roles: [...a.roles] }));
-  store.data.profiles = new Map<number, AccountProfile>(
+  return new Map<number, AccountProfile>(
     SEED_ACCOUNTS.map((a) => [a.id, structuredClone(a.profile)] as [number, AccountProfile]),
   );
-}
+});
 
 export function profileOf(store: Store, accountId: number): AccountProfile {
-  return (store.data.profiles as Map<number, AccountProfile>).get(accountId)!;
+  return store.table(profileTable).get(accountId)!;
 }

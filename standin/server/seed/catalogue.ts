@@ -3,6 +3,7 @@
 // Built afresh at every seeding; the market, cart and order actions read it through the
 // accessors at the end of this file.
 import type { Store } from "../store";
+import { defineTable } from "../table";
 
 export interface SubCategory {
   commodityCateId: number;
@@ -626,15 +627,14 @@ export function buildCatalogue(now: Date = new Date()): Catalogue {
   };
 }
 
-export function seedCatalogue(store: Store): void {
-  store.data.catalogue = buildCatalogue(new Date());
-}
+/** The catalogue, built afresh (with dates from now) at start and on reset. */
+export const catalogueTable = defineTable("catalogue", () => buildCatalogue(new Date()));
 
 // ---------------------------------------------------------------------------------------------
 // Accessors
 
 export function catalogueOf(store: Store): Catalogue {
-  return store.data.catalogue as Catalogue;
+  return store.table(catalogueTable);
 }
 
 export function getCommodity(store: Store, id: number | string): CommodityRecord | undefined {

@@ -1,9 +1,23 @@
-// The deterministic seed: each area adds its seeder here.
+// Every table of the stand-in, in the order their seeds run (the account profiles lay down the
+// accounts, so they come first). An area adds its tables to this list.
+import { chatTable, uploadTable } from "../actions/messages";
+import { collectionTable } from "../actions/product";
+import { cartTable } from "../cartStore";
 import type { Store } from "../store";
-import { seedAccounts } from "./accounts";
-import { seedCatalogue } from "./catalogue";
+import type { Table } from "../table";
+import { profileTable } from "./accounts";
+import { catalogueTable } from "./catalogue";
 
+export const TABLES: ReadonlyArray<Table<any>> = [
+  profileTable,
+  catalogueTable,
+  cartTable,
+  collectionTable,
+  chatTable,
+  uploadTable,
+];
+
+/** Lists and seeds every table in a store. */
 export function seedAll(store: Store): void {
-  store.addSeeder(seedAccounts);
-  store.addSeeder(seedCatalogue);
+  store.use(TABLES);
 }

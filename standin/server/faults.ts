@@ -1,0 +1,70 @@
+// Faults a test or a person sets on an action through /__standin/fault: the next replies of the
+// action come late, with an HTTP error, as non-JSON, as a refusal or on a closed connection.
+import type http from "node:http";
+import { JSON_TYPE, send } from "./respond";
+import { fail } from "./types";
+
+/** What a test asked the server to do with the next replies of an action. */
+export interface Fault {
+  delayMs?: number;
+  status?: number;
+  nonJson?: boolean;
+  fail?: { code: string | number; desc: string };
+  close?: boolean;
+  /** How many replies the fault applies to; absent means until cleared. */
+  times?: number;
+}
+
+function wholeNumber(text: string | undefined, min: number, max: number): number | undefined | null {
+  if (text === undefined || text === "") return undefined;
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return n >= min && n <= max ? n : null;
+}
+
+/**
+ * A fault from the control's query: `delay` (ms), `status` (an HTTP status), `nonJson=1`,
+ * `code` and/or `desc` (a refusal; a code of digits goes as a number, with `textCode=1` as a text),
+ * `close=1` (the connection is closed without a response), `times` (how many replies; absent: until cleared).
+ * Returns a text saying what is wrong with the query instead.
+ */
+export function parseFault(query: Record<string, string>): Fault | string {
+  const delayMs = wholeNumber(query.delay, 0, 120000);
+  const status = wholeNumber(query.status, 100, 599);
+  const times = wholeNumber(query.times, 1, 1000);
+  if (delayMs === null) return "delay must be a whole number of ms up to 120000";
+  if (status === null) return "status must be an HTTP status";
+  if (times === null) return "times must be a whole number from 1";
+  const fault: Fault = { delayMs, status, times, nonJson: query.nonJson === "1", close: query.close === "1" };
+  if (query.code !== undefined || query.desc !== undefined) {
+    const text = query.code ?? "1001";
+    const code = /^\d+$/.test(text) && query.textCode !== "1" ? Number(text) : text;
+    fault.fail = { code, desc: query.desc ?? "" };
+  }
+  if (!fault.delayMs && !fault.status && !fault.nonJson && !fault.fail && !fault.close)
+    return "a fault needs delay, status, nonJson, code/desc or close";
+  return fault;
+}
+
+/** The faults set per action; `take` counts a reply against the fault's `times`. */
+export class FaultTable extends Map<string, Fault> {
+  take(action: string): Fault | undefined {
+    const fault = this.get(action);
+    if (fault?.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.delete(action);
+    }
+    return fault;
+  }
+}
+
+/** Answers a request as the fault says; false when the fault leaves the answer to the action (a delay alone). */
+export async function answerFault(fault: Fault, res: http.ServerResponse): Promise<boolean> {
+  if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault.close) res.socket?.destroy();
+  else if (fault.status) send(res, fault.status, "text/plain", "error");
+  else if (fault.nonJson) send(res, 200, "text/html; charset=utf-8", "<html>not json</html>");
+  else if (fault.fail) send(res, 200, JSON_TYPE, JSON.stringify(fail(fault.fail.desc, fault.fail.code)));
+  else return false;
+  return true;
+}

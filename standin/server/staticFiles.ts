@@ -1,0 +1,56 @@
+// The stand-in server's files: the built app from dist/ (its shell with the stand-in host put in)
+// and extra folders tests mount. Nothing outside a served folder is read.
+import { existsSync, readFileSync, statSync } from "node:fs";
+import type http from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { send } from "./respond";
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".gif": "image/gif",
+  ".map": "application/json; charset=utf-8",
+  ".properties": "text/plain; charset=utf-8",
+};
+
+export interface StaticFiles {
+  /** Answers a path from the mounts or dist/; false when no served folder holds it. */
+  serve(path: string, res: http.ServerResponse): boolean;
+}
+
+/** `serverAddress` gives this server's action address once it listens; the shell carries it. */
+export function staticFiles(distDir: string, mounts: Record<string, string>, serverAddress: () => string): StaticFiles {
+  const shellFile = join(distDir, "index.html");
+
+  function serveFile(root: string, rel: string, res: http.ServerResponse): boolean {
+    const file = normalize(join(root, rel));
+    if (file !== root && !file.startsWith(root + sep)) return false;
+    if (!existsSync(file) || !statSync(file).isFile()) return false;
+    let body: string | Buffer = readFileSync(file);
+    if (file === shellFile) body = shellWithHost(body.toString("utf8"));
+    send(res, 200, MIME[extname(file)] ?? "application/octet-stream", body);
+    return true;
+  }
+
+  // The served shell gets the stand-in host (before the framework) and this server's address.
+  function shellWithHost(html: string): string {
+    const inject =
+      `<script>window.__KQ_DOMAIN_OVERRIDE__=${JSON.stringify(serverAddress())};</script>` +
+      (existsSync(join(distDir, "standin/host.js")) ? `<script src="standin/host.js"></script>` : "");
+    return html.replace(/<script src="framework\.js"><\/script>/, `${inject}<script src="framework.js"></script>`);
+  }
+
+  return {
+    serve(path, res) {
+      for (const [prefix, dir] of Object.entries(mounts)) {
+        if (path.startsWith(prefix) && serveFile(resolve(dir), path.slice(prefix.length), res)) return true;
+      }
+      return serveFile(distDir, path === "/" ? "index.html" : path.slice(1), res);
+    },
+  };
+}
