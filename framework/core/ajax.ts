@@ -41,6 +41,12 @@ export interface AjaxJSONOptions {
   anyPage?: boolean;
   /** Called once the request has ended, whatever came of it (after the layer's own handling). */
   complete?: () => void;
+  /**
+   * Called when the layer drops the reply without a word (an HTTP status other than 200 and "no
+   * response", or a reply that is not JSON), so a page that must say something can. Not called for a
+   * reply of a page no longer shown, unless `anyPage` is set.
+   */
+  dropped?: () => void;
 }
 
 export interface AjaxPostOptions {
@@ -374,6 +380,15 @@ function getJSON(
   const complete = () => {
     if (typeof opts?.complete === "function") opts.complete();
   };
+  const dropped = () => {
+    if (typeof opts?.dropped !== "function") return;
+    if (!opts.anyPage && pageSerial() !== serial) return;
+    try {
+      opts.dropped();
+    } catch {
+      // as for the callback
+    }
+  };
   send(
     url,
     params,
@@ -383,6 +398,7 @@ function getJSON(
         try {
           reply = JSON.parse(text);
         } catch {
+          dropped();
           return;
         }
         // A JSON null carries nothing to read; other values without `success` false reach the page.
@@ -398,7 +414,10 @@ function getJSON(
         complete();
       }
     },
-    complete,
+    (status) => {
+      if (status !== 0) dropped();
+      complete();
+    },
   );
 }
 

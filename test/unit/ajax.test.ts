@@ -301,6 +301,38 @@ describe("getJSON failure table", () => {
   });
 });
 
+describe("getJSON dropped replies", () => {
+  // Only what the layer drops without a word reaches `dropped`; what it reports itself does not.
+  it.each([
+    ["status 500", 500, JSON.stringify({ success: true }), true],
+    ["status 404", 404, "", true],
+    ["a reply that is not JSON", 200, "<html>oops</html>", true],
+    ["no response (the network page opens)", 0, "", false],
+    [
+      "a refusal (the layer shows its text)",
+      200,
+      JSON.stringify({ success: false, error: { code: 1, desc: "失败" } }),
+      false,
+    ],
+    ["a handled reply", 200, JSON.stringify({ success: true }), false],
+  ])("%s", (_name, status, body, expected) => {
+    const dropped = vi.fn();
+    const complete = vi.fn();
+    ajax.getJSON(SERVER, {}, () => {}, { dropped, complete });
+    last().respond(status, body);
+    expect(dropped).toHaveBeenCalledTimes(expected ? 1 : 0);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it("is not called for a page no longer shown", () => {
+    const dropped = vi.fn();
+    ajax.getJSON(SERVER, {}, () => {}, { dropped });
+    pageHandler.pageSerial = 2;
+    last().respond(500, "");
+    expect(dropped).not.toHaveBeenCalled();
+  });
+});
+
 describe("late replies", () => {
   it("do not reach the callback once the page shown has changed", () => {
     const cb = vi.fn();
