@@ -31,25 +31,21 @@ export interface NoticeLook {
   shade?: boolean;
 }
 
+/** The dialog's call: texts of the calling page, the confirm action and an optional cancel action. */
+export type DialogCall = (
+  title: string | null,
+  message: string,
+  yesContent: string,
+  noContent: string,
+  yesCallback: () => void,
+  noCallback?: () => void,
+) => void;
+
 export interface PageDialog {
   /** Fills, arms and opens the dialog. A null title hides the title line. */
-  dialog(
-    title: string | null,
-    message: string,
-    yesContent: string,
-    noContent: string,
-    yesCallback: () => void,
-    noCallback?: () => void,
-  ): void;
+  dialog: DialogCall;
   /** Fills and arms without opening (a page whose own control opens it). */
-  arm(
-    title: string | null,
-    message: string,
-    yesContent: string,
-    noContent: string,
-    yesCallback: () => void,
-    noCallback?: () => void,
-  ): void;
+  arm: DialogCall;
   /** Shows the dialog and the shade. */
   open(): void;
   /** Hides the dialog and the shade. */
@@ -137,14 +133,7 @@ export function createPageDialog(rootId: string, look: DialogLook = {}, notice: 
     }
   }
 
-  function arm(
-    title: string | null,
-    message: string,
-    yesContent: string,
-    noContent: string,
-    yesCallback: () => void,
-    noCallback?: () => void,
-  ): void {
+  const arm: DialogCall = (title, message, yesContent, noContent, yesCallback, noCallback) => {
     const titleLine = inDialog(".dialog-title");
     if (titleLine) {
       show(titleLine, title !== null);
@@ -159,7 +148,7 @@ export function createPageDialog(rootId: string, look: DialogLook = {}, notice: 
     yes = yesCallback;
     no = typeof noCallback === "function" ? noCallback : undefined;
     bindButtons();
-  }
+  };
 
   function open(): void {
     show(part(".dialog"), true);
