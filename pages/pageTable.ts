@@ -1,5 +1,6 @@
 // Every page id the app knows, with the folder of its fragment. It is also the allow-list
 // for page ids that come from outside (server records): an id missing here never opens.
+import { hasOwn } from "../framework/core/values";
 export type PageFolder = "market" | "account" | "purchase" | "provider" | "placeholder" | "test";
 
 export interface PageEntry {
@@ -87,7 +88,7 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
 };
 
 export function isKnownPage(id: string): boolean {
-  return Object.prototype.hasOwnProperty.call(PAGE_TABLE, id);
+  return hasOwn(PAGE_TABLE, id);
 }
 
 /** The fragment address of a page, relative to the shell. */

@@ -1,5 +1,7 @@
 // The chat wrapper: the one way into the host's chat plugin. It keeps the user's chat account
 // in the stored login state and hands each chat reply to the callback registered for its type.
+
+import { hasOwn } from "../core/values";
 import type { BridgeCallback, BridgeReply } from "../navigation/bridge";
 
 export const CHAT_PLUGIN = "KQThirdPartAvos";
@@ -76,7 +78,7 @@ export class ChatWrapper {
   /** The reply handler of the chat requests: dispatch by the reply's type. */
   callback(reply: BridgeReply): void {
     const type = reply?.type;
-    if (typeof type !== "string" || !Object.prototype.hasOwnProperty.call(this.callObj, type)) return;
+    if (typeof type !== "string" || !hasOwn(this.callObj, type)) return;
     const fn = this.callObj[type];
     if (typeof fn !== "function") return;
     if (type === "receiveMsg" && reply.result && typeof reply.result === "object") {

@@ -1,4 +1,5 @@
 // Server times are 14-digit local-time texts, yyyyMMddHHmmss, read by fixed positions.
+import { textOf } from "../core/values";
 
 export interface DateFormatter {
   /** Shows the modal "时间错误"; replaceable so that tests and callers can catch it. */
@@ -17,7 +18,7 @@ const HOUR = 3600000;
 const MINUTE = 60000;
 
 function text(time: string | null | undefined): string {
-  return time == null ? "" : String(time);
+  return textOf(time);
 }
 
 /** The numeric parts at the given positions, or null when one is not all digits. */

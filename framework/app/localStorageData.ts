@@ -73,6 +73,14 @@ export class LocalData {
     return this.store.getItem("token");
   }
 
+  /**
+   * The token as stored now, "" when there is none: requests read it when they are sent, so a page
+   * restored after a new login or a logout never sends an old one.
+   */
+  currentToken(): string {
+    return this.getToken() ?? "";
+  }
+
   setToken(token: string): void {
     this.store.setItem("token", String(token));
   }

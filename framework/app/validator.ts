@@ -1,6 +1,7 @@
 // Form validator: the rule table `$jValidator` and the element-set operation `validate`.
 // Rule texts come from page markup ("empty('手机号码')|mobile"); they are parsed here by hand
 // and the rules are called directly: nothing is ever built or run from a rule text or a value.
+import { hasOwn } from "../core/values";
 
 export type ValidationResult = { result: true } | { result: false; msg?: string };
 export type RuleArg = string | number;
@@ -69,7 +70,7 @@ function fill(msg: string, a?: RuleArg, b?: RuleArg): string {
 /** Checks one value against one rule. */
 export function valid(name: string, value: string, a?: RuleArg, b?: RuleArg): ValidationResult {
   if (name !== "empty" && value === "") return { result: true };
-  const rule = Object.prototype.hasOwnProperty.call(rules, name) ? rules[name] : undefined;
+  const rule = hasOwn(rules, name) ? rules[name] : undefined;
   if (!rule) {
     console.warn(`validator: unknown rule "${name}"`);
     return { result: false };

@@ -15,6 +15,7 @@
 // never kept.
 //
 // Nothing here logs: request addresses carry tokens.
+import { isRecord } from "./values";
 
 /** The reply envelope of every server action. */
 export interface ServerReply {
@@ -101,10 +102,6 @@ let ownIds = 0;
 /** Requests started and not yet completed. */
 export function pendingRequests(): number {
   return pending;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 function textForm(value: unknown): string {

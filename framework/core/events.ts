@@ -5,6 +5,7 @@
 // event keeps only the latest handler bound through `bind`. A delegated event runs the handler of
 // the matching element that is the target itself, else of the innermost match holding the target.
 import "./qx";
+import { hasOwn } from "./values";
 
 declare global {
   interface QXSet {
@@ -52,8 +53,7 @@ export function listenerOptions(name: string): AddEventListenerOptions | boolean
   return NON_PASSIVE.has(name) ? { passive: false } : false;
 }
 
-const own = (record: object | undefined, key: string) =>
-  record !== undefined && Object.prototype.hasOwnProperty.call(record, key);
+const own = (record: object | undefined, key: string) => record !== undefined && hasOwn(record, key);
 
 function mapName(name: string): string {
   return own(QX.listeners, name) ? QX.listeners[name] : name;

@@ -20,6 +20,7 @@
 // (e.g. `currentWindow`, `Template`). Widget objects that pages read from the element itself are
 // element properties: declare them on `HTMLElement` in the widget's own `declare global`.
 import { ajax } from "./ajax";
+import { isPlainRecord } from "./values";
 
 /** An event as handlers receive it: native, or a touch event extended by a gesture. */
 declare global {
@@ -152,11 +153,7 @@ function isList(v: unknown): v is ArrayLike<unknown> {
 }
 
 /** A plain record, from any realm (jsdom scripts and frames have their own Object). */
-function isRecord(v: unknown): v is AnyRecord {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === null || Object.getPrototypeOf(proto) === null;
-}
+const isRecord = isPlainRecord as (v: unknown) => v is AnyRecord;
 
 function isCompound(v: unknown): v is AnyRecord | unknown[] {
   return Array.isArray(v) || isRecord(v);

@@ -4,6 +4,7 @@
 // nested template is never scanned again, so a record text holding braces, "useTpl(" or a tag
 // shows literally. A template text is split into tokens once, when it is stored; rendering then
 // walks the tokens and pushes pieces onto one output list, so its cost is linear in the output.
+import { hasOwn, isRecord } from "./values";
 
 type Token = { kind: "text"; text: string } | { kind: "field"; path: string[] } | { kind: "call"; args: string[] };
 
@@ -82,12 +83,8 @@ function escapeMarkup(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 function own(rec: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(rec, key) ? rec[key] : undefined;
+  return hasOwn(rec, key) ? rec[key] : undefined;
 }
 
 /** The text of a placeholder's value; null for nothing, null, a record, a list or a path through a list. */

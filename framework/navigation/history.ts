@@ -10,6 +10,7 @@
 //   data-toberemove  the element is left out of the saved copy (and removed after a restore);
 //   data-kqsave="hide"  the element is kept but saved hidden (a sheet that was open when the page
 //                    was left comes back closed: its handlers do not come back with it).
+import { isPlainRecord } from "../core/values";
 
 export const DROP_ATTR = "data-toberemove";
 export const HIDE_ATTR = "data-kqsave";
@@ -46,9 +47,8 @@ export function historyEntry(pageId: string, idValue: unknown): string {
 // Secrets never go into the host's page cache, whatever a page keeps in its controller.
 const SECRET_KEY = /token|password|passwd|pwd/i;
 
-function isPlainRecord(v: object): boolean {
-  const proto = Object.getPrototypeOf(v);
-  if (proto !== null && Object.getPrototypeOf(proto) !== null) return false;
+function isSavableRecord(v: object): boolean {
+  if (!isPlainRecord(v)) return false;
   // Element sets are records tagged "qxobj" (from a prototype); widget objects are class instances.
   return (v as { type?: unknown }).type !== "qxobj" && typeof (v as { nodeType?: unknown }).nodeType !== "number";
 }
@@ -70,7 +70,7 @@ function plain(value: unknown, path: Set<object>): unknown {
     path.delete(value);
     return out;
   }
-  if (!isPlainRecord(value)) return OMIT;
+  if (!isSavableRecord(value)) return OMIT;
   path.add(value);
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {

@@ -1,5 +1,6 @@
 // The KQ namespace. Other modules of the page framework add their members to it
 // (interface merging keeps the type in step: each module augments KQNamespace).
+import { hasOwn } from "../core/values";
 
 /** The bridge's own error texts of one language. */
 export interface KQErrTexts {
@@ -23,9 +24,7 @@ export const ERR_LANG: Record<string, KQErrTexts> = {
 
 /** The texts of a language name; "zh" for an empty or unknown name. */
 export function errTextsFor(lang: unknown): KQErrTexts {
-  return typeof lang === "string" && Object.prototype.hasOwnProperty.call(ERR_LANG, lang)
-    ? ERR_LANG[lang]
-    : ERR_LANG.zh;
+  return typeof lang === "string" && hasOwn(ERR_LANG, lang) ? ERR_LANG[lang] : ERR_LANG.zh;
 }
 
 const ns = (globalThis.KQ ?? {}) as KQNamespace;

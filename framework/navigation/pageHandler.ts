@@ -14,6 +14,7 @@
 // Saved copies: see ./history (the data element and the marks `data-toberemove` and
 // `data-kqsave="hide"` that leave elements out of a saved copy or save them hidden).
 import { PAGE_TABLE, type PageEntry } from "../../pages/pageTable";
+import { hasOwn, isRecord } from "../core/values";
 import {
   addHistoryEntry,
   buildSavedCopy,
@@ -35,6 +36,32 @@ export interface PageObject {
 
 export type PageParams = Record<string, unknown>;
 
+/**
+ * How a page is opened, as one record: `changePage(id, { params, slideTime: "0s" })`. A second
+ * argument whose keys are all among these names (and no further arguments) is read as options;
+ * a parameter record that holds only such names goes in as `{ params }`.
+ */
+export interface ChangeOptions {
+  /** What the page is given; a text is the title of an outside address. */
+  params?: PageParams | string;
+  /** Open the copy the host keeps of the page. */
+  fromCache?: boolean;
+  /** 0 (or none): the page comes in from the right; 1: from the left, as on going back. */
+  direction?: number;
+  /** The slide's time ("0s" for none); the handler's own time when not given. */
+  slideTime?: number | string | null;
+  /** false: the page left is not saved to the host's page cache. */
+  saveCurrent?: boolean;
+}
+
+const OPTION_KEYS = new Set(["params", "fromCache", "direction", "slideTime", "saveCurrent"]);
+
+function isChangeOptions(v: unknown): v is ChangeOptions {
+  if (!isRecord(v)) return false;
+  const keys = Object.keys(v);
+  return keys.length > 0 && keys.every((k) => OPTION_KEYS.has(k));
+}
+
 export interface PageHandlerApi {
   currentPage: string | undefined;
   currentIndex: number;
@@ -50,6 +77,7 @@ export interface PageHandlerApi {
   pageTable: Record<string, PageEntry>;
   init(): void;
   createPage(page: PageObject): void;
+  changePage(pageId: string, options: ChangeOptions): void;
   changePage(
     pageId?: string,
     params?: PageParams | string,
@@ -83,10 +111,6 @@ const G = globalThis as unknown as Record<string, unknown>;
 
 function prefix(): string {
   return KQ.CONST?.prefix ?? "page_";
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 function controllerOf(pageId: string): PageObject | undefined {
@@ -157,14 +181,14 @@ function stopSlide(): void {
 
 function fragmentUrl(pageId: string): string | null {
   const table = PageHandler.pageTable;
-  const entry = Object.prototype.hasOwnProperty.call(table, pageId) ? table[pageId] : undefined;
+  const entry = hasOwn(table, pageId) ? table[pageId] : undefined;
   return entry ? `pages/${entry.folder}/${pageId}.html` : null;
 }
 
 /** The page's own script as the build names it (placeholder pages share one), or null. */
 function ownScriptUrl(pageId: string): string | null {
   const table = PageHandler.pageTable;
-  const entry = Object.prototype.hasOwnProperty.call(table, pageId) ? table[pageId] : undefined;
+  const entry = hasOwn(table, pageId) ? table[pageId] : undefined;
   if (!entry) return null;
   return entry.folder === "placeholder" ? "pages/placeholder/placeholder.js" : `pages/${entry.folder}/${pageId}.js`;
 }
@@ -234,7 +258,7 @@ function saveFrom(pageId: string, container: HTMLElement | undefined): void {
 }
 
 function isKnown(pageId: string): boolean {
-  return Object.prototype.hasOwnProperty.call(PageHandler.pageTable, pageId);
+  return hasOwn(PageHandler.pageTable, pageId);
 }
 
 export const PageHandler: PageHandlerApi = {
@@ -291,8 +315,23 @@ export const PageHandler: PageHandlerApi = {
     return shownPage;
   },
 
-  changePage(pageId, params, useCache, direction, slideTime, saveCurrent) {
+  changePage(
+    pageId?: string,
+    params?: PageParams | string | ChangeOptions,
+    useCache?: boolean,
+    direction?: number,
+    slideTime?: number | string | null,
+    saveCurrent?: boolean,
+  ) {
     const h = PageHandler;
+    if (useCache === undefined && direction === undefined && slideTime === undefined && saveCurrent === undefined) {
+      if (isChangeOptions(params)) {
+        // saveCurrent goes on as a value, so the params inside are never read as options again.
+        const save = params.saveCurrent !== false;
+        h.changePage(pageId, params.params, params.fromCache, params.direction, params.slideTime, save);
+        return;
+      }
+    }
     if (typeof pageId !== "string" || pageId === "") return;
     if (/^https?:\/\//i.test(pageId)) {
       const rec: PageParams = { url: pageId };

@@ -1,6 +1,8 @@
 // The loading box: a screen-wide layer that takes every touch while the app waits for data.
 // Installed first of all modules, so it uses the plain document only. The layer is built on
 // the first `show` and then kept in the document, only shown and hidden.
+import { textOf } from "../core/values";
+
 const TOP_LAYER = 100000;
 
 export interface LoadingBox {
@@ -36,7 +38,7 @@ function build(): HTMLElement {
 const box: LoadingBox = {
   show(text: string) {
     if (!layer || !layer.isConnected) layer = build();
-    if (textArea) textArea.textContent = text == null ? "" : String(text);
+    if (textArea) textArea.textContent = textOf(text);
     layer.style.display = "block";
   },
   hide() {

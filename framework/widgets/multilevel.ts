@@ -7,6 +7,7 @@
 import "../core/qx";
 import "../core/events";
 import "./scroller";
+import { textOf } from "../core/values";
 
 export interface LevelConfig {
   /** The full request address of the level's list. */
@@ -46,10 +47,6 @@ interface Label {
   el: HTMLElement;
   id?: string;
   text?: string;
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? "" : String(v);
 }
 
 export class Multilevel {

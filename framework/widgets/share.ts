@@ -1,6 +1,7 @@
 // Share panel: a bottom sheet offering the ways of sharing one piece of content; a chosen way
 // is handed to the host's WeChat or QQ plugin.
 import { isHttpUrl } from "../core/addresses";
+import { hasOwn } from "../core/values";
 import { BottomSheet, sheetCommand } from "./sheet";
 
 export interface ShareOptions {
@@ -67,8 +68,7 @@ export class Share extends BottomSheet {
     for (const key of ways) {
       const cell = document.createElement("div");
       cell.className = "share-way";
-      const way =
-        typeof key === "string" && Object.prototype.hasOwnProperty.call(SHARE_WAYS, key) ? SHARE_WAYS[key] : undefined;
+      const way = typeof key === "string" && hasOwn(SHARE_WAYS, key) ? SHARE_WAYS[key] : undefined;
       if (way) {
         cell.setAttribute("data-way", key);
         const icon = document.createElement("div");
@@ -91,7 +91,7 @@ export class Share extends BottomSheet {
 
   /** Hands the content to the host for one way; ways without a host plugin do nothing. */
   send(key: string): void {
-    const way = Object.prototype.hasOwnProperty.call(SHARE_WAYS, key) ? SHARE_WAYS[key] : undefined;
+    const way = hasOwn(SHARE_WAYS, key) ? SHARE_WAYS[key] : undefined;
     if (!way?.plugin) return;
     const o = this.options;
     KQ.invoke(way.plugin, "shareMsg", {

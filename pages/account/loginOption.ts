@@ -1,12 +1,13 @@
 // The login choice: which role to log in as, over a background picture chosen by screen ratio.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { loginBackground } from "../shared/login";
+import { pageScope } from "../shared/pageScope";
 
-const ROOT = "#page_loginOption";
+const view = pageScope("loginOption");
 
 const page: PageObject = {
   onpageshow() {
-    const root = QX(ROOT)[0];
+    const root = view.root();
     if (root) {
       const picture = loginBackground(window.innerHeight, window.innerWidth);
       root.style.backgroundImage = `url("${picture}")`;
@@ -14,9 +15,9 @@ const page: PageObject = {
       root.style.backgroundPosition = "center";
       root.style.backgroundRepeat = "no-repeat";
     }
-    QX(`${ROOT} .login-option-back`).bind("click", () => KQ.PageHandler.pageBack());
-    QX(`${ROOT} .login-option-provider`).bind("click", () => KQ.PageHandler.changePage("providerLogin"));
-    QX(`${ROOT} .login-option-purchaser`).bind("click", () => KQ.PageHandler.changePage("purchaserLogin"));
+    view.set(".login-option-back").bind("click", () => KQ.PageHandler.pageBack());
+    view.set(".login-option-provider").bind("click", () => KQ.PageHandler.changePage("providerLogin"));
+    view.set(".login-option-purchaser").bind("click", () => KQ.PageHandler.changePage("purchaserLogin"));
   },
 };
 

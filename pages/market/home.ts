@@ -1,6 +1,7 @@
 // The home page: search entry, market navigation, banner, announcement, flash sale, activity,
 // recommended commodities and the footer, all from one server action.
 import { safePictureUrl } from "../../framework/core/addresses";
+import { textOf } from "../../framework/core/values";
 import { type BannerEntry, bannerEntries, bannerTap } from "../shared/banner";
 import { el, picture } from "../shared/dom";
 import { bindFooter, renderFooter } from "../shared/footer";
@@ -12,7 +13,9 @@ import {
   type ScrollLoc,
   showListView,
 } from "../shared/pagedList";
+import { pageScope } from "../shared/pageScope";
 
+const view = pageScope("home");
 const VIEW = { root: "page_home", content: ".home-scroll", showscrollbar: false, loadMore: false };
 const BANNER_INTERVAL_MS = 5000;
 
@@ -61,7 +64,7 @@ const home: HomePage = {
 
   onpagehide() {
     QX.Template.removeNS("home");
-    QX(".adv").slideimg("destroy");
+    view.set(".adv").slideimg("destroy");
     KQCommon.loader.setState(LOADER_HIDDEN);
     hideListView(home, VIEW);
   },
@@ -93,7 +96,7 @@ function render(reply: HomeReply): void {
   }
   if (Array.isArray(r.speaker) && r.speaker.length) {
     const text = r.speaker.map((s) => textOf(s?.content)).join(" ");
-    const box = first(".notice-text");
+    const box = view.one(".notice-text");
     if (box) box.textContent = text;
   }
   if (Array.isArray(r.promotion) && r.promotion.length) {
@@ -103,14 +106,6 @@ function render(reply: HomeReply): void {
   }
   if (Array.isArray(r.activity) && r.activity.length) buildActivity(r.activity[0]);
   if (Array.isArray(r.recommend) && r.recommend.length) buildSuggest(r.recommend);
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? "" : String(v);
-}
-
-function first(selector: string): HTMLElement | undefined {
-  return QX(selector)[0];
 }
 
 function blockHead(title: string, more: string): HTMLElement {
@@ -123,7 +118,7 @@ function blockHead(title: string, more: string): HTMLElement {
 }
 
 function buildPromotion(p: Record<string, unknown>, left: string): void {
-  const box = first(".promotion");
+  const box = view.one(".promotion");
   if (!box) return;
   box.textContent = "";
   const head = el("div", "block-head");
@@ -146,14 +141,14 @@ function buildPromotion(p: Record<string, unknown>, left: string): void {
 }
 
 function buildActivity(a: Record<string, unknown>): void {
-  const box = first(".activity");
+  const box = view.one(".activity");
   if (!box) return;
   box.textContent = "";
   box.append(blockHead("活动专区", "activity"), picture("activity-img", a.activityImg));
 }
 
 function buildSuggest(records: Array<Record<string, unknown>>): void {
-  const box = first(".suggest");
+  const box = view.one(".suggest");
   if (!box) return;
   box.textContent = "";
   const tiles = el("div", "suggest-list");
@@ -165,7 +160,7 @@ function buildSuggest(records: Array<Record<string, unknown>>): void {
 
 /** Exactly one carousel: the one shown before stops and its markup goes first. */
 function buildBanner(entries: BannerEntry[]): void {
-  const adv = QX(".adv");
+  const adv = view.set(".adv");
   adv.slideimg("destroy");
   adv.empty();
   adv.slideimg({
@@ -178,7 +173,7 @@ function buildBanner(entries: BannerEntry[]): void {
 
 function goDetail(this: HTMLImageElement): void {
   const target = bannerTap(this.getAttribute("data-param"));
-  if (target) KQ.PageHandler.changePage(target.page, target.params);
+  if (target) KQ.PageHandler.changePage(target.page, { params: target.params });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -195,12 +190,12 @@ function idOf(text: string | null): string | number {
 }
 
 function bindControls(): void {
-  renderFooter(first(".home-footer")!, "home");
+  renderFooter(view.one(".home-footer")!, "home");
   bindFooter({ gateCart: true });
-  QX(".home-cate").bind("click", () => openPage("catalogS"));
-  QX(".home-msg").bind("click", () => openPage(localStorageData.getLogin() ? "conversation" : "loginOption"));
-  QX(".home-search").bind("click", () => openPage("search"));
-  const scroll = QX(".home-scroll");
+  view.set(".home-cate").bind("click", () => openPage("catalogS"));
+  view.set(".home-msg").bind("click", () => openPage(localStorageData.getLogin() ? "conversation" : "loginOption"));
+  view.set(".home-search").bind("click", () => openPage("search"));
+  const scroll = view.set(".home-scroll");
   scroll.delegate(".navi-item", "click", function (this: HTMLElement) {
     openPage(this.getAttribute("data-page") ?? "");
   });
@@ -210,7 +205,7 @@ function bindControls(): void {
   scroll.delegate(".commodity-item", "click", function (this: HTMLElement) {
     const id = idOf(this.getAttribute("data-id"));
     if (id === "") return;
-    KQ.PageHandler.changePage("productDetail", { idValue: id, commodityId: id });
+    KQ.PageHandler.changePage("productDetail", { params: { idValue: id, commodityId: id } });
   });
 }
 

@@ -5,14 +5,18 @@
 // commodity and its supplier, compares, shares and reaches the supplier.
 
 import { safePictureUrl } from "../../framework/core/addresses";
+import { isRecord as isRecordValue, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el, picture } from "../shared/dom";
-import { hasTagPrice, ratingStars, splitPrice, TEXT_BUYER_ONLY, textOf, tierLabel } from "../shared/productDetailLogic";
+import { PageNotice } from "../shared/notice";
+import { pageScope } from "../shared/pageScope";
+import { hasTagPrice, ratingStars, splitPrice, tierLabel } from "../shared/productDetailLogic";
 import { type PopupData, SkuPopup } from "../shared/skuPopup";
+import { BUYER_ONLY_TEXT } from "../shared/texts";
 
-const ROOT = "#page_productDetail";
+const view = pageScope("productDetail");
+const notice = new PageNotice(() => view.one(".message-box"));
 const POSTER_INTERVAL_MS = 3000;
-const NOTICE_MS = 2000;
 /** Pulling the first pane up past its end by more than this brings up the second pane. */
 const PULL_UP_PX = 60;
 /** Pulling an area of the second pane down past its start by more than this sends it back. */
@@ -29,9 +33,7 @@ interface DetailPage extends PageObject {
 
 type Record_ = Record<string, any>;
 
-function isRecord(v: unknown): v is Record_ {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+const isRecord = isRecordValue as (v: unknown) => v is Record_;
 
 /** "¥" and a price in the split form: the fraction in smaller type. */
 function splitPriceNode(cls: string, price: unknown): HTMLElement {
@@ -50,17 +52,8 @@ let popup: SkuPopup | null = null;
 let recordArrived = false;
 let collectionKnown = false;
 
-function find<T extends HTMLElement = HTMLElement>(selector: string): T | null {
-  return root ? root.querySelector<T>(selector) : null;
-}
-
 function request(action: string, params: Record<string, unknown>, onReply: (reply: any) => void): void {
   QX.ajax.getJSON(KQCommon.getUrl(action), params, onReply);
-}
-
-/** The stored token as it is now: a page restored after a new login must not send an old one. */
-function token(): string {
-  return localStorageData.getToken() ?? "";
 }
 
 function loginGate(): boolean {
@@ -71,38 +64,20 @@ function loginGate(): boolean {
 
 function buyerGate(): boolean {
   if (localStorageData.getLoginType() !== "provider") return true;
-  KQ.Toast({ content: TEXT_BUYER_ONLY });
+  KQ.Toast({ content: BUYER_ONLY_TEXT });
   return false;
 }
 
 function tap(selector: string, fn: () => void): void {
-  const target = find(selector);
+  const target = view.one(selector);
   if (target) QX(target).bind("click", fn);
-}
-
-// ---------------------------------------------------------------------------------------------
-// The notice box: each notice hides it 2000 ms after it was shown; a later one does not cancel that.
-
-function notice(content: string | string[]): void {
-  const box = find(".message-box");
-  if (!box) return;
-  box.textContent = "";
-  const lines = Array.isArray(content) ? content : [content];
-  lines.forEach((line, i) => {
-    if (i > 0) box.append(document.createElement("br"));
-    box.append(document.createTextNode(line));
-  });
-  box.style.display = "block";
-  setTimeout(() => {
-    box.style.display = "none";
-  }, NOTICE_MS);
 }
 
 // ---------------------------------------------------------------------------------------------
 // The first pane
 
 function renderFirstPane(r: Record_): void {
-  const scroll = find(".detail-first-scroll");
+  const scroll = view.one(".detail-first-scroll");
   if (!scroll) return;
   QX(scroll).find(".detail-poster").slideimg("destroy");
   scroll.textContent = "";
@@ -198,29 +173,33 @@ function renderFirstPane(r: Record_): void {
 }
 
 function writeMarks(): void {
-  const c = find(".detail-collect-label");
+  const c = view.one(".detail-collect-label");
   if (c) c.textContent = page.commodityCollection === 1 ? "已收藏" : "收藏";
-  const p = find(".supplier-collect");
+  const p = view.one(".supplier-collect");
   if (p) p.textContent = page.providerCollection === 1 ? "已收藏店铺" : "收藏店铺";
-  find(".detail-foot-collect")?.classList.toggle("on", page.commodityCollection === 1);
+  view.one(".detail-foot-collect")?.classList.toggle("on", page.commodityCollection === 1);
   p?.classList.toggle("on", page.providerCollection === 1);
 }
 
 function openShop(target: "companyCommodity" | "companyInfo"): void {
-  KQ.PageHandler.changePage(target, { param: { providerId: page.providerId } });
+  KQ.PageHandler.changePage(target, { params: { param: { providerId: page.providerId } } });
 }
 
 /** The controls that need the record: the footer, the size-and-colour row and the supplier block. */
 function bindRecordControls(serviceUserId: unknown): void {
   tap(".detail-foot-service", () => {
-    if (loginGate()) KQ.PageHandler.changePage("chat", { userId: serviceUserId });
+    if (loginGate()) KQ.PageHandler.changePage("chat", { params: { userId: serviceUserId } });
   });
   tap(".detail-foot-shop", () => openShop("companyCommodity"));
   tap(".detail-foot-compare", () => {
     if (!loginGate()) return;
-    request("get?action=addCompare", { commodityId: page.commodityId, token: token(), identity: 0 }, (reply) => {
-      if (reply?.success === true) notice("添加对比成功");
-    });
+    request(
+      "get?action=addCompare",
+      { commodityId: page.commodityId, token: localStorageData.currentToken(), identity: 0 },
+      (reply) => {
+        if (reply?.success === true) notice.show("添加对比成功");
+      },
+    );
   });
   tap(".detail-foot-collect", () => {
     if (!loginGate()) return;
@@ -253,7 +232,11 @@ function onRecord(reply: any): void {
   recordArrived = true;
   request("get?action=shareCommodity", { commodityId: page.commodityId }, onShare);
   if (localStorageData.getLogin()) {
-    request("get?action=checkCollection", { token: token(), commodityId: page.commodityId }, onCollection);
+    request(
+      "get?action=checkCollection",
+      { token: localStorageData.currentToken(), commodityId: page.commodityId },
+      onCollection,
+    );
   }
   bindRecordControls(r.serviceUserId);
 }
@@ -268,7 +251,7 @@ function onCollection(reply: any): void {
 
 function onShare(reply: any): void {
   const r = reply?.result;
-  const holder = find(".detail-share");
+  const holder = view.one(".detail-share");
   if (!isRecord(r) || !holder) return;
   // The panel itself hands only http(s) addresses to the host.
   QX(holder).share({
@@ -284,11 +267,11 @@ function onShare(reply: any): void {
 // The second pane
 
 function paneHeights(): { first: number; header: number } {
-  return { first: find(".detail-first")?.offsetHeight ?? 0, header: find(".detail-header")?.offsetHeight ?? 0 };
+  return { first: view.one(".detail-first")?.offsetHeight ?? 0, header: view.one(".detail-header")?.offsetHeight ?? 0 };
 }
 
 function placeSecondPane(): void {
-  const second = find(".detail-second");
+  const second = view.one(".detail-second");
   if (!second) return;
   const { first, header } = paneHeights();
   second.style.top = `${first}px`;
@@ -300,9 +283,9 @@ function placeSecondPane(): void {
 }
 
 function moveSecondPane(y: number, up: boolean): void {
-  const second = find(".detail-second");
+  const second = view.one(".detail-second");
   if (second) QX.setTransParams(second, 1, 0, y, 0);
-  find(".detail-header")?.classList.toggle("trans", !up);
+  view.one(".detail-header")?.classList.toggle("trans", !up);
 }
 
 function pullUp(): void {
@@ -310,13 +293,13 @@ function pullUp(): void {
     page.detailLoaded = true;
     loadSecondPane();
   }
-  const second = find(".detail-second");
+  const second = view.one(".detail-second");
   moveSecondPane(-(second?.offsetHeight ?? 0), true);
 }
 
 function selectTab(index: number): void {
-  const tabs = root ? Array.from(root.querySelectorAll<HTMLElement>(".detail-tab")) : [];
-  const areas = root ? Array.from(root.querySelectorAll<HTMLElement>(".detail-area")) : [];
+  const tabs = view.all(".detail-tab");
+  const areas = view.all(".detail-area");
   tabs.forEach((t, i) => {
     t.classList.toggle("active", i === index);
   });
@@ -326,7 +309,7 @@ function selectTab(index: number): void {
 }
 
 function areaScroll(index: number): HTMLElement | null {
-  const areas = root ? root.querySelectorAll<HTMLElement>(".detail-area .detail-area-scroll") : [];
+  const areas = view.all(".detail-area .detail-area-scroll");
   return areas[index] ?? null;
 }
 
@@ -386,8 +369,8 @@ function idOf(text: string | null): string | number {
 }
 
 function installScrollers(): void {
-  const first = find(".detail-first");
-  const content = find(".detail-first-scroll");
+  const first = view.one(".detail-first");
+  const content = view.one(".detail-first-scroll");
   if (first && content) {
     QX(content).scroller({
       direction: 2,
@@ -398,7 +381,7 @@ function installScrollers(): void {
       },
     });
   }
-  const areas = root ? Array.from(root.querySelectorAll<HTMLElement>(".detail-area")) : [];
+  const areas = view.all(".detail-area");
   areas.forEach((area, index) => {
     const scroll = area.querySelector<HTMLElement>(".detail-area-scroll");
     if (!scroll) return;
@@ -419,10 +402,10 @@ function installScrollers(): void {
   if (similar) {
     QX(similar).delegate(".similar-card", "click", function (this: HTMLElement) {
       const id = idOf(this.getAttribute("data-id"));
-      if (id !== "") KQ.PageHandler.changePage("productDetail", { idValue: id, commodityId: id });
+      if (id !== "") KQ.PageHandler.changePage("productDetail", { params: { idValue: id, commodityId: id } });
     });
   }
-  for (const tab of root ? Array.from(root.querySelectorAll<HTMLElement>(".detail-tab")) : []) {
+  for (const tab of view.all(".detail-tab")) {
     QX(tab).bind("click", () => selectTab(Number(tab.getAttribute("data-area")) || 0));
   }
 }
@@ -430,7 +413,7 @@ function installScrollers(): void {
 function bindHeader(): void {
   tap(".detail-back", () => KQ.PageHandler.pageBack());
   tap(".detail-cart", () => {
-    if (loginGate() && buyerGate()) KQ.PageHandler.changePage("shoppingCart", { from: "productDetail" });
+    if (loginGate() && buyerGate()) KQ.PageHandler.changePage("shoppingCart", { params: { from: "productDetail" } });
   });
   tap(".detail-compare-list", () => {
     if (loginGate()) KQ.PageHandler.changePage("editCommodityCompare");
@@ -445,22 +428,21 @@ const page: DetailPage = {
   providerCollection: 0,
 
   onpageshow() {
-    root = QX(ROOT)[0] ?? null;
+    root = view.root() ?? null;
     if (!root) return;
     recordArrived = false;
     collectionKnown = false;
-    const box = find<HTMLElement>(".message-box");
-    if (box) box.style.display = "none";
-    find(".detail-header")?.classList.add("trans");
+    notice.hide();
+    view.one(".detail-header")?.classList.add("trans");
     selectTab(0);
     placeSecondPane();
     popup = new SkuPopup(root, {
-      notice,
+      notice: (content) => notice.show(content),
       manuStyleName: () => page.manuStyleName,
       pictureUrl: safePictureUrl,
     });
     const id = page.commodityId ?? "";
-    request("get?action=productDetail", { commodityId: id, token: token() }, onRecord);
+    request("get?action=productDetail", { commodityId: id, token: localStorageData.currentToken() }, onRecord);
     request("get?action=placeOrder", { commodityId: id }, (reply) => {
       if (isRecord(reply?.result)) popup?.build(reply.result as PopupData);
     });
@@ -476,17 +458,26 @@ const page: DetailPage = {
     if (localStorageData.getLogin() && recordArrived && collectionKnown) {
       request(
         "get?action=collectShop",
-        { providerId: page.providerId, token: token(), identity: 0, method: page.providerCollection },
+        {
+          providerId: page.providerId,
+          token: localStorageData.currentToken(),
+          identity: 0,
+          method: page.providerCollection,
+        },
         () => {},
       );
       request(
         "set?action=collectCommodity",
-        { commodityId: page.commodityId, token: token(), identity: 0, method: page.commodityCollection },
+        {
+          commodityId: page.commodityId,
+          token: localStorageData.currentToken(),
+          identity: 0,
+          method: page.commodityCollection,
+        },
         () => {},
       );
     }
-    const box = find(".message-box");
-    if (box) box.style.display = "none";
+    notice.hide();
   },
 };
 

@@ -5,6 +5,7 @@
 // No DOM here: every operation changes the records and says which commodities it touched; the
 // page draws those. Money is counted in whole fen: a tier price becomes fen once, amounts are
 // counts times fen and totals sums of fen, so no total carries a binary rounding error.
+import { isRecord } from "../../framework/core/values";
 
 export interface SpecPair {
   specName?: unknown;
@@ -102,10 +103,6 @@ export interface SaveEntry {
 
 function asArray<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 function finite(v: unknown): number | undefined {

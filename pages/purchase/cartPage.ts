@@ -11,6 +11,7 @@ import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { bindFooter, type FooterTab, renderFooter } from "../shared/footer";
 import { frameworkHooks, PagedList, showListView } from "../shared/pagedList";
+import { pageScope } from "../shared/pageScope";
 import {
   allChosen,
   type Cart,
@@ -81,11 +82,6 @@ const REFUSED_KEYS = new Set([".", "-", ",", "e", "E", "+"]);
 /** How long a load waits for the save before it is sent anyway (the layer sets no time-out). */
 export const SAVE_WAIT_MS = 8000;
 const FUTURES_FIELDS = ["payScale1", "payScale2", "preSendDate"];
-
-/** The stored token; the empty text once the key was removed (never the text "null"). */
-function storedToken(): string {
-  return localStorageData.getToken() ?? "";
-}
 
 // ---------------------------------------------------------------------------------------------
 // Saves in flight, by market
@@ -210,13 +206,12 @@ export interface CartPage extends PageObject {
 }
 
 export function createCartPage(m: CartMarket): CartPage {
-  const root = `#page_${m.pageId}`;
+  const view = pageScope(m.pageId);
   let shownSerial = -1;
   // The token the save sends, as read when the page was shown; kept out of the page's saved data.
   let shownToken = "";
 
-  const one = (sel: string): HTMLElement | undefined => QX(sel)[0];
-  const all = (sel: string): HTMLElement[] => Array.from(QX(sel) as ArrayLike<HTMLElement>);
+  const { one, all } = view;
   const cart = (): Cart => page.cartData ?? [];
   const stillShown = () => KQ.PageHandler.pageSerial === shownSerial;
 
@@ -229,7 +224,7 @@ export function createCartPage(m: CartMarket): CartPage {
         }
         QX.ajax.getJSON(
           KQCommon.getUrl("get?action=shoppingCart"),
-          { token: storedToken(), manuStyleId: m.manuStyleId },
+          { token: localStorageData.currentToken(), manuStyleId: m.manuStyleId },
           reply,
           { complete: done },
         );
@@ -370,7 +365,7 @@ export function createCartPage(m: CartMarket): CartPage {
   }
 
   function bindFields(): void {
-    QX(`${root} .numText`).each(function (this: HTMLElement) {
+    view.set(".numText").each(function (this: HTMLElement) {
       const field = this as HTMLInputElement;
       const row = field.closest<HTMLElement>(".skuItem");
       if (!row) return;
@@ -408,11 +403,13 @@ export function createCartPage(m: CartMarket): CartPage {
     if (caculateTotalMoney(page.cartData).typeCount === 0) return;
     const selection = getSelectedSkus(page.cartData, m.futures ? FUTURES_FIELDS : []);
     if (!selection.selectSkus.length) return;
-    KQ.PageHandler.changePage(m.orderPage, { selectSkus: selection.selectSkus, commodities: selection.commodities });
+    KQ.PageHandler.changePage(m.orderPage, {
+      params: { selectSkus: selection.selectSkus, commodities: selection.commodities },
+    });
   }
 
   function bindControls(): void {
-    const listBox = QX(`${root} .cartcompany`);
+    const listBox = view.set(".cartcompany");
     listBox.delegate(".selectct", "click", function (this: HTMLElement) {
       tapMark(this);
     });
@@ -425,31 +422,26 @@ export function createCartPage(m: CartMarket): CartPage {
     listBox.delegate(".favorable", "click", function (this: HTMLElement) {
       const block = this.closest(".company");
       const id = block?.getAttribute("data-companyid") ?? "";
-      KQ.PageHandler.changePage("companyCommodity", { param: { providerId: id } });
+      KQ.PageHandler.changePage("companyCommodity", { params: { param: { providerId: id } } });
     });
-    QX(`${root} .totalinfo .selectct`).bind("click", function (this: HTMLElement) {
+    view.set(".totalinfo .selectct").bind("click", function (this: HTMLElement) {
       tapMark(this);
     });
-    QX(`${root} .editButton`).bind("click", () => {
-      KQ.PageHandler.changePage(
-        m.editPage,
-        page.cartData ? { cartData: page.cartData } : undefined,
-        undefined,
-        undefined,
-        "0s",
-      );
+    view.set(".editButton").bind("click", () => {
+      KQ.PageHandler.changePage(m.editPage, {
+        params: page.cartData ? { cartData: page.cartData } : undefined,
+        slideTime: "0s",
+      });
     });
-    QX(`${root} .chooseAccount`).bind("click", checkOut);
+    view.set(".chooseAccount").bind("click", checkOut);
     const footer = one(".home-footer");
     if (footer) renderFooter(footer, "shoppingCart", CART_TABS);
     bindFooter({ gateCart: false });
   }
 
   function bindHeader(): void {
-    QX(`${root} .cart-back`).bind("click", () => KQ.PageHandler.pageBack());
-    QX(`${root} .${m.otherTab}`).bind("click", () =>
-      KQ.PageHandler.changePage(m.otherCart, undefined, undefined, undefined, "0s"),
-    );
+    view.set(".cart-back").bind("click", () => KQ.PageHandler.pageBack());
+    view.set(`.${m.otherTab}`).bind("click", () => KQ.PageHandler.changePage(m.otherCart, { slideTime: "0s" }));
   }
 
   // ---- lifecycle ----------------------------------------------------------------------------
@@ -473,13 +465,13 @@ export function createCartPage(m: CartMarket): CartPage {
     cartLoaded: false,
 
     onpageinit() {
-      shownToken = storedToken();
+      shownToken = localStorageData.currentToken();
     },
 
     onpageshow() {
       shownSerial = KQ.PageHandler.pageSerial;
       page.cartLoaded = false;
-      shownToken = storedToken();
+      shownToken = localStorageData.currentToken();
       const tpl = templates(m);
       for (const name of Object.keys(tpl)) QX.Template.create(name, tpl[name], m.pageId);
       showListView(list, {}, { root: `page_${m.pageId}`, content: ".cartcompany", loadMore: false });

@@ -7,10 +7,12 @@
 // the page's saved data never holds it.
 
 import { safePictureUrl } from "../../framework/core/addresses";
+import { hasOwn, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { onShownPage } from "../../framework/navigation/shown";
 import { type FooterTab, footerAction, renderFooter } from "./footer";
+import { PageNotice } from "./notice";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, showListView } from "./pagedList";
+import { pageScope } from "./pageScope";
 
 export type Role = "purchaser" | "provider";
 export type Gate = "none" | "shown" | "stored";
@@ -145,7 +147,7 @@ export function centreTap(config: CentreConfig, control: string, state: TapState
       // No chat with an empty partner: nothing until the service has answered.
       return state.serviceUserId ? open("chat", { userId: state.serviceUserId }) : NONE;
   }
-  const c = Object.prototype.hasOwnProperty.call(config.controls, control) ? config.controls[control] : undefined;
+  const c = hasOwn(config.controls, control) ? config.controls[control] : undefined;
   if (!c) return NONE;
   if (c.gate === "none") return open(c.page);
   const loggedIn = c.gate === "shown" ? state.shown : state.stored;
@@ -190,7 +192,6 @@ export function figureText(v: unknown): string {
 // ---------------------------------------------------------------------------------------------
 // The page.
 
-export const NOTICE_MS = 2000;
 export const LOGO_FAILED_TEXT = "修改logo失败!";
 
 interface CentrePage extends PageObject {
@@ -208,10 +209,6 @@ interface CentreReply {
   message?: unknown;
 }
 
-function storedToken(): string {
-  return localStorageData.getToken() ?? "";
-}
-
 function setText(el: Element | undefined, text: string): void {
   if (el) el.textContent = text;
 }
@@ -219,10 +216,10 @@ function setText(el: Element | undefined, text: string): void {
 /** The controller of a centre of the given role. */
 export function createCentrePage(config: CentreConfig): PageObject {
   const rootId = `page_${config.pageId}`;
-  const root = `#${rootId}`;
-  const one = (selector: string): HTMLElement | undefined => QX(`${root} ${selector}`)[0];
-  // Not page data: the notice timer, and whether an identity switch is under way.
-  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  const view = pageScope(config.pageId);
+  const one = view.one;
+  // Not page data: the notice, and whether an identity switch is under way.
+  const notice = new PageNotice(() => one(".message-box"));
   let switching = false;
 
   const setLogo = (src: unknown): void => {
@@ -231,10 +228,12 @@ export function createCentrePage(config: CentreConfig): PageObject {
   };
 
   const showBlocks = (loggedIn: boolean): void => {
-    QX(`${root} .centre-guest`)
+    view
+      .set(".centre-guest")
       .addClass(loggedIn ? "hide" : "show")
       .removeClass(loggedIn ? "show" : "hide");
-    QX(`${root} .centre-user`)
+    view
+      .set(".centre-user")
       .addClass(loggedIn ? "show" : "hide")
       .removeClass(loggedIn ? "hide" : "show");
   };
@@ -251,7 +250,7 @@ export function createCentrePage(config: CentreConfig): PageObject {
     if (reply?.success !== true) return;
     const r = reply.result ?? {};
     setLogo(r.logoImg);
-    setText(one(".centre-name"), r.companyName === undefined || r.companyName === null ? "" : String(r.companyName));
+    setText(one(".centre-name"), textOf(r.companyName));
     for (const field of config.counters) setText(one(`[data-field="${field}"]`), figureText(r[field]));
     if (config.showsSales) setText(one(".centre-sales"), `￥${figureText(r.saleCash)}`);
   };
@@ -265,7 +264,7 @@ export function createCentrePage(config: CentreConfig): PageObject {
       }
       QX.ajax.getJSON(
         KQCommon.getUrl(`get?action=${config.pageId}`),
-        { token: storedToken(), identity: config.identity },
+        { token: localStorageData.currentToken(), identity: config.identity },
         reply,
       );
     },
@@ -280,13 +279,13 @@ export function createCentrePage(config: CentreConfig): PageObject {
   const run = (action: CentreAction): void => {
     switch (action.kind) {
       case "open":
-        KQ.PageHandler.changePage(action.page, action.params);
+        KQ.PageHandler.changePage(action.page, { params: action.params });
         return;
       case "switch":
         page.beforeSwitch();
         return;
       case "photo":
-        QX(`${root} .imageSelect`).uploadImage("open");
+        view.set(".imageSelect").uploadImage("open");
         return;
       case "toast":
         KQ.Toast({ content: action.text });
@@ -306,13 +305,13 @@ export function createCentrePage(config: CentreConfig): PageObject {
 
     onpageshow() {
       page.param.login = localStorageData.getLogin();
-      QX(`${root} [data-control]`).each(function (this: HTMLElement) {
+      view.set("[data-control]").each(function (this: HTMLElement) {
         const control = this.getAttribute("data-control") ?? "";
         QX(this).bind("click", () => run(centreTap(config, control, tapState())));
       });
       const footer = one(".home-footer");
       if (footer) renderFooter(footer, config.pageId, centreTabs(config));
-      QX(`${root} .home-footer`).delegate(".footer-item", "click", function (this: HTMLElement) {
+      view.set(".home-footer").delegate(".footer-item", "click", function (this: HTMLElement) {
         run(centreFooterTap(config, this.getAttribute("data-page") ?? "", tapState()));
       });
       showListView(list, {}, { root: rootId, content: ".centre-scroll", loadMore: false, showscrollbar: false });
@@ -326,10 +325,7 @@ export function createCentrePage(config: CentreConfig): PageObject {
     },
 
     onpagehide() {
-      const box = one(".message-box");
-      if (box) box.style.display = "none";
-      if (noticeTimer !== undefined) clearTimeout(noticeTimer);
-      noticeTimer = undefined;
+      notice.hide();
       KQCommon.loader.setState(LOADER_HIDDEN);
     },
 
@@ -347,7 +343,7 @@ export function createCentrePage(config: CentreConfig): PageObject {
     },
 
     initSlectImg() {
-      QX(`${root} .imageSelect`).uploadImage({
+      view.set(".imageSelect").uploadImage({
         allowEdit: true,
         sizeArr: [{ width: "128", height: "128" }],
         callBack: (urls: unknown) => {
@@ -355,12 +351,12 @@ export function createCentrePage(config: CentreConfig): PageObject {
           if (!address) return;
           QX.ajax.getJSON(
             KQCommon.getUrl(`get?action=${config.updateAction}`),
-            { token: storedToken(), logoImg: address },
+            { token: localStorageData.currentToken(), logoImg: address },
             (reply) => {
               const r = reply as CentreReply;
               if (r?.success === true) {
                 setLogo(address);
-                page.message(r.message === undefined || r.message === null ? "" : String(r.message));
+                page.message(textOf(r.message));
               } else page.message(LOGO_FAILED_TEXT);
             },
           );
@@ -373,7 +369,7 @@ export function createCentrePage(config: CentreConfig): PageObject {
       switching = true;
       QX.ajax.getJSON(
         KQCommon.getUrl("get?action=identitySwitch"),
-        { token: storedToken(), method: config.switchMethod },
+        { token: localStorageData.currentToken(), method: config.switchMethod },
         (reply) => {
           const r = reply as CentreReply;
           if (r?.success !== true) {
@@ -401,16 +397,7 @@ export function createCentrePage(config: CentreConfig): PageObject {
     },
 
     message(text: string, callback?: () => void) {
-      const box = one(".message-box");
-      if (!box) return;
-      if (noticeTimer !== undefined) clearTimeout(noticeTimer);
-      box.textContent = text;
-      box.style.display = "block";
-      noticeTimer = setTimeout(() => {
-        noticeTimer = undefined;
-        box.style.display = "none";
-        if (typeof callback === "function" && onShownPage(box)) callback();
-      }, NOTICE_MS);
+      notice.show(text, { after: callback });
     },
   };
   return page;

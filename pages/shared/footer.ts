@@ -1,10 +1,11 @@
 // The five-tab footer that the home page and the list pages carry: its markup, and what a tap on a
 // tab opens. Each page fixes its tabs' targets and whether the cart tab is gated.
 
+import { BUYER_ONLY_TEXT } from "./texts";
+
 /** Special `data-page` values that name no page: the message centre behind the login gate, and the centre of the stored role. */
 export const CHAT_TAB = "chat";
 export const ROLE_TAB = "loginType";
-export const BUYER_ONLY_TEXT = "请切换到采购商账号！";
 
 export interface FooterTab {
   label: string;

@@ -1,6 +1,9 @@
 // The two login pages are twins: one controller, configured by role. Also the login choice's
 // background rule and what a successful login writes into the stored login state.
+
+import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
+import { pageScope } from "./pageScope";
 
 export type LoginRole = "purchaser" | "provider";
 
@@ -73,7 +76,7 @@ export function applyLoginReply(
   const token = result?.token;
   if (reply?.success !== true || (typeof token !== "string" && typeof token !== "number") || token === "") {
     const desc = reply?.error?.desc;
-    return { message: desc === undefined || desc === null ? "" : String(desc) };
+    return { message: textOf(desc) };
   }
   store.setToken(String(token));
   store.setLogin(true);
@@ -92,14 +95,10 @@ interface LoginPage extends PageObject {
   login(): void;
 }
 
-function fieldValue(selector: string): string {
-  const el = QX(selector)[0] as HTMLInputElement | undefined;
-  return el ? el.value : "";
-}
-
 /** The controller of a login page of the given role. */
 export function createLoginPage(config: LoginConfig): PageObject {
-  const root = `#page_${config.pageId}`;
+  const view = pageScope(config.pageId);
+  const fieldValue = (selector: string): string => view.one<HTMLInputElement>(selector)?.value ?? "";
   // Not page data: true while a login request is under way, so repeated taps send nothing.
   let sending = false;
 
@@ -107,21 +106,21 @@ export function createLoginPage(config: LoginConfig): PageObject {
     onpageshow() {
       // The markup comes back from the host's cache without its bindings: bind at every show.
       sending = false;
-      QX(`${root} .login-back`).bind("click", () => KQ.PageHandler.pageBack());
-      QX(`${root} .login-register`).bind("click", () => KQ.PageHandler.changePage(config.register));
-      QX(`${root} .login-forget`).bind("click", () => KQ.PageHandler.changePage("findPassword"));
-      QX(`${root} .login-submit`).bind("click", () => page.login());
+      view.set(".login-back").bind("click", () => KQ.PageHandler.pageBack());
+      view.set(".login-register").bind("click", () => KQ.PageHandler.changePage(config.register));
+      view.set(".login-forget").bind("click", () => KQ.PageHandler.changePage("findPassword"));
+      view.set(".login-submit").bind("click", () => page.login());
     },
 
     login() {
       if (sending) return;
-      const check = QX(`${root} input`).validate();
+      const check = view.set("input").validate();
       if (!check.result) {
         KQ.Toast({ content: check.msg ?? "", time: FIELD_TOAST_MS });
         return;
       }
       sending = true;
-      const query = loginQuery(fieldValue(`${root} .login-mobile`), fieldValue(`${root} .login-password`), config);
+      const query = loginQuery(fieldValue(".login-mobile"), fieldValue(".login-password"), config);
       QX.ajax.getJSON(
         KQCommon.getUrl(`get?action=${config.pageId}`),
         query,

@@ -1,15 +1,13 @@
 // The rules of the commodity detail page and its size-and-colour popup that need no screen: tier
 // labels, the split price form, the rating stars, the SKU grid lookup, the quantity buttons and
 // the checks of "确定".
+import { textOf } from "../../framework/core/values";
+import { BUYER_ONLY_TEXT } from "./texts";
 
 export interface LevelPriceView {
   levelNumL?: unknown;
   levelNumH?: unknown;
   levelPrice?: unknown;
-}
-
-export function textOf(v: unknown): string {
-  return v === undefined || v === null ? "" : String(v);
 }
 
 /** "10-49套" for a tier with an upper bound, " ≥50套" for the open-ended last one. */
@@ -96,7 +94,6 @@ export function quantityOf(text: string): number | null {
   return n >= 1 ? n : null;
 }
 
-export const TEXT_BUYER_ONLY = "请切换到采购商账号！";
 export const TEXT_CHOOSE = "请补充选项！";
 export const TEXT_NUMBER = "请输入数字！";
 export const TEXT_STOCK = "库存不足！";
@@ -119,7 +116,7 @@ export type ConfirmOutcome =
 /** The checks of "确定", in their order; the first that fails ends the tap. */
 export function confirmOutcome(s: ConfirmState): ConfirmOutcome {
   if (!s.login) return { kind: "login" };
-  if (s.loginType === "provider") return { kind: "toast", text: TEXT_BUYER_ONLY };
+  if (s.loginType === "provider") return { kind: "toast", text: BUYER_ONLY_TEXT };
   if (s.choice.kind === "none") return { kind: "notice", text: TEXT_CHOOSE };
   const n = quantityOf(s.quantity);
   if (n === null) return { kind: "notice", text: TEXT_NUMBER };

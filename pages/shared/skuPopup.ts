@@ -3,6 +3,7 @@
 // that quantity of the SKU to the purchaser's cart. A bottom window inside the page, made anew at
 // every show of the page and filled from the popup data.
 
+import { textOf } from "../../framework/core/values";
 import { el } from "./dom";
 import {
   addedNotice,
@@ -12,7 +13,6 @@ import {
   type SkuChoice,
   stepQuantity,
   stockShown,
-  textOf,
 } from "./productDetailLogic";
 
 export interface PopupData {
@@ -194,7 +194,7 @@ export class SkuPopup {
     this.sending = true;
     QX.ajax.getJSON(
       KQCommon.getUrl("set?action=submitShoppingCart"),
-      { subskuId, commodityNum, token: localStorageData.getToken() ?? "", identity: 0 },
+      { subskuId, commodityNum, token: localStorageData.currentToken(), identity: 0 },
       (reply) => {
         if (reply?.success === true) this.host.notice(addedNotice(reply.number));
       },

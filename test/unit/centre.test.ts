@@ -19,11 +19,11 @@ import {
   centreTap,
   createCentrePage,
   LOGO_FAILED_TEXT,
-  NOTICE_MS,
   PROVIDER_CENTRE,
   PURCHASER_CENTRE,
   type TapState,
 } from "../../pages/shared/centre";
+import { NOTICE_MS } from "../../pages/shared/notice";
 
 const out: TapState = { shown: false, stored: false, role: "" };
 const purchaser: TapState = { shown: true, stored: true, role: "purchaser", serviceUserId: "chat_service" };

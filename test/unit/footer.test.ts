@@ -1,5 +1,6 @@
 // The footer's tabs: what each tap opens for a visitor, a purchaser and a provider.
-import { BUYER_ONLY_TEXT, footerAction, HOME_TABS, renderFooter } from "../../pages/shared/footer";
+import { footerAction, HOME_TABS, renderFooter } from "../../pages/shared/footer";
+import { BUYER_ONLY_TEXT } from "../../pages/shared/texts";
 
 const LOGGED_OUT = { login: false, loginType: "" };
 const PURCHASER = { login: true, loginType: "purchaser" };

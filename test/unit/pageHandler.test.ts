@@ -280,6 +280,31 @@ describe("page change", () => {
   });
 
   it.each([
+    ["a slide time", { slideTime: "0s" }, [undefined, undefined, undefined, "0s"]],
+    ["a direction", { direction: 1 }, [undefined, undefined, 1]],
+    ["no save", { saveCurrent: false }, [undefined, undefined, undefined, undefined, false]],
+    ["the host's copy", { fromCache: true, params: { x: 2 } }, [{ x: 2 }, true]],
+  ])("reads an options record with %s as the positional form", (_label, options, positional) => {
+    const seen = () => ({ at: [pos(0), pos(1)], moving: PH.pageMoving, host: methods(), files: fetches.map((f) => f.url) });
+    PH.changePage("A", options as any);
+    vi.advanceTimersByTime(0);
+    const byRecord = seen();
+    settle(400);
+    startAtHome();
+    fetches = [];
+    PH.changePage("A", ...(positional as [any]));
+    vi.advanceTimersByTime(0);
+    expect(seen()).toEqual(byRecord);
+  });
+
+  it("gives a parameter record that holds only option names to the page when it comes as params", () => {
+    PH.changePage("A", { params: { direction: 1, slideTime: 0 } });
+    expect(pos(0)).toBe(at(2 * W));
+    settle(400);
+    expect(ctrl("A")).toMatchObject({ direction: 1, slideTime: 0 });
+  });
+
+  it.each([
     ["an empty id", ""],
     ["an id the page table does not know", "noSuchPage"],
     ["an id with two #", "A#1#2"],

@@ -57,9 +57,12 @@ describe("start-up", () => {
     const d = new LocalData(s);
     d.setToken("abc");
     expect(d.getToken()).toBe("abc");
+    expect(d.currentToken()).toBe("abc");
     s.removeItem("token");
     s.removeItem("login");
     expect(d.getToken()).toBeNull();
+    // What requests send: the empty text, never "null".
+    expect(d.currentToken()).toBe("");
     expect(d.getLogin()).toBe(false);
     const again = new LocalData(s);
     expect(again.getToken()).toBe("");
