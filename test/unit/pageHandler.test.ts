@@ -285,7 +285,12 @@ describe("page change", () => {
     ["no save", { saveCurrent: false }, [undefined, undefined, undefined, undefined, false]],
     ["the host's copy", { fromCache: true, params: { x: 2 } }, [{ x: 2 }, true]],
   ])("reads an options record with %s as the positional form", (_label, options, positional) => {
-    const seen = () => ({ at: [pos(0), pos(1)], moving: PH.pageMoving, host: methods(), files: fetches.map((f) => f.url) });
+    const seen = () => ({
+      at: [pos(0), pos(1)],
+      moving: PH.pageMoving,
+      host: methods(),
+      files: fetches.map((f) => f.url),
+    });
     PH.changePage("A", options as any);
     vi.advanceTimersByTime(0);
     const byRecord = seen();
