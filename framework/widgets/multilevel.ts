@@ -64,7 +64,9 @@ export class Multilevel {
     const doc = element.ownerDocument;
     const row = doc.createElement("div");
     row.className = "kq-ml-labels";
-    const levels = Math.max(1, Math.floor(Number(this.options.levels)) || 1);
+    // One label per configured level at most: a level without its entry has nothing to load.
+    const configured = Math.max(1, this.options.levelcfg?.length ?? 1);
+    const levels = Math.min(configured, Math.max(1, Math.floor(Number(this.options.levels)) || 1));
     for (let i = 0; i < levels; i++) {
       const el = doc.createElement("span");
       el.className = "kq-ml-label";
@@ -156,10 +158,9 @@ export class Multilevel {
 
   /** A tapped label: the levels after it are cleared and its own level is chosen again. */
   private reopen(level: number): void {
-    if (!(level >= 0 && level < this.labels.length)) return;
+    // A label after the current level has no chosen parent to list for.
+    if (!(level >= 0 && level <= this.current)) return;
     const parentId = level > 0 ? this.labels[level - 1].id : undefined;
-    // A level whose parent has no choice yet has nothing to list.
-    if (level > 0 && parentId === undefined) return;
     for (let i = level + 1; i < this.labels.length; i++) this.clear(this.labels[i]);
     this.load(level, parentId);
   }
@@ -181,14 +182,12 @@ export class Multilevel {
   }
 }
 
-/** The list's height: the picker's inline height less the label row, in the picker's unit. */
+/** The list's height: the picker's inline height in rem less the label row; another unit leaves
+ * the list at its own height. */
 function listHeight(height: string): string | undefined {
-  const m = /^\s*(\d+(?:\.\d+)?)(rem|px)\s*$/.exec(height);
+  const m = /^\s*(\d+(?:\.\d+)?)rem\s*$/.exec(height);
   if (!m) return undefined;
-  const value = Number(m[1]);
-  if (m[2] === "rem") return `${Math.max(0, value - LABEL_ROW_REM)}rem`;
-  const rootPx = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return `${Math.max(0, value - LABEL_ROW_REM * rootPx)}px`;
+  return `${Math.max(0, Number(m[1]) - LABEL_ROW_REM)}rem`;
 }
 
 QX.fn.multilevel = function (this: QXSet, first?: MultilevelOptions | "reset"): QXSet | undefined {

@@ -12,6 +12,7 @@ import { actions as messages, serveUpload } from "./actions/messages";
 import { actions as product } from "./actions/product";
 import { actions as provider } from "./actions/provider";
 import { actions as purchase } from "./actions/purchase";
+import { actions as regions } from "./actions/regions";
 import { actions as system } from "./actions/system";
 import { answerControl } from "./controls";
 import { answerFault, FaultTable } from "./faults";
@@ -25,7 +26,7 @@ import { type ActionContext, type ActionTable, fail, ReplyError, type ServerRepl
 export type { LogEntry } from "./actionLog";
 export { type Fault, parseFault } from "./faults";
 
-export const ACTION_TABLES: ActionTable[] = [market, product, account, cart, purchase, provider, messages, system];
+export const ACTION_TABLES: ActionTable[] = [market, product, account, cart, purchase, provider, messages, regions, system];
 
 /** Longest action name echoed back in the refusal of an unknown action. */
 const MAX_NAME_ECHO = 80;

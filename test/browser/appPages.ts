@@ -1,6 +1,7 @@
 // Helpers for browser tests that drive the app's pages: waiting for a page, going back, and a
 // finger drag through the browser's own touch input.
 import type { CDPSession, Page } from "playwright-core";
+import type { Harness } from "./harness";
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -43,4 +44,46 @@ export async function drag(
   }
   await sleep(stillMs);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Shows a page of the running shell and waits until its slide is over. */
+export async function showPage(page: Page, pageId: string): Promise<void> {
+  await page.evaluate((id) => KQ.PageHandler.changePage(id), pageId);
+  await page.waitForFunction((id) => KQ.PageHandler.currentPage === id && !KQ.PageHandler.pageMoving, pageId);
+}
+
+/** The shell, with the test fixture pages known to the page handler, showing one of them. */
+export async function openFixturePage(h: Harness, pageId: string, fixtures: string[]) {
+  const opened = await h.newPage({ path: "/", hasTouch: true });
+  const { page } = opened;
+  await page.waitForFunction(() => KQ?.PageHandler?.currentPage === "home" && !KQ.PageHandler.pageMoving);
+  await page.evaluate((ids) => {
+    for (const id of ids) KQ.PageHandler.pageTable[id] = { folder: "test" };
+  }, fixtures);
+  await showPage(page, pageId);
+  const cdp = await opened.context.newCDPSession(page);
+  return { ...opened, cdp };
+}
+
+/**
+ * Repeats a touch action until the page shows its effect: on a heavily loaded machine a touch can
+ * take longer than a tap or a swipe may, and then it rightly counts as neither.
+ */
+export async function untilDone(
+  page: Page,
+  act: () => Promise<unknown>,
+  done: (arg: number) => boolean,
+  arg = 0,
+  tries = 3,
+): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    await act();
+    try {
+      await page.waitForFunction(done, arg, { timeout: 1500 });
+      return;
+    } catch {
+      // not recognised this time
+    }
+  }
+  throw new Error("the touch action had no effect");
 }

@@ -2,6 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
+import { openFixturePage, showPage, untilDone } from "./appPages";
 import { useHarness } from "./harness";
 
 const shots = join(__dirname, "../../.reports");
@@ -11,25 +12,8 @@ const h = useHarness({}, { reset: false });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The shell, with the test pages known to the page handler, showing one of them. */
-async function openPage(pageId: string) {
-  const opened = await h.newPage({ path: "/", hasTouch: true });
-  const { page } = opened;
-  await page.waitForFunction(() => KQ?.PageHandler?.currentPage === "home" && !KQ.PageHandler.pageMoving);
-  await page.evaluate(() => {
-    for (const id of ["widgets-carousel", "widgets-share", "widgets-photo"]) {
-      KQ.PageHandler.pageTable[id] = { folder: "test" };
-    }
-  });
-  await showPage(page, pageId);
-  const cdp = await opened.context.newCDPSession(page);
-  return { ...opened, cdp };
-}
-
-async function showPage(page: Page, pageId: string) {
-  await page.evaluate((id) => KQ.PageHandler.changePage(id), pageId);
-  await page.waitForFunction((id) => KQ.PageHandler.currentPage === id && !KQ.PageHandler.pageMoving, pageId);
-}
+const FIXTURES = ["widgets-carousel", "widgets-share", "widgets-photo"];
+const openPage = (pageId: string) => openFixturePage(h, pageId, FIXTURES);
 
 /** A quick horizontal flick over the banner. */
 async function flick(cdp: CDPSession, fromX: number, toX: number, y = 70) {
@@ -43,23 +27,6 @@ async function flick(cdp: CDPSession, fromX: number, toX: number, y = 70) {
     });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-/**
- * Repeats a touch action until the page shows its effect: on a heavily loaded machine a touch can
- * take longer than a tap or a swipe may, and then it rightly counts as neither.
- */
-async function untilDone(page: Page, act: () => Promise<unknown>, done: (arg: number) => boolean, arg = 0, tries = 3) {
-  for (let i = 0; i < tries; i++) {
-    await act();
-    try {
-      await page.waitForFunction(done, arg, { timeout: 1500 });
-      return;
-    } catch {
-      // not recognised this time
-    }
-  }
-  throw new Error("the touch action had no effect");
 }
 
 const PICTURES = ["/pic/banner/spring.svg", "/pic/banner/summer.svg", "/pic/banner/autumn.svg"];

@@ -100,9 +100,15 @@ describe("region picker", () => {
     expect(picker().multilevel!.getValue().slice(level)).toEqual(Array(3 - level).fill({}));
   });
 
-  it("a tap on a later label without a choice above it loads nothing", () => {
-    tapOn(label(2));
-    expect(sent).toHaveLength(1);
+  it.each([
+    ["at the province level", 0, [2]],
+    ["at the city level", 1, [2]],
+  ])("labels after the current level ignore taps (%s)", (_n, reached, tapped) => {
+    answer([{ provinceId: 44, provinceName: "广东省" }]);
+    if (reached > 0) tapOn(item("广东省"));
+    const before = sent.length;
+    for (const l of tapped) tapOn(label(l));
+    expect([sent.length, current()]).toEqual([before, String(reached)]);
   });
 
   it("fills the list only from the latest load, and not from a reply without its rows", () => {
@@ -133,8 +139,25 @@ describe("region picker", () => {
     expect(widget!.getValue()).toEqual([{}, {}, {}]);
   });
 
-  it("makes the list 2rem lower than the picker", () => {
-    const frame = picker().querySelector<HTMLElement>(".kq-ml-frame")!;
-    expect(frame.style.height).toBe("8rem");
+  it.each([
+    ["10rem", "8rem"],
+    ["3.5rem", "1.5rem"],
+    ["200px", ""],
+    ["", ""],
+  ])("a picker %j high gets a list %j high (else the list's own)", (height, list) => {
+    document.body.innerHTML = `<div class="picker" style="height: ${height}"></div>`;
+    QX(picker()).multilevel({ levels: 3, levelcfg: REGIONS });
+    expect(picker().querySelector<HTMLElement>(".kq-ml-frame")!.style.height).toBe(list);
+  });
+
+  it("has at most one level per configured entry, each entry over the default one", () => {
+    document.body.innerHTML = '<div class="picker"></div>';
+    QX(picker()).multilevel({ levels: 3, levelcfg: [{ dataUrl: "get?action=tree" }] });
+    expect(labels()).toEqual(["请选择"]);
+    expect(last().url).toBe("get?action=tree");
+    last().reply({ rows: [{ id: 7, name: "一级" }], result: [{ id: 8, name: "other" }] });
+    expect(items().map((li) => [li.textContent, li.getAttribute("data-value")])).toEqual([["一级", "7"]]);
+    tapOn(item("一级"));
+    expect(picker().multilevel!.getValue()).toEqual([{ id: "7", text: "一级" }]);
   });
 });
