@@ -26,7 +26,17 @@ import { type ActionContext, type ActionTable, fail, ReplyError, type ServerRepl
 export type { LogEntry } from "./actionLog";
 export { type Fault, parseFault } from "./faults";
 
-export const ACTION_TABLES: ActionTable[] = [market, product, account, cart, purchase, provider, messages, regions, system];
+export const ACTION_TABLES: ActionTable[] = [
+  market,
+  product,
+  account,
+  cart,
+  purchase,
+  provider,
+  messages,
+  regions,
+  system,
+];
 
 /** Longest action name echoed back in the refusal of an unknown action. */
 const MAX_NAME_ECHO = 80;
