@@ -5,6 +5,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { PAGE_TABLE } from "../pages/pageTable";
+import { buildPredecessor } from "./buildPredecessor";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -92,6 +93,8 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   if (existsSync(join(root, "properties")))
     cpSync(join(root, "properties"), join(dist, "properties"), { recursive: true });
   if (existsSync(join(root, "assets"))) cpSync(join(root, "assets"), join(dist, "assets"), { recursive: true });
+
+  await buildPredecessor(root, common, join(dist, "predecessor"));
 
   // The stand-in host: served into the shell by the stand-in server only, never part of the app.
   if (existsSync(join(root, "standin/host/host.ts"))) {

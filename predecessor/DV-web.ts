@@ -1,0 +1,9 @@
+// The framework script of the web edition, loaded after the page settings and the two page slots.
+import { buildRequests, buildUtilities } from "./lib/namespace";
+import { webTransport } from "./lib/reqQueue";
+import { installTables } from "./lib/tables";
+
+installTables();
+buildUtilities();
+buildRequests();
+(globalThis as any).invokeMethod = webTransport;

@@ -1,0 +1,37 @@
+// The global namespace DV and the steps that build it. Each step after the first replaces DV by a
+// new record (extend of the old one and the step's object), so members carry over by reference
+// and callers reach the framework through the global name at the time of the call.
+import { ajax } from "./ajax";
+import { DVModal, extend } from "./modal";
+import { DVBridge, DVReqQueue } from "./reqQueue";
+import { DVToast } from "./toast";
+
+export type DVNamespace = DVModal &
+  DVBridge & {
+    ajax: typeof ajax;
+    Toast: DVToast;
+    DVReqQueue: typeof DVReqQueue;
+    [member: string]: any;
+  };
+
+declare global {
+  var DV: DVNamespace;
+}
+
+/** Step 1; an earlier script of the framework that built DV keeps what it built. */
+export function buildUtilities(): void {
+  if (!globalThis.DV) globalThis.DV = new DVModal() as DVNamespace;
+}
+
+/** Steps 2, 3, 6 and 7. */
+export function buildRequests(): void {
+  DV.ajax = ajax;
+  DV.Toast = new DVToast();
+  DV.DVReqQueue = DVReqQueue;
+  globalThis.DV = extend(DV, new DVBridge()) as DVNamespace;
+}
+
+/** Replaces DV by extend of itself and a step's object. */
+export function addStep(step: object): void {
+  globalThis.DV = extend(DV, step) as DVNamespace;
+}
