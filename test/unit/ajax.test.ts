@@ -1,36 +1,7 @@
 import "../../framework/widgets/loadingBox";
 import { type AjaxGetOptions, ajax, buildQuery, pendingRequests, withQuery } from "../../framework/core/ajax";
 import "../../framework/app/kqCommon";
-
-// A transport that records requests and answers them when the test says so.
-class FakeXHR {
-  static sent: FakeXHR[] = [];
-  readyState = 0;
-  status = 0;
-  responseText = "";
-  method = "";
-  url = "";
-  headers: Record<string, string> = {};
-  onreadystatechange: (() => void) | null = null;
-  open(method: string, url: string) {
-    this.method = method;
-    this.url = url;
-    this.readyState = 1;
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
-  }
-  send(body?: unknown) {
-    expect(body).toBeUndefined();
-    FakeXHR.sent.push(this);
-  }
-  respond(status: number, text = "") {
-    this.status = status;
-    this.responseText = text;
-    this.readyState = 4;
-    this.onreadystatechange?.();
-  }
-}
+import { FakeXHR } from "./fakeXhr";
 
 const last = () => FakeXHR.sent[FakeXHR.sent.length - 1];
 const reply = (v: unknown) => last().respond(200, JSON.stringify(v));

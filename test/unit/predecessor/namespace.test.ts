@@ -97,6 +97,7 @@ describe("requests", () => {
     ["parameters that are not a record", "data/x.json", "a=1", "data/x.json"],
   ])("builds the address from %s", (_name, url, params, address) => {
     expect(DV.ajax.get({ url, params })).toBeUndefined();
+    expect(FakeXHR.last().method).toBe("GET");
     expect(FakeXHR.last().url).toBe(address);
     expect(FakeXHR.last().headers).toEqual({ "Content-Type": "text/plain;charset=UTF-8" });
     expect(FakeXHR.last().async).toBe(true);
