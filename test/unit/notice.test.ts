@@ -24,11 +24,12 @@ afterEach(() => {
 describe("page notice", () => {
   it.each<[string, string | string[], number | undefined, string, number]>([
     ["a text for the default time", "已保存", undefined, "已保存", NOTICE_MS],
-    ["lines for a given time", ["已添加成功!当前", "共3种商品"], 500, "已添加成功!当前<br>共3种商品", 500],
+    ["lines for a page's own time", ["已添加成功!当前", "共3种商品"], 500, "已添加成功!当前<br>共3种商品", 500],
     ["markup as text", "<b>x</b>", undefined, "&lt;b&gt;x&lt;/b&gt;", NOTICE_MS],
   ])("shows %s, then hides", (_label, content, ms, html, hideAfter) => {
     const after = vi.fn();
-    notice.show(content, { ms, after });
+    const timed = new PageNotice(() => box, { ms });
+    timed.show(content, { after });
     expect(box.innerHTML).toBe(html);
     expect(box.style.display).toBe("block");
     vi.advanceTimersByTime(hideAfter - 1);
@@ -39,19 +40,30 @@ describe("page notice", () => {
     expect(after).toHaveBeenCalledTimes(1);
   });
 
-  it("lets a new notice replace a running one: its own time, and only its follow-up", () => {
-    const first = vi.fn();
-    const second = vi.fn();
-    notice.show("一", { after: first });
+  it("gives each notice its own timer: a later text shows at once, the earlier time hides it", () => {
+    const ran: string[] = [];
+    notice.show("一", { after: () => ran.push("一") });
     vi.advanceTimersByTime(1500);
-    notice.show("二", { after: second });
-    vi.advanceTimersByTime(1000);
+    notice.show("二", { after: () => ran.push("二") });
     expect(box.textContent).toBe("二");
-    expect(box.style.display).toBe("block");
-    vi.advanceTimersByTime(NOTICE_MS);
+    vi.advanceTimersByTime(500);
     expect(box.style.display).toBe("none");
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
+    expect(ran).toEqual(["一"]);
+    vi.advanceTimersByTime(1500);
+    expect(ran).toEqual(["一", "二"]);
+    expect(notice.running).toBe(false);
+  });
+
+  it("shows and hides a shade with the box", () => {
+    const shade = document.createElement("div");
+    const shaded = new PageNotice(() => box, { shade: () => shade });
+    shaded.show("一");
+    expect(shade.style.display).toBe("block");
+    vi.advanceTimersByTime(NOTICE_MS);
+    expect(shade.style.display).toBe("none");
+    shaded.show("二");
+    shaded.hide();
+    expect([box.style.display, shade.style.display]).toEqual(["none", "none"]);
   });
 
   it.each<[string, () => void]>([
