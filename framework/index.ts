@@ -8,6 +8,7 @@ import "./core/template"; // 3 QX.Template
 import "./core/gestures"; // 4 tap, swipes, drag
 import "./widgets/scroller"; // 5 scroller; ready handler 1
 import "./widgets/slideimg"; // 6 image carousel
+import "./widgets/slidebar"; // 7 range slide bar
 import "./widgets/window"; // 8 bottom window
 import "./widgets/multilevel"; // 9 region picker
 import "./app/validator"; // 10 DVValidator
