@@ -1,7 +1,7 @@
 // Every page id the app knows, with the folder of its fragment. It is also the allow-list
 // for page ids that come from outside (server records): an id missing here never opens.
 import { hasOwn } from "../framework/core/values";
-export type PageFolder = "market" | "account" | "purchase" | "provider" | "placeholder" | "test";
+export type PageFolder = "market" | "account" | "purchase" | "provider" | "placeholder";
 
 export interface PageEntry {
   folder: PageFolder;
@@ -89,10 +89,4 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
 
 export function isKnownPage(id: string): boolean {
   return hasOwn(PAGE_TABLE, id);
-}
-
-/** The fragment address of a page, relative to the shell. */
-export function pageFragmentUrl(id: string): string | null {
-  const entry = isKnownPage(id) ? PAGE_TABLE[id] : undefined;
-  return entry ? `pages/${entry.folder}/${id}.html` : null;
 }

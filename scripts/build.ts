@@ -4,13 +4,11 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statS
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { PAGE_TABLE } from "../pages/pageTable";
+import { DEFAULT_DOMAIN } from "../framework/app/serverAddress";
+import { PAGE_TABLE, type PageEntry } from "../pages/pageTable";
 import { buildPredecessor } from "./buildPredecessor";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-
-/** The server base address the app is built for; the stand-in server may override it when it serves the shell. */
-export const DEFAULT_DOMAIN = "http://localhost:9091/tarovi/app/";
 
 function walk(dir: string, out: string[] = []): string[] {
   if (!existsSync(dir)) return out;
@@ -20,6 +18,31 @@ function walk(dir: string, out: string[] = []): string[] {
     else out.push(p);
   }
   return out;
+}
+
+/**
+ * The page files the build emits, from the page table: a listed page that is not a placeholder
+ * must have its fragment and its script beside it, or the build fails.
+ */
+export function pageFiles(
+  base: string,
+  table: Record<string, PageEntry> = PAGE_TABLE,
+): {
+  scripts: string[];
+  fragments: string[];
+} {
+  const scripts = [join(base, "pages/placeholder/placeholder.ts")];
+  const fragments: string[] = [];
+  const missing: string[] = [];
+  for (const [id, entry] of Object.entries(table)) {
+    if (entry.folder === "placeholder") continue;
+    const stem = join(base, "pages", entry.folder, id);
+    for (const file of [`${stem}.html`, `${stem}.ts`]) if (!existsSync(file)) missing.push(relative(base, file));
+    fragments.push(`${stem}.html`);
+    scripts.push(`${stem}.ts`);
+  }
+  if (missing.length) throw new Error(`page table: missing page files ${missing.join(", ")}`);
+  return { scripts, fragments };
 }
 
 export async function build(options: { domain?: string; minify?: boolean; outDir?: string } = {}): Promise<void> {
@@ -44,27 +67,22 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
     outfile: join(dist, "framework.js"),
   });
 
-  // Pages: one classic script per controller, loaded on demand by its fragment.
-  const pageScripts = walk(join(root, "pages")).filter(
-    (f) =>
-      f.endsWith(".ts") && !f.endsWith(".d.ts") && !/[\\/](shared|lib)[\\/]/.test(f) && !f.endsWith("pageTable.ts"),
-  );
-  if (pageScripts.length) {
-    await esbuild.build({
-      ...common,
-      entryPoints: pageScripts,
-      outdir: join(dist, "pages"),
-      outbase: join(root, "pages"),
-    });
-  }
-  for (const f of walk(join(root, "pages")).filter((f) => f.endsWith(".html"))) {
+  // Pages: the fragment and the classic script (loaded on demand by the fragment) of every page
+  // the page table lists, and the one script of the placeholders; nothing else under pages/.
+  const { scripts, fragments } = pageFiles(root);
+  await esbuild.build({
+    ...common,
+    entryPoints: scripts,
+    outdir: join(dist, "pages"),
+    outbase: join(root, "pages"),
+  });
+  for (const f of fragments) {
     const target = join(dist, "pages", relative(join(root, "pages"), f));
     mkdirSync(dirname(target), { recursive: true });
     cpSync(f, target);
   }
   // The shell sits at the top of dist.
   cpSync(join(root, "pages/index.html"), join(dist, "index.html"));
-  rmSync(join(dist, "pages/index.html"), { force: true });
 
   // Placeholder fragments for pages that are not built yet, from one template.
   const placeholder = readFileSync(join(root, "pages/placeholder/placeholder.template.html"), "utf8");
@@ -73,7 +91,6 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
     const target = join(dist, "pages/placeholder", `${id}.html`);
     writeFileSync(target, placeholder.replaceAll("__PAGE_ID__", id).replaceAll("__PAGE_NAME__", entry.title ?? id));
   }
-  rmSync(join(dist, "pages/placeholder/placeholder.template.html"), { force: true });
 
   // Style sheets: the shell sheet, and the pages' sheet from every other sheet.
   mkdirSync(join(dist, "css/base"), { recursive: true });
@@ -85,7 +102,6 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   const css = sheets.map((f) => readFileSync(f, "utf8")).join("\n");
   const cssOut = await esbuild.transform(css, { loader: "css", minify: true });
   writeFileSync(join(dist, "css/all.min.css"), cssOut.code);
-  for (const f of walk(join(dist, "pages")).filter((f) => f.endsWith(".css"))) rmSync(f);
 
   // Pictures the pages and style sheets name as css/icons/...
   if (existsSync(join(root, "styles/icons")))

@@ -1,9 +1,10 @@
 // Server settings of the application (`KQCommon`), the list loading labels and the error presenter.
+import { DEFAULT_DOMAIN } from "./serverAddress";
 
 /** The server base address the app was built for (a build setting). */
 declare const __KQ_DOMAIN__: string;
 
-const BUILT_DOMAIN = typeof __KQ_DOMAIN__ !== "undefined" ? __KQ_DOMAIN__ : "http://localhost:9091/tarovi/app/";
+const BUILT_DOMAIN = typeof __KQ_DOMAIN__ !== "undefined" ? __KQ_DOMAIN__ : DEFAULT_DOMAIN;
 
 /** 0 (or any other value) hides; 1 release to refresh; 2 refreshing; 3 pull up to load; 4 loading. */
 export type LoaderState = number;

@@ -13,7 +13,7 @@
 //
 // Saved copies: see ./history (the data element and the marks `data-toberemove` and
 // `data-kqsave="hide"` that leave elements out of a saved copy or save them hidden).
-import { PAGE_TABLE, type PageEntry } from "../../pages/pageTable";
+import { PAGE_TABLE } from "../../pages/pageTable";
 import { hasOwn, isRecord } from "../core/values";
 import {
   addHistoryEntry,
@@ -74,7 +74,8 @@ export interface PageHandlerApi {
   pageSaved: boolean;
   exitFlag: boolean;
   pageSerial: number;
-  pageTable: Record<string, PageEntry>;
+  /** The app's page table; tests mount pages of their own folders here. */
+  pageTable: Record<string, { folder: string; title?: string }>;
   init(): void;
   createPage(page: PageObject): void;
   changePage(pageId: string, options: ChangeOptions): void;

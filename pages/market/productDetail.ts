@@ -10,9 +10,9 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el, picture } from "../shared/dom";
 import { PageNotice } from "../shared/notice";
 import { pageScope } from "../shared/pageScope";
-import { hasTagPrice, ratingStars, splitPrice, tierLabel } from "../shared/productDetailLogic";
-import { type PopupData, SkuPopup } from "../shared/skuPopup";
 import { BUYER_ONLY_TEXT } from "../shared/texts";
+import { hasTagPrice, ratingStars, splitPrice, tierLabel } from "./productDetailLogic";
+import { type PopupData, SkuPopup } from "./skuPopup";
 
 const view = pageScope("productDetail");
 const notice = new PageNotice(() => view.one(".message-box"));

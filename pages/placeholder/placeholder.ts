@@ -19,10 +19,7 @@ const page: PageObject = {
     const root = `#${KQ.CONST.prefix}${KQ.PageHandler.currentPage}`;
     const params = $(`${root} .placeholder-params`)[0];
     if (params) params.textContent = receivedText(this);
-    const back = $(`${root} .placeholder-back`);
-    const set = back as QXSet & { bind?: (name: string, fn: () => void) => unknown };
-    if (typeof set.bind === "function") set.bind("click", () => KQ.PageHandler.pageBack());
-    else back[0]?.addEventListener("click", () => KQ.PageHandler.pageBack());
+    $(`${root} .placeholder-back`).bind("click", () => KQ.PageHandler.pageBack());
   },
 };
 

@@ -10,7 +10,7 @@ import {
   stepQuantity,
   stockShown,
   tierLabel,
-} from "../../pages/shared/productDetailLogic";
+} from "../../pages/market/productDetailLogic";
 
 describe("tier strip", () => {
   it.each([

@@ -2,7 +2,7 @@
 // labels, the split price form, the rating stars, the SKU grid lookup, the quantity buttons and
 // the checks of "确定".
 import { textOf } from "../../framework/core/values";
-import { BUYER_ONLY_TEXT } from "./texts";
+import { BUYER_ONLY_TEXT } from "../shared/texts";
 
 export interface LevelPriceView {
   levelNumL?: unknown;

@@ -4,7 +4,7 @@
 // every show of the page and filled from the popup data.
 
 import { textOf } from "../../framework/core/values";
-import { el } from "./dom";
+import { el } from "../shared/dom";
 import {
   addedNotice,
   confirmOutcome,
