@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { type LogEntry, logAction } from "./actionLog";
 import { actions as account } from "./actions/account";
 import { actions as cart } from "./actions/cart";
+import { actions as finding } from "./actions/finding";
 import { actions as market } from "./actions/market";
 import { actions as messages, serveUpload } from "./actions/messages";
 import { actions as product } from "./actions/product";
@@ -28,6 +29,7 @@ export { type Fault, parseFault } from "./faults";
 
 export const ACTION_TABLES: ActionTable[] = [
   market,
+  finding,
   product,
   account,
   cart,

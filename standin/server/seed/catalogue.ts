@@ -31,7 +31,8 @@ export interface ProviderRecord {
   showImg: string;
   companyName: string;
   address: string;
-  county: CountyInfo;
+  /** Absent for a supplier who has not given a region yet. */
+  county?: CountyInfo;
   brands: string[];
   mainProduct: string;
   providerAuth: AuthTag[];
@@ -49,6 +50,27 @@ export interface ProviderRecord {
   officialReg: string;
   processMethod: string;
   saleChannel: string;
+  /** Whether the supplier takes OEM orders. */
+  takesOem: boolean;
+}
+
+export interface BrandRecord {
+  brandId: number;
+  brandName: string;
+  providerId: number;
+}
+
+/** A value of a filter property, as the filter page lists it. */
+export interface PropValue {
+  propListValueId: number;
+  propListValue: string;
+}
+
+/** A property of a first-level category by which lists are filtered. */
+export interface CategoryPropertyRecord {
+  commodityPropId: number;
+  propName: string;
+  valueLists: PropValue[];
 }
 
 /** A quantity tier; `levelNumH` is "" for the open-ended last tier. Prices in yuan. */
@@ -93,6 +115,8 @@ export interface CommodityRecord {
   cateId: number;
   providerId: number;
   brandName: string;
+  /** The brand's id; absent when the supplier has no brand. */
+  brandId?: number;
   thumpImg: string;
   /** All pictures of the poster, the first being `thumpImg`. */
   pictures: string[];
@@ -104,6 +128,8 @@ export interface CommodityRecord {
   skus: SkuRecord[];
   commodityTag: CommodityTag[];
   properties: Array<{ propName: string; propValue: string }>;
+  /** Ids of the filter property values the commodity holds (see `filterProperties`). */
+  propValueIds: number[];
   commodityDesc: string;
   detailImgs: string[];
   onShelf: boolean;
@@ -154,6 +180,9 @@ export interface ActivityRecord {
 export interface Catalogue {
   categories: CategoryItem[];
   providers: ProviderRecord[];
+  brands: BrandRecord[];
+  /** The filter properties of each first-level category, by its id. */
+  filterProperties: Record<number, CategoryPropertyRecord[]>;
   commodities: CommodityRecord[];
   ads: AdRecord[];
   speaker: SpeakerRecord[];
@@ -387,7 +416,38 @@ function buildProviders(): ProviderRecord[] {
     officialReg: `${county.cityName}市场监督管理局`,
     processMethod: id % 2 ? "来料加工、自主生产" : "代工",
     saleChannel: channel,
+    takesOem: id % 2 === 1,
   }));
+}
+
+/** A supplier who has just registered: one commodity, and nothing else filled in yet. */
+export const NEW_PROVIDER_ID = 7;
+
+function newProvider(): ProviderRecord {
+  return {
+    providerId: NEW_PROVIDER_ID,
+    logoImg: "/pic/logo/新禾内衣.svg",
+    showImg: "",
+    companyName: "佛山新禾内衣工作室",
+    address: "",
+    brands: [],
+    mainProduct: "",
+    providerAuth: [],
+    collectionNum: 0,
+    serviceUserId: `chat_service_p${NEW_PROVIDER_ID}`,
+    manageModel: "",
+    providerLevel: "",
+    satisfaction: "",
+    homePage: "",
+    establishTime: "",
+    manageCircle: "",
+    registMoney: "",
+    legalMan: "",
+    officialReg: "",
+    processMethod: "",
+    saleChannel: "",
+    takesOem: false,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -432,9 +492,10 @@ const COMMODITY_TABLE: Array<[number, string, number, number, 0 | 1, number, num
   [1034, "无缝恒温保暖内衣套装", 701, 5, 1, 36, 10, "恒温套装"],
   [1035, "羊毛蚕丝保暖秋衣秋裤", 701, 2, 0, 58, 5, "蚕丝秋衣"],
   [1036, "德绒打底保暖衫", 703, 1, 1, 22.5, 20, "德绒打底"],
+  [1037, "纯棉无袖家居背心", 301, NEW_PROVIDER_ID, 1, 12, 20, "家居背心"],
 ];
 
-const BRAND_PREFIX = ["MZ", "NQ", "HL", "SY", "RY", "XX"];
+const BRAND_PREFIX = ["MZ", "NQ", "HL", "SY", "RY", "XX", "XH"];
 
 const TAGS: CommodityTag[] = [
   { tagImg: "/pic/tag/混批.svg", tagName: "支持混批" },
@@ -493,8 +554,11 @@ function buildSkus(id: number, groups: SpecGroup[]): SkuRecord[] {
   return skus;
 }
 
-function buildCommodities(now: Date): CommodityRecord[] {
+function buildCommodities(now: Date, providers: ProviderRecord[]): CommodityRecord[] {
   return COMMODITY_TABLE.map(([id, name, cateId2, providerId, market, price, minNum, label], index) => {
+    const provider = providers.find((p) => p.providerId === providerId)!;
+    const brandName = provider.brands[0] ?? "";
+    const origin = provider.county?.cityName ?? "";
     const cateId = Math.floor(cateId2 / 100);
     const traits = CATEGORY_TRAITS[cateId];
     const groups: SpecGroup[] = [
@@ -513,7 +577,7 @@ function buildCommodities(now: Date): CommodityRecord[] {
       commodityCateId: cateId2,
       cateId,
       providerId,
-      brandName: PROVIDER_TABLE[providerId - 1][5][0],
+      brandName,
       thumpImg: pictures[0],
       pictures,
       tagPrice,
@@ -522,12 +586,14 @@ function buildCommodities(now: Date): CommodityRecord[] {
       commoditySpec: groups,
       skus: buildSkus(id, groups),
       commodityTag: TAGS.slice(0, 1 + (id % 3)).map((t) => ({ ...t })),
+      // A supplier without a brand or a region shows neither.
       properties: [
         { propName: "面料", propValue: traits.fabric },
         { propName: "适用季节", propValue: traits.season },
-        { propName: "品牌", propValue: PROVIDER_TABLE[providerId - 1][5][0] },
-        { propName: "产地", propValue: PROVIDER_TABLE[providerId - 1][3].cityName },
-      ],
+        { propName: "品牌", propValue: brandName },
+        { propName: "产地", propValue: origin },
+      ].filter((p) => p.propValue !== ""),
+      propValueIds: [],
       commodityDesc: `${name}，${traits.fabric}面料，做工精细，版型经过多次打样调整，适合门店常年备货。`,
       detailImgs: [`${dir}/${label}-细节1.svg`, `${dir}/${label}-细节2.svg`],
       onShelf: true,
@@ -601,8 +667,56 @@ function buildAds(): AdRecord[] {
   ];
 }
 
+// ---------------------------------------------------------------------------------------------
+// Brands and filter properties
+
+function buildBrands(providers: ProviderRecord[]): BrandRecord[] {
+  const brands: BrandRecord[] = [];
+  for (const p of providers) {
+    for (const brandName of p.brands) brands.push({ brandId: brands.length + 1, brandName, providerId: p.providerId });
+  }
+  return brands;
+}
+
+/** The properties lists are filtered by, in this order, each with the values its commodities show. */
+const FILTER_PROP_NAMES = ["品牌", "产地", "面料", "适用季节"];
+
+/**
+ * Per first-level category: property ids cate×10+k, value ids cate×1000+k×100+j (k, j from 1), the
+ * values in the order the category's commodities first show them. Each commodity gets the ids of
+ * the values it shows.
+ */
+function buildFilterProperties(commodities: CommodityRecord[]): Record<number, CategoryPropertyRecord[]> {
+  const out: Record<number, CategoryPropertyRecord[]> = {};
+  for (const [cateId] of CATEGORY_TABLE) {
+    const members = commodities.filter((c) => c.cateId === cateId);
+    out[cateId] = FILTER_PROP_NAMES.map((propName, k) => {
+      const prop: CategoryPropertyRecord = { commodityPropId: cateId * 10 + k + 1, propName, valueLists: [] };
+      for (const c of members) {
+        const shown = c.properties.find((p) => p.propName === propName)?.propValue;
+        if (shown === undefined) continue;
+        let value = prop.valueLists.find((v) => v.propListValue === shown);
+        if (!value) {
+          value = { propListValueId: cateId * 1000 + (k + 1) * 100 + prop.valueLists.length + 1, propListValue: shown };
+          prop.valueLists.push(value);
+        }
+        c.propValueIds.push(value.propListValueId);
+      }
+      return prop;
+    });
+  }
+  return out;
+}
+
 export function buildCatalogue(now: Date = new Date()): Catalogue {
-  const commodities = buildCommodities(now);
+  const providers = [...buildProviders(), newProvider()];
+  const brands = buildBrands(providers);
+  const commodities = buildCommodities(now, providers);
+  for (const c of commodities) {
+    const brand = brands.find((b) => b.providerId === c.providerId && b.brandName === c.brandName);
+    if (brand) c.brandId = brand.brandId;
+  }
+  const filterProperties = buildFilterProperties(commodities);
   return {
     categories: CATEGORY_TABLE.map(([id, name, subs]) => ({
       commodityCateId: id,
@@ -614,7 +728,9 @@ export function buildCatalogue(now: Date = new Date()): Catalogue {
         cateImg: `/pic/category/${sname}.svg`,
       })),
     })),
-    providers: buildProviders(),
+    providers,
+    brands,
+    filterProperties,
     commodities,
     ads: buildAds(),
     speaker: [

@@ -1,0 +1,225 @@
+// The commodity result list and the supplier shop: one controller, configured by page id. Both show
+// a keyword box, the filter button, the sort bar with the market menu and "对比", and the paged
+// cards of `get?action=commodityFilter`; the shop adds its supplier's header block above them.
+import { safePictureUrl } from "../../framework/core/addresses";
+import type { PageObject } from "../../framework/navigation/pageHandler";
+import {
+  arrowClass,
+  cardRecord,
+  defaultParam,
+  filterQuery,
+  type ListKind,
+  type ListParam,
+  resetSort,
+  type SortItem,
+  shopHeader,
+  sortItemOf,
+  tapSort,
+} from "./commodityListLogic";
+import { el, picture } from "./dom";
+import { frameworkHooks, hideListView, LOADER_HIDDEN, PagedList, type ScrollLoc, showListView } from "./pagedList";
+
+export interface CommodityListConfig {
+  pageId: "factoryChosen" | "companyCommodity";
+  kind: ListKind;
+}
+
+interface ListPage extends PageObject {
+  param: ListParam;
+  priceSort: number;
+  scrollLoc?: ScrollLoc | null;
+}
+
+const SORT_ITEMS: SortItem[] = ["sortDefault", "sortSale", "sortPrice"];
+
+function templates(ns: string): Record<string, string> {
+  return {
+    tagTP: '<span class="auth-tag">{authTagName}</span>',
+    commodityTP:
+      '<div class="commodity-item" data-id="{commodityId}">' +
+      '<div class="item-pic"><img class="item-img" src="{thumpImg}"></div>' +
+      '<div class="item-info"><div class="item-name">{commodityName}</div>' +
+      '<div class="item-line"><span class="item-address">{address}</span>' +
+      '<span class="item-sale">成交{saleNum}笔</span><span class="item-market">{manuStyleName}</span></div>' +
+      `<div class="item-auth {authState}"><i class="auth-badge"></i>useTpl(${ns}.tagTP,providerAuth)</div>` +
+      '<div class="item-price"><span class="price">￥<em>{price}</em></span>' +
+      '<span class="item-min">{minNum}件起批</span></div></div></div>',
+  };
+}
+
+/** An id from the markup: a number when it reads as one. */
+function idOf(text: string | null): string | number {
+  const t = text ?? "";
+  return /^\d{1,15}$/.test(t) ? Number(t) : t;
+}
+
+export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPage {
+  const rootSel = `#page_${pageId}`;
+  const view = { root: `page_${pageId}`, content: `${rootSel} .list-scroll` };
+  const tpl = templates(pageId);
+
+  const find = (selector: string): HTMLElement | null => QX(rootSel)[0]?.querySelector(selector) ?? null;
+  const scrollTop = () => (QX(view.content) as any).scroller("scrollTo", 0, 0, 0);
+
+  function renderCards(items: unknown[], replace: boolean): void {
+    const box = find(".commodity-list");
+    if (!box) return;
+    const html = items
+      .map((item) => {
+        const r = cardRecord(item);
+        const auth = r.providerAuth as unknown[];
+        r.thumpImg = safePictureUrl(r.thumpImg);
+        r.authState = auth.length ? "" : "none";
+        return QX.Template.parse(`${pageId}.commodityTP`, r) ?? "";
+      })
+      .join("");
+    if (replace) box.innerHTML = html;
+    else box.insertAdjacentHTML("beforeend", html);
+  }
+
+  function renderHeader(reply: any): void {
+    const box = find(".companyInfo");
+    if (!box) return;
+    const h = shopHeader(reply?.result);
+    const block = el("div", "company");
+    block.setAttribute(
+      "data-providerid",
+      h.providerId === undefined || h.providerId === null ? "" : String(h.providerId),
+    );
+    const main = el("div", "company-main");
+    const auth = el("div", "company-auth");
+    if (h.tags.length) auth.append(el("i", "auth-badge"));
+    for (const t of h.tags) auth.append(el("span", "auth-tag", t));
+    main.append(el("div", "company-name", h.companyName), auth);
+    const collect = el("div", "company-collect");
+    collect.append(el("span", "collect-label", "收藏数"), el("span", "collect-num", h.collectionNum));
+    block.append(picture("company-logo", h.logoImg), main, collect);
+    box.textContent = "";
+    box.append(block);
+  }
+
+  function loadHeader(): void {
+    QX.ajax.getJSON(KQCommon.getUrl("get?action=providerInfo"), { providerId: page.param.providerId }, renderHeader);
+  }
+
+  const list = new PagedList({
+    paging: () => page.param,
+    send: (_query, reply, done) =>
+      QX.ajax.getJSON(KQCommon.getUrl("get?action=commodityFilter"), filterQuery(page.param, kind, Date.now()), reply, {
+        complete: done,
+      }),
+    render: renderCards,
+    onRefresh: kind === "shop" ? loadHeader : undefined,
+    releaseLabel: "reachTop",
+    ...frameworkHooks(),
+  });
+
+  function setActive(item: SortItem): void {
+    for (const name of SORT_ITEMS) find(`.${name} .text-item`)?.classList.toggle("active", name === item);
+  }
+
+  function showArrow(): void {
+    const arrow = find(".sortPrice .picon");
+    if (arrow) arrow.className = `picon ${arrowClass(page.priceSort)}`;
+  }
+
+  function resetParam(): void {
+    page.priceSort = resetSort(page.param).priceSort;
+    setActive("sortDefault");
+    showArrow();
+  }
+
+  /** Any new condition: the first page again, placed only if it is the latest load. */
+  function reloadFromTop(): void {
+    page.param.page = 0;
+    page.param.lastPage = false;
+    list.reload();
+    scrollTop();
+  }
+
+  function onSort(item: SortItem): void {
+    const next = tapSort({ sort: page.param.sort, priceSort: page.priceSort }, item);
+    if (!next) return;
+    page.param.sort = next.sort;
+    page.priceSort = next.priceSort;
+    setActive(item);
+    showArrow();
+    reloadFromTop();
+  }
+
+  function bindControls(): void {
+    const root = QX(rootSel);
+    root.find(".list-back").bind("click", () => KQ.PageHandler.pageBack());
+    root.find(".list-filter").bind("click", () => KQ.PageHandler.changePage("filter", { param: { ...page.param } }));
+    for (const item of SORT_ITEMS) root.find(`.${item}`).bind("click", () => onSort(item));
+    root.find(".notSort").bind("click", () => {
+      KQ.PageHandler.changePage(localStorageData.getLogin() ? "editCommodityCompare" : "loginOption");
+    });
+    const menu = find(".sortProMode") as HTMLSelectElement | null;
+    if (menu) {
+      // The menu's choice is not part of the saved markup.
+      menu.value = page.param.sortProMode;
+      QX(menu).bind("change", () => {
+        page.param.sortProMode = menu.value;
+        reloadFromTop();
+      });
+    }
+    const box = find("#searchText") as HTMLInputElement | null;
+    if (box) {
+      QX(box).bind("search", () => {
+        page.param.keywords = box.value;
+        resetParam();
+        reloadFromTop();
+      });
+    }
+    root.find(".commodity-list").delegate(".commodity-item", "click", function (this: HTMLElement) {
+      const id = idOf(this.getAttribute("data-id"));
+      if (id !== "") KQ.PageHandler.changePage("productDetail", { idValue: id, commodityId: id });
+    });
+    if (kind === "shop") {
+      root.find(".companyInfo").delegate(".company", "click", function (this: HTMLElement) {
+        KQ.PageHandler.changePage("companyInfo", { param: { providerId: idOf(this.getAttribute("data-providerid")) } });
+      });
+    }
+  }
+
+  const page: ListPage = {
+    param: defaultParam(kind),
+    priceSort: 0,
+
+    onpageinit() {
+      list.refresh();
+      setActive("sortDefault");
+    },
+
+    onpageshow() {
+      const fromFilter = page.param.filter === true;
+      // A filter result shows the list from its top, not where it was left.
+      if (fromFilter) delete page.scrollLoc;
+      for (const [name, text] of Object.entries(tpl)) QX.Template.create(name, text, pageId);
+      showListView(list, page, view);
+      if (fromFilter) {
+        resetParam();
+        list.refresh();
+        scrollTop();
+      } else {
+        setActive(sortItemOf(page.param.sort));
+        showArrow();
+      }
+      bindControls();
+    },
+
+    onpagehide() {
+      delete page.param.filter;
+      QX.Template.removeNS(pageId);
+      KQCommon.loader.setState(LOADER_HIDDEN);
+      hideListView(page, view);
+    },
+
+    refresh: () => list.refresh(),
+    resetParam,
+    getCommodity: () => list.reload(),
+    setActive,
+  };
+  return page;
+}
