@@ -12,8 +12,8 @@ import {
   timeText,
 } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionTable, fail, ok } from "../types";
-import type { Collections } from "./product";
+import { type ActionTable, ok, refuse } from "../types";
+import { collectionTable } from "./product";
 
 /** A query number: a plain decimal text, else null (absent, empty or not a number). */
 function numberOf(text: string | undefined): number | null {
@@ -85,14 +85,14 @@ function filterRecord(store: Store, c: CommodityRecord) {
 
 /** How many purchasers keep the supplier among their favourite shops. */
 function collectorsOf(store: Store, providerId: number): number {
-  const all = (store.data.collections ?? {}) as Record<number, Collections>;
-  return Object.values(all).filter((c) => c.providers.includes(providerId)).length;
+  const all = store.table(collectionTable).collections;
+  return [...all.values()].filter((c) => c.providers.includes(providerId)).length;
 }
 
 export const actions: ActionTable = {
   commodityFilter({ query, store }) {
     const inMarket = marketTest(store, query.manuStyle ?? "");
-    if (!inMarket) return fail("生产方式不正确");
+    if (!inMarket) refuse("生产方式不正确");
     const keyword = (query.keyword ?? "").trim();
     const low = numberOf(query.lowPrice);
     const high = numberOf(query.highPrice);
@@ -126,7 +126,7 @@ export const actions: ActionTable = {
   providerInfo({ query, store }) {
     const id = /^\d{1,15}$/.test(query.providerId ?? "") ? Number(query.providerId) : null;
     const p = id === null ? undefined : getProvider(store, id);
-    if (!p) return fail("店铺不存在");
+    if (!p) refuse("店铺不存在");
     return ok({
       providerId: p.providerId,
       logoImg: p.logoImg,
