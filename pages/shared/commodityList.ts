@@ -2,6 +2,7 @@
 // a keyword box, the filter button, the sort bar with the market menu and "对比", and the paged
 // cards of `get?action=commodityFilter`; the shop adds its supplier's header block above them.
 import { safePictureUrl } from "../../framework/core/addresses";
+import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import {
   arrowClass,
@@ -18,6 +19,7 @@ import {
 } from "./commodityListLogic";
 import { el, picture } from "./dom";
 import { frameworkHooks, hideListView, LOADER_HIDDEN, PagedList, type ScrollLoc, showListView } from "./pagedList";
+import { pageScope } from "./pageScope";
 
 export interface CommodityListConfig {
   pageId: "factoryChosen" | "companyCommodity";
@@ -54,12 +56,13 @@ function idOf(text: string | null): string | number {
 }
 
 export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPage {
-  const rootSel = `#page_${pageId}`;
-  const view = { root: `page_${pageId}`, content: `${rootSel} .list-scroll` };
+  const scope = pageScope(pageId);
+  const view = { root: `page_${pageId}`, content: `${scope.selector} .list-scroll` };
   const tpl = templates(pageId);
 
-  const find = (selector: string): HTMLElement | null => QX(rootSel)[0]?.querySelector(selector) ?? null;
-  const scrollTop = () => (QX(view.content) as any).scroller("scrollTo", 0, 0, 0);
+  const find = (selector: string): HTMLElement | undefined => scope.one(selector);
+  const scrollTop = () => (scope.set(".list-scroll") as any).scroller("scrollTo", 0, 0, 0);
+  const open = (id: string, params?: Record<string, unknown>) => KQ.PageHandler.changePage(id, { params });
 
   function renderCards(items: unknown[], replace: boolean): void {
     const box = find(".commodity-list");
@@ -82,10 +85,7 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
     if (!box) return;
     const h = shopHeader(reply?.result);
     const block = el("div", "company");
-    block.setAttribute(
-      "data-providerid",
-      h.providerId === undefined || h.providerId === null ? "" : String(h.providerId),
-    );
+    block.setAttribute("data-providerid", textOf(h.providerId));
     const main = el("div", "company-main");
     const auth = el("div", "company-auth");
     if (h.tags.length) auth.append(el("i", "auth-badge"));
@@ -148,14 +148,13 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
   }
 
   function bindControls(): void {
-    const root = QX(rootSel);
-    root.find(".list-back").bind("click", () => KQ.PageHandler.pageBack());
-    root.find(".list-filter").bind("click", () => KQ.PageHandler.changePage("filter", { param: { ...page.param } }));
-    for (const item of SORT_ITEMS) root.find(`.${item}`).bind("click", () => onSort(item));
-    root.find(".notSort").bind("click", () => {
-      KQ.PageHandler.changePage(localStorageData.getLogin() ? "editCommodityCompare" : "loginOption");
-    });
-    const menu = find(".sortProMode") as HTMLSelectElement | null;
+    scope.set(".list-back").bind("click", () => KQ.PageHandler.pageBack());
+    scope.set(".list-filter").bind("click", () => open("filter", { param: { ...page.param } }));
+    for (const item of SORT_ITEMS) scope.set(`.${item}`).bind("click", () => onSort(item));
+    scope
+      .set(".notSort")
+      .bind("click", () => open(localStorageData.getLogin() ? "editCommodityCompare" : "loginOption"));
+    const menu = scope.one<HTMLSelectElement>(".sortProMode");
     if (menu) {
       // The menu's choice is not part of the saved markup.
       menu.value = page.param.sortProMode;
@@ -164,7 +163,7 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
         reloadFromTop();
       });
     }
-    const box = find("#searchText") as HTMLInputElement | null;
+    const box = scope.one<HTMLInputElement>("#searchText");
     if (box) {
       QX(box).bind("search", () => {
         page.param.keywords = box.value;
@@ -172,13 +171,13 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
         reloadFromTop();
       });
     }
-    root.find(".commodity-list").delegate(".commodity-item", "click", function (this: HTMLElement) {
+    scope.set(".commodity-list").delegate(".commodity-item", "click", function (this: HTMLElement) {
       const id = idOf(this.getAttribute("data-id"));
-      if (id !== "") KQ.PageHandler.changePage("productDetail", { idValue: id, commodityId: id });
+      if (id !== "") open("productDetail", { idValue: id, commodityId: id });
     });
     if (kind === "shop") {
-      root.find(".companyInfo").delegate(".company", "click", function (this: HTMLElement) {
-        KQ.PageHandler.changePage("companyInfo", { param: { providerId: idOf(this.getAttribute("data-providerid")) } });
+      scope.set(".companyInfo").delegate(".company", "click", function (this: HTMLElement) {
+        open("companyInfo", { param: { providerId: idOf(this.getAttribute("data-providerid")) } });
       });
     }
   }

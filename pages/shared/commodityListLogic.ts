@@ -1,5 +1,6 @@
 // What the commodity result list and the supplier shop decide without the page: their list state,
 // the order of their request's parameters, the sort bar and the fields a card derives.
+import { isRecord, textOf } from "../../framework/core/values";
 import type { PagingState } from "./pagedList";
 
 /** The result list shows the market's matches; the shop only one supplier's. */
@@ -67,21 +68,13 @@ export function filterQuery(param: ListParam, kind: ListKind, now: number): Reco
 // ---------------------------------------------------------------------------------------------
 // Cards
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function present(v: unknown): string {
-  return v === undefined || v === null ? "" : String(v);
-}
-
 /** A card's record with the two derived fields: the certifications and the address line. */
 export function cardRecord(record: unknown): Record<string, unknown> {
   const r = isRecord(record) ? record : {};
   const provider = isRecord(r.provider) ? r.provider : null;
   const auth = provider && Array.isArray(provider.providerAuth) ? provider.providerAuth : [];
   const county = provider && isRecord(provider.county) ? provider.county : null;
-  const address = county ? present(county.provinceName) + present(county.cityName) : "暂无";
+  const address = county ? textOf(county.provinceName) + textOf(county.cityName) : "暂无";
   return { ...r, providerAuth: auth, address };
 }
 
@@ -142,13 +135,13 @@ export interface ShopHeader {
 export function shopHeader(result: unknown): ShopHeader {
   const r = isRecord(result) ? result : {};
   const auth = Array.isArray(r.providerAuth) ? r.providerAuth : [];
-  const name = present(r.companyName);
+  const name = textOf(r.companyName);
   const count = r.collectionNum;
   return {
     providerId: r.providerId,
     logoImg: r.logoImg,
     companyName: name === "" ? "暂无" : name,
-    tags: auth.map((a) => present(isRecord(a) ? a.authTagName : "")),
+    tags: auth.map((a) => textOf(isRecord(a) ? a.authTagName : "")),
     collectionNum: count === undefined || count === null || count === "" || Number(count) === 0 ? "0" : String(count),
   };
 }
