@@ -33,6 +33,26 @@ interface ListPage extends PageObject {
 }
 
 const SORT_ITEMS: SortItem[] = ["sortDefault", "sortSale", "sortPrice"];
+const MARKETS = ["现货", "期货", "尾货", "OEM"];
+
+/** The fixed markup of both pages (the shop with its header block), laid down at a fresh load. */
+function chrome(kind: ListKind): string {
+  return (
+    '<div class="list-header"><span class="list-back"><i class="list-back-icon"></i></span>' +
+    '<div class="list-search"><i class="list-search-icon"></i>' +
+    '<input type="search" id="searchText" class="list-search-box" placeholder="请输入搜索内容" autocomplete="off"></div>' +
+    '<span class="list-filter">筛选</span></div>' +
+    (kind === "shop" ? '<div class="companyInfo"></div>' : "") +
+    '<ul class="sort-bar">' +
+    '<li class="search-item sortDefault"><span class="text-item">综合</span></li>' +
+    '<li class="search-item sortSale"><span class="text-item">销量</span></li>' +
+    '<li class="search-item sortPrice"><span class="text-item">价格<i class="picon default"></i></span></li>' +
+    '<li class="sort-menu"><select class="sortProMode"><option value="">生产方式</option>' +
+    MARKETS.map((m) => `<option value="${m}">${m}</option>`).join("") +
+    '</select></li><li class="notSort">对比</li></ul>' +
+    '<div class="page-content list-content"><div class="list-scroll"><div class="commodity-list"></div></div></div>'
+  );
+}
 
 function templates(ns: string): Record<string, string> {
   return {
@@ -187,6 +207,7 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
     priceSort: 0,
 
     onpageinit() {
+      scope.root()?.insertAdjacentHTML("afterbegin", chrome(kind));
       list.refresh();
       setActive("sortDefault");
     },

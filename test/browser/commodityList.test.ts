@@ -112,19 +112,9 @@ describe("shop and result list", () => {
     await page.locator("#page_companyCommodity .companyInfo .company").waitFor();
     const opened = app.sent.slice(before);
     expect(opened.map((s) => s.action).sort()).toEqual(["commodityFilter", "providerInfo"]);
-    expect([...app.last("commodityFilter").keys()]).toEqual([
-      "action",
-      "page",
-      "rows",
-      "keyword",
-      "manuStyle",
-      "sort",
-      "lowPrice",
-      "highPrice",
-      "commodityPropIds",
-      "minNum",
-      "providerId",
-    ]);
+    expect([...app.last("commodityFilter").keys()].join()).toBe(
+      "action,page,rows,keyword,manuStyle,sort,lowPrice,highPrice,commodityPropIds,minNum,providerId",
+    );
     expect(app.last("commodityFilter").get("providerId")).toBe(String(provider.providerId));
     const all = expected({ providerId: String(provider.providerId) });
     await cardsAre(page, "companyCommodity", all);

@@ -2,7 +2,7 @@
 import { actions } from "../../standin/server/actions/finding";
 import { collectionsOf } from "../../standin/server/actions/product";
 import { seedAll } from "../../standin/server/seed";
-import { catalogueOf, listPrice, minNum, NEW_PROVIDER_ID } from "../../standin/server/seed/catalogue";
+import { catalogueOf, listPrice, minNum, NEW_PROVIDER_ID, stockOf } from "../../standin/server/seed/catalogue";
 import { Store } from "../../standin/server/store";
 import { actionCaller } from "./standinActions";
 
@@ -101,6 +101,7 @@ describe("commodityFilter", () => {
       manuStyleName: "现货",
       price: listPrice(byId(1001)),
       minNum: minNum(byId(1001)),
+      stocks: stockOf(byId(1001)),
       provider: {
         providerAuth: [{ authTagName: "实名认证" }, { authTagName: "实体工厂" }],
         county: { provinceName: "广东省", cityName: "广州市", countyName: "番禺区" },

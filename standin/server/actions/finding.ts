@@ -4,6 +4,7 @@
 import {
   type CommodityRecord,
   catalogueOf,
+  commoditySummary,
   getProvider,
   listPrice,
   minNum,
@@ -69,18 +70,9 @@ function providerPart(p: ProviderRecord | undefined) {
   return part;
 }
 
-/** A commodity as the result list's cards read it. */
+/** A commodity as the result list's cards read it: the list summary with sales and its supplier. */
 function filterRecord(store: Store, c: CommodityRecord) {
-  return {
-    commodityId: c.commodityId,
-    commodityName: c.commodityName,
-    thumpImg: c.thumpImg,
-    saleNum: c.saleNum,
-    manuStyleName: c.manuStyleName,
-    price: listPrice(c),
-    minNum: minNum(c),
-    provider: providerPart(getProvider(store, c.providerId)),
-  };
+  return { ...commoditySummary(c), saleNum: c.saleNum, provider: providerPart(getProvider(store, c.providerId)) };
 }
 
 /** How many purchasers keep the supplier among their favourite shops. */
