@@ -1,7 +1,10 @@
-// The test controls under /__standin/: reset, fault (set or clear one action's fault) and log.
-// Only a loopback peer that addresses the server by a loopback name reaches them.
+// The test controls under /__standin/: reset, fault (set or clear one action's fault), log and
+// chatSession (a chat relay session for any chat id).
+// Only a loopback peer that addresses the server by a loopback name reaches them, and no page of
+// another site.
 import type http from "node:http";
 import type { LogEntry } from "./actionLog";
+import { openChatSession } from "./actions/messages";
 import { type FaultTable, parseFault } from "./faults";
 import { JSON_TYPE, send } from "./respond";
 import type { Store } from "./store";
@@ -21,6 +24,18 @@ export function isLoopbackPeer(addr: string | undefined): boolean {
   );
 }
 
+/**
+ * Whether the request comes from a page of this server or from no page at all (a test's own
+ * fetch, an address typed in): a page of another site, even on another local port, sends an
+ * `Origin` or `Sec-Fetch-Site` that shows it.
+ */
+export function isOwnSiteRequest(headers: http.IncomingHttpHeaders): boolean {
+  const site = headers["sec-fetch-site"];
+  if (site !== undefined && site !== "same-origin" && site !== "none") return false;
+  const origin = headers.origin;
+  return origin === undefined || origin === `http://${headers.host}`;
+}
+
 export interface ControlState {
   store: Store;
   faults: FaultTable;
@@ -34,9 +49,10 @@ export function answerControl(
   res: http.ServerResponse,
   { store, faults, log }: ControlState,
 ) {
-  const json = (v: unknown, status = 200) => send(res, status, JSON_TYPE, JSON.stringify(v), false);
+  const json = (v: unknown, status = 200) => send(res, status, JSON_TYPE, JSON.stringify(v));
   if (!isLoopbackPeer(req.socket.remoteAddress) || !isLoopbackHostHeader(req.headers.host))
-    return send(res, 403, "text/plain", "loopback only", false);
+    return send(res, 403, "text/plain", "loopback only");
+  if (!isOwnSiteRequest(req.headers)) return send(res, 403, "text/plain", "not from another site");
   switch (name) {
     case "reset":
       store.reset();
@@ -54,6 +70,12 @@ export function answerControl(
       if (typeof fault === "string") return json({ ok: false, error: fault }, 400);
       faults.set(action, fault);
       return json({ ok: true });
+    }
+    case "chatSession": {
+      // Chat as any chat id (the customer service, another account) without its login.
+      const userId = (query.userId ?? "").trim();
+      if (!userId) return json({ ok: false, error: "userId is required" }, 400);
+      return json({ ok: true, ...openChatSession(store, userId) });
     }
     case "log":
       return json(log.filter((e) => !query.action || e.action === query.action));

@@ -25,7 +25,7 @@ function wholeNumber(text: string | undefined, min: number, max: number): number
 /**
  * A fault from the control's query: `delay` (ms), `status` (an HTTP status), `nonJson=1`,
  * `code` and/or `desc` (a refusal; a code of digits goes as a number, with `textCode=1` as a text),
- * `close=1` (the connection is closed without a response), `times` (how many replies; absent: until cleared).
+ * `close=1` (the connection breaks after the head of the reply), `times` (how many replies; absent: until cleared).
  * Returns a text saying what is wrong with the query instead.
  */
 export function parseFault(query: Record<string, string>): Fault | string {
@@ -58,10 +58,24 @@ export class FaultTable extends Map<string, Fault> {
   }
 }
 
+/** The start of a reply whose promised body never comes. */
+export const BROKEN_REPLY_HEAD =
+  "HTTP/1.1 200 OK\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 64\r\n\r\n";
+
+/**
+ * Sends the head of a reply with `Connection: close`, then ends the connection before the body.
+ * A client that got part of a reply fails the request once; a connection closed before any byte
+ * of it would be taken for a stale kept-alive one and the request sent again. (A reply cut right
+ * after the status line is read by the browser as a whole, empty reply.)
+ */
+function breakAfterHead(res: http.ServerResponse): void {
+  res.socket?.end(BROKEN_REPLY_HEAD);
+}
+
 /** Answers a request as the fault says; false when the fault leaves the answer to the action (a delay alone). */
 export async function answerFault(fault: Fault, res: http.ServerResponse): Promise<boolean> {
   if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-  if (fault.close) res.socket?.destroy();
+  if (fault.close) breakAfterHead(res);
   else if (fault.status) send(res, fault.status, "text/plain", "error");
   else if (fault.nonJson) send(res, 200, "text/html; charset=utf-8", "<html>not json</html>");
   else if (fault.fail) send(res, 200, JSON_TYPE, JSON.stringify(fail(fault.fail.desc, fault.fail.code)));

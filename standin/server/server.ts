@@ -119,6 +119,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const query = parseQuery(url.search);
     (async () => {
       if (path === "/tarovi/app/get" || path === "/tarovi/app/set") {
+        // Every action travels as a GET; no other method runs one.
+        if (req.method !== "GET") return send(res, 405, "text/plain", "method not allowed", { Allow: "GET" });
         return answerAction(path.endsWith("get") ? "get" : "set", query, res);
       }
       if (path.startsWith("/__standin/"))

@@ -1,15 +1,25 @@
-import type { Frame, Page } from "playwright-core";
+import type { BrowserContext, Frame, Page } from "playwright-core";
 import { useHarness } from "./harness";
 
 const h = useHarness({}, { reset: false });
 
+/** A chat id and a marketplace login of the seed account owning it, as the app stores them. */
+async function storeChatLogin(context: BrowserContext, chatId: string) {
+  const account = h.server.store.accounts.find((a) => a.chatId === chatId)!;
+  const token = h.server.store.issueToken(account, account.roles[0]);
+  await context.addInitScript(
+    ([id, t]) => {
+      localStorage.setItem("tarovi_chatId", id);
+      localStorage.setItem("token", t);
+    },
+    [chatId, token] as const,
+  );
+}
+
 /** The app at "/", started, with its bridge idle. */
 async function openApp(options: { chatId?: string; hasTouch?: boolean } = {}) {
   const { context, page, errors } = await h.newPage({ hasTouch: options.hasTouch });
-  if (options.chatId) {
-    const id = options.chatId;
-    await context.addInitScript((chatId) => localStorage.setItem("tarovi_chatId", chatId), id);
-  }
+  if (options.chatId) await storeChatLogin(context, options.chatId);
   await page.goto(h.server.url);
   await page.waitForFunction(
     () => !!window.standinHost && !!window.KQ?.req && KQ.req.reqQueue.length === 0 && KQ.req.signal === 1,
@@ -282,7 +292,7 @@ describe("mouse as a finger", () => {
 describe("phone frame and host panel", () => {
   it("shows the app in a 375 x 667 frame beside the panel, which pushes messages", async () => {
     const { context, page } = await h.newPage({ hasTouch: false });
-    await context.addInitScript(() => localStorage.setItem("tarovi_chatId", "chat_u3"));
+    await storeChatLogin(context, "chat_u3");
     await page.setViewportSize({ width: 1200, height: 760 });
     await page.goto(`${h.server.url}standin/frame.html`);
     const frame = page.frameLocator("#app");
@@ -306,8 +316,9 @@ describe("chat relay", () => {
     (await fetch(`${h.server.url}tarovi/app/get?${new URLSearchParams({ action, ...q })}`)).json();
 
   it("pages the history backwards by its cursor and refuses an unknown session", async () => {
-    const a = (await get("hostChatLogin", { userId: "relay_a" })).result.token;
-    const b = (await get("hostChatLogin", { userId: "relay_b" })).result.token;
+    const session = async (userId: string) => ((await h.control("chatSession", { userId })) as { token: string }).token;
+    const a = await session("relay_a");
+    const b = await session("relay_b");
     for (const [token, msg] of [
       [a, "一"],
       [b, "二"],

@@ -62,11 +62,17 @@ describe("requests against the stand-in server", () => {
     expect(await currentPageId(page)).toBe(before);
   });
 
-  it("a closed connection opens needNetwork", async () => {
+  it("a closed connection reaches the server once and opens needNetwork", async () => {
     const { page } = await shell();
+    // A kept-alive connection from an answered request: the browser resends on such a one when
+    // it closes before any byte of the reply.
+    expect(await getJSON(page, "echo")).toMatchObject({ success: true });
+    const sent = async () => ((await h.control("log", { action: "echo" })) as unknown[]).length;
+    const before = await sent();
     await h.control("fault", { action: "echo", close: 1 });
     expect(await getJSON(page, "echo")).toBe("none");
     await page.waitForFunction(() => QX(".kq-page")[0]?.id === "page_needNetwork", undefined, { timeout: 5000 });
+    expect((await sent()) - before).toBe(1);
   });
 
   it("a reply that is not JSON changes nothing", async () => {

@@ -53,6 +53,24 @@ describe("stand-in accounts", () => {
     expect(call(store, "providerCenter", { token, identity: "1" }).success).toBe(false);
   });
 
+  it.each([
+    ["logged in as a provider", (s: Store) => loginAs(s, "providerLogin", "13800000003", "both1234")],
+    [
+      "switched to the provider role",
+      (s: Store) => {
+        const reply = loginAs(s, "purchaserLogin", "13800000003", "both1234");
+        call(s, "identitySwitch", { token: (reply.result as { token: string }).token, method: "toProvider" });
+        return reply;
+      },
+    ],
+  ])("refuses the purchaser centre to a token %s, as the cart does", (_name, logIn) => {
+    const { token } = logIn(store).result as { token: string };
+    expect(call(store, "purchaserCenter", { token, identity: "0" })).toMatchObject({
+      success: false,
+      error: { code: "1003", desc: "请切换到采购商账号！" },
+    });
+  });
+
   it("switches only to a role the account holds", () => {
     const single = (loginAs(store, "purchaserLogin", "13800000001", "buyer123").result as { token: string }).token;
     expect(call(store, "identitySwitch", { token: single, method: "toProvider" }).success).toBe(false);

@@ -114,12 +114,11 @@ describe("stand-in cart", () => {
       ["a futures line", [{ subskuId: "100301", commodityNum: "30" }], [10, 4, 30]],
       [
         "counts that are not positive whole numbers",
-        ["0", "", "-3", "2.5", "abc", null, "1e3"].map((n) => ({ subskuId: "100101", commodityNum: n })),
+        ["0", "", "-3", "2.5", "abc", "1e3", 0].map((n) => ({ subskuId: "100101", commodityNum: n })),
         [10, 4, 20],
       ],
       ["a SKU not in the cart", [{ subskuId: "100103", commodityNum: "9" }], [10, 4, 20]],
       ["an empty list", [], [10, 4, 20]],
-      ["entries that are not records", [5, "x", null], [10, 4, 20]],
     ])("%s", (_name, entries, expected) => {
       const reply = call(store, "modifyShoppingCart", { token: buyer, shoppingCart: JSON.stringify(entries) });
       expect(reply.success).toBe(true);
@@ -135,6 +134,26 @@ describe("stand-in cart", () => {
       });
       expect(counts()).toEqual([10, 4, 20]);
       expect(cartOf(store, other, 1)[0].commodities[0].skus[0].commodityCount).toBe(50);
+    });
+
+    // The first entry is good; the second is not, so nothing of the list is applied.
+    it.each([
+      ["null", null],
+      ["a number", 5],
+      ["a list", ["100102", "7"]],
+      ["a SKU id given as a list", { subskuId: ["100102"], commodityNum: "7" }],
+      ["a SKU id that is a record", { subskuId: { toString: 1 }, commodityNum: "7" }],
+      ["no SKU id", { commodityNum: "7" }],
+      ["no quantity", { subskuId: "100102" }],
+      ["a quantity of null", { subskuId: "100102", commodityNum: null }],
+      ["a quantity given as a list", { subskuId: "100102", commodityNum: [7] }],
+    ])("refuses a list whose second entry is %s, and changes nothing", (_name, bad) => {
+      const shoppingCart = JSON.stringify([{ subskuId: "100101", commodityNum: "77" }, bad]);
+      expect(call(store, "modifyShoppingCart", { token: buyer, shoppingCart })).toMatchObject({
+        success: false,
+        error: { desc: "参数错误" },
+      });
+      expect(counts()).toEqual([10, 4, 20]);
     });
 
     it.each([["not JSON"], ['{"subskuId":"100101"}'], [""]])("refuses %j as the list", (text) => {

@@ -2,8 +2,11 @@
 
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { LOG_KEY_LIMIT, LOG_LIMIT, type LogEntry, logAction } from "../../standin/server/actionLog";
+import { BROKEN_REPLY_HEAD } from "../../standin/server/faults";
 import { parseFault, parseQuery, type Standin, startStandin } from "../../standin/server/server";
 
 let s: Standin;
@@ -31,6 +34,18 @@ async function control(path: string, query: Record<string, string | number> = {}
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
   const res = await fetch(`${s.url}__standin/${path}${qs ? `?${qs}` : ""}`);
   return { status: res.status, body: await res.json() };
+}
+
+/** A request with headers a browser would send (fetch would not let some of them through). */
+function rawRequest(path: string, headers: Record<string, string> = {}, method = "GET") {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+    const req = http.request({ host: "127.0.0.1", port: s.port, path, method, headers }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, headers: res.headers });
+    });
+    req.on("error", reject);
+    req.end();
+  });
 }
 
 /** An action with a query written as it goes on the wire. */
@@ -82,6 +97,36 @@ describe("action replies", () => {
     const q = parseQuery("?__proto__=x&constructor=y");
     expect(q.__proto__).toBe("x");
     expect(q.constructor).toBe("y");
+  });
+});
+
+describe("methods and headers", () => {
+  it.each(["POST", "PUT", "DELETE", "PATCH", "HEAD"])(
+    "refuse an action sent with %s, running nothing",
+    async (method) => {
+      const { status, headers } = await rawRequest("/tarovi/app/set?action=echo", {}, method);
+      expect([status, headers.allow]).toEqual([405, "GET"]);
+      expect((await control("log")).body).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["an action", "tarovi/app/get?action=echo"],
+    ["an unknown action", "tarovi/app/get?action=nothing"],
+    ["the shell", ""],
+    ["an app file", "app.js"],
+    ["a placeholder picture", "pic/x.svg"],
+    ["a missing file", "nothing.js"],
+    ["a control", "__standin/log"],
+  ])("send %s with nosniff and no cross-origin permission", async (_name, path) => {
+    const res = await fetch(s.url + path);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("send a fault's HTTP error with nosniff", async () => {
+    await control("fault", { action: "echo", status: 500 });
+    expect((await fetch(`${s.url}tarovi/app/get?action=echo`)).headers.get("x-content-type-options")).toBe("nosniff");
   });
 });
 
@@ -142,9 +187,19 @@ describe("faults", () => {
     expect(body.success).toBe(true);
   });
 
-  it("close the connection without a response", async () => {
+  it("break the connection after the head of the reply", async () => {
     await control("fault", { action: "echo", close: 1 });
-    await expect(fetch(`${s.url}tarovi/app/get?action=echo`)).rejects.toThrow();
+    await expect(fetch(`${s.url}tarovi/app/get?action=echo`).then((r) => r.text())).rejects.toThrow();
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(s.port, "127.0.0.1", () =>
+        socket.write("GET /tarovi/app/get?action=echo HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n"),
+      );
+      let got = "";
+      socket.on("data", (d) => (got += d));
+      socket.on("end", () => resolve(got));
+      socket.on("error", reject);
+    });
+    expect(text).toBe(BROKEN_REPLY_HEAD);
   });
 
   it("apply a given number of times, or until cleared; reset clears them", async () => {
@@ -201,6 +256,83 @@ describe("log", () => {
   });
 });
 
+describe("log bounds", () => {
+  it("keeps the last 1000 entries", () => {
+    const log: LogEntry[] = [];
+    for (let i = 0; i < LOG_LIMIT + 5; i++) logAction(log, "get", "echo", { n: String(i) });
+    expect(log).toHaveLength(LOG_LIMIT);
+    expect([log[0].query.n, log[LOG_LIMIT - 1].query.n]).toEqual(["5", String(LOG_LIMIT + 4)]);
+  });
+
+  it.each([
+    ["a long value", { q: "文".repeat(240_000) }, { q: "文".repeat(200) }],
+    ["a long key", { ["k".repeat(300)]: "v" }, { ["k".repeat(200)]: "v" }],
+    ["a long secret", { password: "x".repeat(300) }, { password: "***" }],
+  ])("keeps %s cut to 200 characters", (_name, query, kept) => {
+    const log: LogEntry[] = [];
+    logAction(log, "get", "a".repeat(300), query);
+    expect(log[0].action).toBe("a".repeat(200));
+    expect({ ...log[0].query }).toEqual({ ...kept });
+  });
+
+  it("keeps a key named __proto__ as a plain field", () => {
+    const log: LogEntry[] = [];
+    logAction(log, "get", "echo", parseQuery("__proto__=x"));
+    expect(JSON.stringify(log[0].query)).toBe('{"__proto__":"x"}');
+  });
+
+  it("keeps at most 100 keys of one query", () => {
+    const log: LogEntry[] = [];
+    logAction(log, "get", "echo", Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`k${i}`, "v"])));
+    expect(Object.keys(log[0].query)).toHaveLength(LOG_KEY_LIMIT);
+  });
+
+  it("answers the log of a long query with its values cut", async () => {
+    await action(`action=echo&q=${"x".repeat(240_000)}`);
+    expect((await control("log")).body[0].query.q).toHaveLength(200);
+  });
+});
+
+describe("chat relay binding", () => {
+  const get = async (query: Record<string, string>) =>
+    (await fetch(`${s.url}tarovi/app/get?${new URLSearchParams(query)}`)).json();
+  const loginOf = (id: number) => s.store.issueToken(s.store.accounts.find((a) => a.id === id)!, "purchaser");
+
+  it.each([
+    ["without a marketplace login", () => ({}), 1008],
+    [
+      "with another account's login",
+      () => ({ loginToken: s.store.issueToken(s.store.accounts[1], "provider") }),
+      "0001",
+    ],
+    ["with an unknown login", () => ({ loginToken: "tk-nope" }), 1008],
+  ])("refuses to open chat_u1's session %s", async (_name, extra, code) => {
+    const reply = await get({ action: "hostChatLogin", userId: "chat_u1", ...extra() });
+    expect(reply).toMatchObject({ success: false, error: { code } });
+  });
+
+  it("opens the session with the owner's login, and ends it with that login", async () => {
+    const loginToken = loginOf(1);
+    const opened = await get({ action: "hostChatLogin", userId: "chat_u1", loginToken });
+    expect(opened).toMatchObject({ success: true, result: { userId: "chat_u1" } });
+    const read = { action: "hostChatConversations", token: opened.result.token };
+    expect((await get(read)).success).toBe(true);
+    s.store.sessions.delete(loginToken);
+    expect(await get(read)).toMatchObject({ success: false, error: { desc: "聊天未登录" } });
+    expect(
+      (await get({ action: "hostChatSend", token: opened.result.token, targetId: "chat_u2", msg: "x" })).success,
+    ).toBe(false);
+  });
+
+  it("opens any chat id's session through the control, for tests and the host panel", async () => {
+    const { body } = await control("chatSession", { userId: "chat_service" });
+    expect(body).toMatchObject({ ok: true, userId: "chat_service" });
+    expect((await get({ action: "hostChatSend", token: body.token, targetId: "chat_u1", msg: "您好" })).success).toBe(
+      true,
+    );
+  });
+});
+
 describe("test controls", () => {
   it("refuse a request addressed by a name other than loopback", async () => {
     const status = await new Promise<number>((resolve, reject) => {
@@ -214,6 +346,32 @@ describe("test controls", () => {
       req.on("error", reject);
     });
     expect(status).toBe(403);
+  });
+
+  const controls = ["reset", "fault?action=echo&status=500", "log", "chatSession?userId=chat_u1"];
+  const foreign: Array<[string, Record<string, string>]> = [
+    ["a page on another local port", { Origin: "http://127.0.0.1:1" }],
+    ["a page of another name for this server", { Origin: "http://localhost:1" }],
+    ["an opaque origin", { Origin: "null" }],
+    ["a cross-site fetch", { "Sec-Fetch-Site": "cross-site" }],
+    ["a same-site fetch from another port", { "Sec-Fetch-Site": "same-site" }],
+  ];
+  it.each(controls.flatMap((c) => foreign.map(([name, headers]) => [c, name, headers] as const)))(
+    "refuse /__standin/%s from %s, doing nothing",
+    async (path, _name, headers) => {
+      expect((await rawRequest(`/__standin/${path}`, headers)).status).toBe(403);
+      expect((await fetch(`${s.url}tarovi/app/get?action=echo`)).status).toBe(200);
+    },
+  );
+
+  it.each([
+    ["no page", {}],
+    ["a page of this server", { Origin: "ORIGIN", "Sec-Fetch-Site": "same-origin" }],
+    ["an address typed in", { "Sec-Fetch-Site": "none" }],
+  ])("take a control from %s", async (_name, headers) => {
+    const origin = s.url.replace(/\/$/, "");
+    const sent = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === "ORIGIN" ? origin : v]));
+    expect((await rawRequest("/__standin/log", sent)).status).toBe(200);
   });
 
   it("answer an unknown control with 404", async () => {

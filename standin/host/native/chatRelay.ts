@@ -36,8 +36,10 @@ export function chatRelayPlugin({ win, reply, changed, ended, onEnd }: HostCore)
     return res.json();
   }
 
+  // The relay opens a chat id's session only with the marketplace login of its account, read
+  // from the app's stored login state when the session is opened.
   async function openChatSession(userId: string): Promise<boolean> {
-    const login = await serverGet("hostChatLogin", { userId });
+    const login = await serverGet("hostChatLogin", { userId, loginToken: win.localStorage.getItem("token") ?? "" });
     if (!login?.success) return false;
     chat.token = login.result.token;
     chat.last = login.result.last;
@@ -154,9 +156,11 @@ export function chatRelayPlugin({ win, reply, changed, ended, onEnd }: HostCore)
       /** Sends a chat message through the relay as another chat account, to the logged-in one. */
       async sendAs(from: string, text: string) {
         if (!chat.userId) return false;
-        const login = await serverGet("hostChatLogin", { userId: from });
-        if (!login?.success) return false;
-        const res = await serverGet("hostChatSend", { token: login.result.token, targetId: chat.userId, msg: text });
+        const url = new URL("/__standin/chatSession", win.location.href);
+        url.searchParams.set("userId", from);
+        const session = await (await fetch(url.toString())).json();
+        if (!session?.ok) return false;
+        const res = await serverGet("hostChatSend", { token: session.token, targetId: chat.userId, msg: text });
         return !!res?.success;
       },
       chatUser: () => chat.userId,

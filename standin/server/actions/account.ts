@@ -43,7 +43,8 @@ export const actions: ActionTable = {
   providerLogin: login("provider"),
 
   purchaserCenter({ query, store }) {
-    const { account } = requireRole(store, query.token, "purchaser");
+    // As the cart: a token logged in (or switched) to the provider role is refused.
+    const { account } = store.requireSession(query.token, "purchaser");
     const p = profileOf(store, account.id);
     return ok({
       logoImg: p.purchaserLogo,

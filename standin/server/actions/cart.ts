@@ -48,6 +48,19 @@ function positiveCount(v: unknown): number | undefined {
   return n > 0 && n <= MAX_COUNT ? n : undefined;
 }
 
+interface SaveEntry {
+  subskuId: string | number;
+  commodityNum: string | number;
+}
+
+/** An entry of a save: a record whose SKU id and quantity are each a text or a number. */
+function isSaveEntry(v: unknown): v is SaveEntry {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
+  const { subskuId, commodityNum } = v as Record<string, unknown>;
+  const scalar = (x: unknown) => typeof x === "string" || (typeof x === "number" && Number.isFinite(x));
+  return scalar(subskuId) && scalar(commodityNum);
+}
+
 export const actions: ActionTable = {
   shoppingCart({ query, store }) {
     const { account } = store.requireSession(query.token, "purchaser");
@@ -86,12 +99,11 @@ export const actions: ActionTable = {
     } catch {
       refuse("参数错误");
     }
-    if (!Array.isArray(entries)) refuse("参数错误");
-    // Only lines already in this purchaser's carts change; anything else is passed over.
+    if (!Array.isArray(entries) || !entries.every(isSaveEntry)) refuse("参数错误");
+    // The whole list was checked: now only lines already in this purchaser's carts change, to a
+    // count above 0; an emptied field, a 0 or an unknown SKU leaves things as they are.
     const lines = [...cartLines(store, account.id, 1), ...cartLines(store, account.id, 0)];
-    for (const entry of entries) {
-      if (typeof entry !== "object" || entry === null) continue;
-      const { subskuId, commodityNum } = entry as { subskuId?: unknown; commodityNum?: unknown };
+    for (const { subskuId, commodityNum } of entries) {
       const count = positiveCount(commodityNum);
       if (count === undefined) continue;
       const line = lines.find((l) => String(l.subskuId) === String(subskuId));

@@ -3,6 +3,7 @@
 // from a server: a small chat relay (so that two browser windows can chat) and picture uploads.
 import { randomUUID } from "node:crypto";
 import type http from "node:http";
+import { JSON_TYPE, send } from "../respond";
 import type { Store } from "../store";
 import { defineTable } from "../table";
 import { type ActionTable, fail, ok, refuse } from "../types";
@@ -16,9 +17,15 @@ export interface RelayedMessage {
   timestamp: number;
 }
 
+interface ChatSession {
+  userId: string;
+  /** The marketplace token of the account owning the chat id; none for a session a test control opened. */
+  loginToken?: string;
+}
+
 interface ChatState {
   /** Chat session key to the chat id that logged in with it. */
-  sessions: Map<string, string>;
+  sessions: Map<string, ChatSession>;
   messages: RelayedMessage[];
   seq: number;
   /** Pollers waiting for a message to their chat id. */
@@ -38,10 +45,20 @@ export function chatState(store: Store): ChatState {
   return store.table(chatTable);
 }
 
+/** The chat id of a relay session, while the marketplace login it was opened with lasts. */
 function sessionUser(store: Store, key: string | undefined): string {
-  const user = key ? chatState(store).sessions.get(key) : undefined;
-  if (!user) refuse("聊天未登录", "0001");
-  return user;
+  const session = key ? chatState(store).sessions.get(key) : undefined;
+  if (!session || (session.loginToken !== undefined && !store.sessions.has(session.loginToken)))
+    refuse("聊天未登录", "0001");
+  return session.userId;
+}
+
+/** Opens a relay session for a chat id; its key then sends and receives as that id. */
+export function openChatSession(store: Store, userId: string, loginToken?: string) {
+  const key = randomUUID();
+  const state = chatState(store);
+  state.sessions.set(key, { userId, loginToken });
+  return { token: key, userId, last: state.seq };
 }
 
 export function conversationIdOf(a: string, b: string): string {
@@ -80,14 +97,14 @@ function pushedRecord(m: RelayedMessage) {
 }
 
 export const actions: ActionTable = {
-  // The chat service knows only chat ids; a login opens a session whose id then sends and receives.
+  // A chat id is public (login replies, shops' service ids): only the marketplace login of the
+  // account owning it opens a session for it. The session key then sends and receives.
   hostChatLogin({ query, store }) {
     const userId = (query.userId ?? "").trim();
     if (!userId) refuse("缺少聊天账号", "0001");
-    const key = randomUUID();
-    const state = chatState(store);
-    state.sessions.set(key, userId);
-    return ok({ token: key, userId, last: state.seq });
+    const { account } = store.requireSession(query.loginToken);
+    if (account.chatId !== userId) refuse("聊天账号与登录账号不符", "0001");
+    return ok(openChatSession(store, userId, query.loginToken));
   },
 
   hostChatSend({ query, store }) {
@@ -176,8 +193,7 @@ function uploads(store: Store): Map<string, Upload> {
 }
 
 function json(res: http.ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
-  res.end(JSON.stringify(value));
+  send(res, status, JSON_TYPE, JSON.stringify(value));
 }
 
 export function serveUpload(req: http.IncomingMessage, res: http.ServerResponse, store: Store, rest: string): void {
@@ -214,15 +230,6 @@ export function serveUpload(req: http.IncomingMessage, res: http.ServerResponse,
     return;
   }
   const file = req.method === "GET" ? uploads(store).get(rest) : undefined;
-  if (!file) {
-    res.writeHead(404, { "Content-Type": "text/plain" });
-    res.end("not found");
-    return;
-  }
-  res.writeHead(200, {
-    "Content-Type": file.type,
-    "Cache-Control": "no-store",
-    "X-Content-Type-Options": "nosniff",
-  });
-  res.end(file.body);
+  if (!file) send(res, 404, "text/plain", "not found");
+  else send(res, 200, file.type, file.body);
 }
