@@ -9,13 +9,23 @@
 // login, the missing network) still runs. Framework requests whose callback must run whatever
 // page is shown pass `{ anyPage: true }` as the last argument.
 //
-// The app's own files (fragments and page scripts, asked for with `appFile`) do not change while
-// it runs: each is fetched once and later asks are answered from memory, still asynchronously (once
-// the caller's code has run) and still counted as pending, as a fetch would be. Server replies are
-// never kept.
+// The app's own files are answered from memory (./appFiles); the exchange itself and the loading
+// box count are in ./exchange, the picture handlers set after a reply in ./images, the spare
+// `post` and `jsonp` in ./spareRequests.
 //
 // Nothing here logs: request addresses carry tokens.
+import { appFileKey, getAppFile } from "./appFiles";
+import { changePage, send } from "./exchange";
+import { runGuarded } from "./failures";
+import { bindImageHandlers } from "./images";
+import { type Params, withQuery } from "./query";
+import { jsonp, post } from "./spareRequests";
 import { isRecord } from "./values";
+
+export { pendingRequests } from "./exchange";
+export { bindImageHandlers } from "./images";
+export { buildQuery, withQuery } from "./query";
+export type { AjaxJsonpOptions, AjaxPostOptions } from "./spareRequests";
 
 /** The reply envelope of every server action. */
 export interface ServerReply {
@@ -50,99 +60,24 @@ export interface AjaxJSONOptions {
   dropped?: () => void;
 }
 
-export interface AjaxPostOptions {
-  form: string | HTMLFormElement;
-  url?: string;
-  type?: string;
-  callback?: (data: unknown) => void;
-}
-
-export interface AjaxJsonpOptions {
-  url: string;
-  params?: Record<string, unknown>;
-  backFn?: string;
-  callback?: (data: unknown) => void;
-}
-
-type Params = Record<string, unknown>;
 type TextCallback = (text: string) => void;
-type ErrorCallback = (status: number) => void;
 type ReplyCallback = (reply: ServerReply) => void;
 
-const LOADING_TEXT = "数据加载中...";
-const LOADING_DELAY_MS = 500;
 const EXPIRED_LOGIN = 1008;
 
-// Loose views of the modules this one calls at run time; each may be missing (unit tests).
-interface ElementSetView {
-  length: number;
-  [index: number]: Element;
-  bind(event: string, handler: (this: Element, e: Event) => void): unknown;
-}
-interface QXView {
-  (selector: string): ElementSetView;
-  genId?: () => number;
-  genName?: () => string;
-}
+// Loose views of the modules above this one that it calls at run time (missing in unit tests):
+// importing them would make the request layer load after the modules that build on it.
 interface Globals {
-  QX?: QXView;
   KQ?: {
     Toast?: (options: { content: string }) => void;
-    PageHandler?: { pageSerial?: number; changePage?: (pageId: string, ...rest: unknown[]) => void };
+    PageHandler?: { pageSerial?: number };
   };
-  kqLoadingBox?: { show(text: string): void; hide(): void };
   localStorageData?: { getToken?: () => string | null | undefined };
-  [name: string]: unknown;
 }
 const g = globalThis as unknown as Globals;
 
-let pending = 0;
-let ownIds = 0;
-
-/** Requests started and not yet completed. */
-export function pendingRequests(): number {
-  return pending;
-}
-
-function textForm(value: unknown): string {
-  if (value === null) return "null";
-  if (value === undefined) return "undefined";
-  if (Array.isArray(value)) return value.map(textForm).join(",");
-  // Callers should send records as JSON text; a record passed as it is goes the same way.
-  if (isRecord(value)) return JSON.stringify(value);
-  return String(value);
-}
-
-/** Percent-encodes as a URI component; a broken surrogate pair cannot be encoded and becomes U+FFFD. */
-function encode(text: string): string {
-  return encodeURIComponent(
-    text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD"),
-  );
-}
-
-/** The query of a parameter record, in its key order. */
-export function buildQuery(params: Params): string {
-  return Object.keys(params)
-    .map((key) => `${encode(key)}=${encode(textForm(params[key]))}`)
-    .join("&");
-}
-
-/** The address with its query: after "&" when it already holds a "?", else after "?". */
-export function withQuery(url: string, params: Params | undefined): string {
-  if (!params) return url;
-  return url + (url.includes("?") ? "&" : "?") + buildQuery(params);
-}
-
-function isRemote(url: string): boolean {
-  return url.startsWith("http");
-}
-
 function pageSerial(): unknown {
   return g.KQ?.PageHandler?.pageSerial;
-}
-
-function changePage(pageId: string): void {
-  g.KQ?.PageHandler?.changePage?.(pageId);
 }
 
 function toast(content: string): void {
@@ -161,90 +96,6 @@ function removeLoginState(): void {
   globalThis.localStorage?.removeItem("login");
 }
 
-function startCount(): void {
-  pending += 1;
-  setTimeout(() => {
-    if (pending > 0) g.kqLoadingBox?.show(LOADING_TEXT);
-  }, LOADING_DELAY_MS);
-}
-
-function endCount(): void {
-  pending = Math.max(0, pending - 1);
-  if (pending === 0) g.kqLoadingBox?.hide();
-}
-
-function send(
-  url: string,
-  params: Params | undefined,
-  onText: ((text: string, status: number) => void) | undefined,
-  onError?: ErrorCallback,
-) {
-  startCount();
-  const address = withQuery(url, params);
-  const remote = isRemote(url);
-  const xhr = new XMLHttpRequest();
-  let done = false;
-  xhr.onreadystatechange = () => {
-    if (xhr.readyState !== 4 || done) return;
-    done = true;
-    endCount();
-    const status = xhr.status;
-    if (status === 200 || (status === 0 && !remote)) {
-      if (typeof onText !== "function") return;
-      try {
-        onText(xhr.responseText, status);
-      } catch {
-        // A failing callback must not stop the application.
-      }
-      return;
-    }
-    if (status === 0) changePage("needNetwork");
-    if (typeof onError === "function") {
-      try {
-        onError(status);
-      } catch {
-        // as above
-      }
-    }
-  };
-  try {
-    xhr.open("GET", address, true);
-    xhr.setRequestHeader("Content-Type", "text/plain;charset=UTF-8");
-    xhr.send();
-  } catch {
-    // An address the platform refuses outright counts as no response.
-    if (!done) {
-      done = true;
-      endCount();
-      if (remote) changePage("needNetwork");
-      onError?.(0);
-    }
-  }
-}
-
-/** Image handlers after a reply: a broken picture keeps a square box showing the placeholder. */
-function imageError(this: Element): void {
-  const img = this as HTMLImageElement;
-  // Removing the address (rather than emptying it) fires no further error, so this never loops.
-  if (!img.hasAttribute("src")) return;
-  const width = img.offsetWidth;
-  img.removeAttribute("src");
-  img.style.height = `${width}px`;
-}
-
-function imageLoad(this: Element): void {
-  (this as HTMLElement).style.backgroundImage = "none";
-}
-
-export function bindImageHandlers(): void {
-  const QX = g.QX;
-  if (typeof QX !== "function") return;
-  const images = QX("img");
-  if (!images || !images.length) return;
-  images.bind("error", imageError);
-  images.bind("load", imageLoad);
-}
-
 function handleFailure(reply: ServerReply): void {
   const error = isRecord(reply.error) ? reply.error : undefined;
   if (error?.code === EXPIRED_LOGIN) {
@@ -255,85 +106,6 @@ function handleFailure(reply: ServerReply): void {
   }
   const desc = error?.desc;
   if (desc !== undefined && desc !== null && desc !== "") toast(String(desc));
-}
-
-interface FileEntry {
-  /** Set once the file has come with status 200. */
-  text?: string;
-  /** Asks made while the fetch is under way, each counted as pending. */
-  waiting: { success?: TextCallback; error?: ErrorCallback }[];
-}
-const appFiles = new Map<string, FileEntry>();
-
-function safely<T>(fn: ((value: T) => void) | undefined, value: T): void {
-  if (typeof fn !== "function") return;
-  try {
-    fn(value);
-  } catch {
-    // as in send
-  }
-}
-
-/** The key of an address naming a file of the app (its own origin, no query, not the server), or null. */
-function appFileKey(address: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(address, document.baseURI);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== location.protocol || url.host !== location.host || url.search !== "") return null;
-  const base = serverBase();
-  // "x.html?" (an empty query) and "x.html" are the same file.
-  url.search = "";
-  url.hash = "";
-  if (base && isUnder(url.href, base)) return null;
-  return url.href;
-}
-
-function getAppFile(key: string, options: AjaxGetOptions): void {
-  const { success, error } = options;
-  const entry = appFiles.get(key);
-  if (entry?.text !== undefined) {
-    if (typeof success !== "function") return;
-    const text = entry.text;
-    // After the caller's own code, as a reply would be, but without waiting behind timers and a
-    // frame: a page kept in memory goes on screen in the frame after the page change.
-    startCount();
-    queueMicrotask(() => {
-      endCount();
-      safely(success, text);
-    });
-    return;
-  }
-  if (entry) {
-    startCount();
-    entry.waiting.push({ success, error });
-    return;
-  }
-  const fresh: FileEntry = { waiting: [] };
-  appFiles.set(key, fresh);
-  send(
-    options.url,
-    options.params,
-    (text, status) => {
-      if (status === 200) fresh.text = text;
-      else appFiles.delete(key);
-      safely(success, text);
-      for (const w of fresh.waiting.splice(0)) {
-        endCount();
-        safely(w.success, text);
-      }
-    },
-    (status) => {
-      appFiles.delete(key);
-      safely(error, status);
-      for (const w of fresh.waiting.splice(0)) {
-        endCount();
-        safely(w.error, status);
-      }
-    },
-  );
 }
 
 /** A caller's text callback gets the text only. */
@@ -380,11 +152,7 @@ function getJSON(
   const dropped = () => {
     if (typeof opts?.dropped !== "function") return;
     if (!opts.anyPage && pageSerial() !== serial) return;
-    try {
-      opts.dropped();
-    } catch {
-      // as for the callback
-    }
+    runGuarded("request", opts.dropped);
   };
   send(
     url,
@@ -416,107 +184,6 @@ function getJSON(
       complete();
     },
   );
-}
-
-function newId(): number {
-  const QX = g.QX;
-  if (QX && typeof QX.genId === "function") return QX.genId();
-  ownIds += 1;
-  return ownIds;
-}
-
-function newName(): string {
-  const QX = g.QX;
-  if (QX && typeof QX.genName === "function") return QX.genName();
-  return `qx_id_${newId()}`;
-}
-
-/** Spare form post into a frame made for the purpose. */
-function post(options: AjaxPostOptions): void {
-  const form = typeof options.form === "string" ? document.querySelector<HTMLFormElement>(options.form) : options.form;
-  if (!form) return;
-  const name = newName();
-  const frame = document.createElement("iframe");
-  frame.id = name;
-  frame.name = name;
-  frame.style.display = "none";
-  document.body.appendChild(frame);
-  if (options.url) form.action = options.url;
-  form.enctype = "multipart/form-data";
-  form.method = "post";
-  form.target = name;
-  if (options.callback) {
-    const callback = options.callback;
-    frame.addEventListener("load", () => {
-      let text = "";
-      try {
-        const first = frame.contentDocument?.body?.firstChild as Element | null | undefined;
-        text = first ? (first.innerHTML ?? first.textContent ?? "") : "";
-      } catch {
-        // A frame of another origin cannot be read.
-      }
-      frame.remove();
-      let data: unknown = text;
-      if (options.type === "json") {
-        try {
-          data = JSON.parse(text);
-        } catch {
-          return;
-        }
-      }
-      try {
-        callback(data);
-      } catch {
-        // as for get
-      }
-    });
-  }
-  form.submit();
-}
-
-/** The origin and path of the server base address, for the script-tag check. */
-function serverBase(): string | undefined {
-  const common = g.KQCommon as { domain?: unknown } | undefined;
-  return typeof common?.domain === "string" ? common.domain : undefined;
-}
-
-/**
- * Spare script-tag request. A script runs with the page's full rights, so only addresses under
- * the app's own server base address are accepted; any other address is refused (returns false).
- */
-function jsonp(options: AjaxJsonpOptions): boolean {
-  const base = serverBase();
-  if (!base || !isUnder(options.url, base)) return false;
-  const backFn = options.backFn || "callback";
-  const fnName = `${backFn.replace(/[^A-Za-z0-9_$]/g, "_")}${newId()}`;
-  const script = document.createElement("script");
-  const cleanup = () => {
-    script.remove();
-    delete g[fnName];
-  };
-  g[fnName] = (data: unknown) => {
-    cleanup();
-    try {
-      options.callback?.(data);
-    } catch {
-      // as for get
-    }
-  };
-  script.onerror = cleanup;
-  const pairs: Params = { [backFn]: fnName, ...(options.params ?? {}) };
-  script.src = withQuery(options.url, pairs);
-  document.head.appendChild(script);
-  return true;
-}
-
-function isUnder(url: string, base: string): boolean {
-  try {
-    const u = new URL(url);
-    const b = new URL(base);
-    return u.origin === b.origin && u.pathname.startsWith(b.pathname);
-  } catch {
-    return false;
-  }
 }
 
 export const ajax = { get, getJSON, post, jsonp };

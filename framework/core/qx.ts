@@ -20,7 +20,11 @@
 // (e.g. `currentWindow`, `Template`). Widget objects that pages read from the element itself are
 // element properties: declare them on `HTMLElement` in the widget's own `declare global`.
 import { ajax } from "./ajax";
-import { isPlainRecord } from "./values";
+import { genId, genName } from "./ids";
+import { ready } from "./ready";
+import { copyObject, each, extend, isEmpty, isNodeLike, isSet, mergeObject } from "./records";
+import { fetchText, loadJS } from "./scripts";
+import { getTransParams, setTransParams } from "./transforms";
 
 /** An event as handlers receive it: native, or a touch event extended by a gesture. */
 declare global {
@@ -126,42 +130,6 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 type AnyRecord = Record<string, any>;
 
 let baseSelector: string | undefined;
-let idGenerator = 0;
-
-// ---- kinds of values -------------------------------------------------------------------------
-
-function isSet(v: unknown): v is QXSet {
-  return typeof v === "object" && v !== null && (v as QXSet).type === "qxobj";
-}
-
-function isNodeLike(v: unknown): boolean {
-  if (typeof v !== "object" || v === null) return false;
-  // A window is one target even though it has a length (its frames).
-  return typeof (v as Node).nodeType === "number" || (v as Window).window === v;
-}
-
-/** Lists in the sense of copy and iteration: arrays, element sets, node lists. */
-function isList(v: unknown): v is ArrayLike<unknown> {
-  if (Array.isArray(v) || isSet(v)) return true;
-  return (
-    typeof v === "object" &&
-    v !== null &&
-    typeof (v as NodeList).length === "number" &&
-    typeof (v as NodeList).item === "function" &&
-    !isNodeLike(v)
-  );
-}
-
-/** A plain record, from any realm (jsdom scripts and frames have their own Object). */
-const isRecord = isPlainRecord as (v: unknown) => v is AnyRecord;
-
-function isCompound(v: unknown): v is AnyRecord | unknown[] {
-  return Array.isArray(v) || isRecord(v);
-}
-
-function isElement(v: unknown): boolean {
-  return typeof v === "object" && v !== null && typeof (v as Element).tagName === "string";
-}
 
 // ---- element sets --------------------------------------------------------------------------
 
@@ -336,231 +304,15 @@ fn.load = function (this: QXSet, options: QXLoadOptions): void {
   else place(options.url);
 };
 
-// ---- fetching and running scripts ----------------------------------------------------------------
-
-// Fragments and scripts are the app's own files: the request object keeps them for the run.
-function fetchText(url: string, params: Record<string, unknown> | undefined, done: (text: string) => void): void {
-  QX.ajax.get({ url, params, success: done, appFile: true });
-}
-
-const JS_TYPES = /^(|text\/javascript|application\/javascript|text\/ecmascript|application\/ecmascript)$/i;
-
-/** Only the application's own scripts are fetched and run. */
-function isOwnAddress(address: string): boolean {
-  try {
-    const url = new URL(address, document.baseURI);
-    return url.protocol === location.protocol && url.host === location.host;
-  } catch {
-    return false;
-  }
-}
-
-function runScript(text: string): void {
-  // Each text runs in a script element of its own: one that throws reports its error and stops
-  // only itself.
-  const el = document.createElement("script");
-  el.text = text;
-  (document.head ?? document.documentElement).appendChild(el);
-  el.remove();
-}
-
-function loadJS(scripts: QXScriptItem | ArrayLike<QXScriptItem>, callback?: () => void): void {
-  const items: QXScriptItem[] =
-    typeof scripts === "string" || isNodeLike(scripts)
-      ? [scripts as QXScriptItem]
-      : Array.from(scripts as ArrayLike<QXScriptItem>);
-  const texts: string[] = new Array(items.length).fill("");
-  let pending = 0;
-  let started = false;
-  const finish = () => {
-    if (pending > 0 || !started) return;
-    for (const text of texts) if (text) runScript(text);
-    if (typeof callback === "function") callback();
-  };
-  items.forEach((item, i) => {
-    let address: string | null;
-    if (typeof item === "string") address = item;
-    else {
-      // Data carriers (a restore record, templates) are never run as code.
-      if (!JS_TYPES.test(item.getAttribute("type") ?? "")) return;
-      address = item.getAttribute("src");
-      if (address === null) {
-        texts[i] = item.text;
-        return;
-      }
-    }
-    if (!isOwnAddress(address)) return;
-    pending++;
-    fetchText(address, undefined, (text) => {
-      texts[i] = text;
-      pending--;
-      finish();
-    });
-  });
-  started = true;
-  finish();
-}
-
-// ---- statics -------------------------------------------------------------------------------------
+// ---- statics: assembled from the modules beside this one -----------------------------------------
 
 function removeDom(el: Node): void {
   while (el.lastChild) removeDom(el.lastChild);
   el.parentNode?.removeChild(el);
 }
 
-function copyObject<T>(value: T): T {
-  if (value === null || value === undefined || isElement(value)) return value;
-  if (isList(value)) {
-    const out: unknown[] = [];
-    for (let i = 0; i < value.length; i++) out.push(copyObject(value[i]));
-    return out as T;
-  }
-  if (isRecord(value)) {
-    const out: AnyRecord = {};
-    for (const key of Object.keys(value)) {
-      // defineProperty keeps a "__proto__" key of parsed data as plain data.
-      Object.defineProperty(out, key, {
-        value: copyObject((value as AnyRecord)[key]),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return out as T;
-  }
-  return value;
-}
-
-function mergeLists(target: unknown[], source: unknown[]): void {
-  for (let i = 0; i < source.length; i++) {
-    const t = target[i];
-    const s = source[i];
-    if (t === null || t === undefined || !isCompound(t)) target[i] = s;
-    else if (isCompound(s)) mergeInto(t, s);
-  }
-}
-
-function mergeInto(target: AnyRecord | unknown[], source: AnyRecord | unknown[]): void {
-  if (Array.isArray(target) && Array.isArray(source)) {
-    mergeLists(target, source);
-    return;
-  }
-  const t = target as AnyRecord;
-  for (const key of Object.keys(source)) {
-    // Never walk into or replace a prototype from merged-in data.
-    if (key === "__proto__") continue;
-    const tv = t[key];
-    const sv = (source as AnyRecord)[key];
-    if (isCompound(tv) && (isCompound(sv) || sv === null)) {
-      if (sv !== null) mergeInto(tv, sv);
-    } else {
-      t[key] = sv;
-    }
-  }
-}
-
-function mergeObject<T>(target: T, source: unknown): T | undefined {
-  if (target === null || target === undefined || source === null || source === undefined) return undefined;
-  if (typeof target === "object" && typeof source === "object") mergeInto(target as AnyRecord, source as AnyRecord);
-  return target;
-}
-
-function extend(...values: unknown[]): any {
-  let out: AnyRecord | undefined;
-  for (const v of values) {
-    if (!isRecord(v)) continue;
-    if (out === undefined) out = copyObject(v);
-    else mergeInto(out, copyObject(v));
-  }
-  return out;
-}
-
-function isEmpty(value: unknown): boolean {
-  if (Array.isArray(value)) return false;
-  if (!isRecord(value)) return true;
-  return Object.keys(value).length === 0;
-}
-
-function each(list: unknown, cb: unknown): void {
-  if (typeof cb !== "function") return;
-  if (isList(list)) {
-    for (let i = 0; i < list.length; i++) cb.call(list[i], list[i], i);
-  } else if (isRecord(list)) {
-    for (const key of Object.keys(list)) cb.call(key, list[key], key);
-  }
-}
-
 function trim(text: string | null | undefined): string {
   return text === null || text === undefined ? "" : String(text).trim();
-}
-
-const TRANSLATE = /\btranslate(?:3d)?\(([^)]*)\)/;
-const SCALE = /\bscale(?:3d)?\(([^)]*)\)/;
-
-function getTransParams(el: HTMLElement, kind: 1 | 2): [number, number, number] {
-  const match = (kind === 1 ? TRANSLATE : SCALE).exec(el.style.transform || "");
-  const parts = match ? match[1].split(",") : [];
-  const out: [number, number, number] = [0, 0, 0];
-  for (let i = 0; i < 3; i++) {
-    if (kind === 1) {
-      const n = Number.parseInt(parts[i] ?? "", 10);
-      out[i] = Number.isNaN(n) ? 0 : n;
-    } else {
-      const n = Number.parseFloat(parts[i] ?? "");
-      out[i] = Number.isNaN(n) || n === 0 ? 1 : n;
-    }
-  }
-  return out;
-}
-
-function setTransParams(el: HTMLElement, kind: 1 | 2, x: number, y: number, z: number): void {
-  const part = kind === 1 ? `translate3d(${x}px,${y}px,${z}px)` : `scale3d(${x},${y},${z})`;
-  const pattern = kind === 1 ? TRANSLATE : SCALE;
-  const current = el.style.transform || "";
-  if (!current) el.style.transform = part;
-  else if (pattern.test(current)) el.style.transform = current.replace(pattern, part);
-  else el.style.transform = `${current} ${part}`;
-  if (kind === 2) {
-    const w = el.offsetWidth;
-    const h = el.offsetHeight;
-    el.scaleWidth = x * w;
-    el.scaleHeight = y * h;
-    el.scaleLeft = -(w / 2) * (x - 1);
-    el.scaleTop = -(h / 2) * (y - 1);
-  }
-}
-
-const readyQueue: Array<() => void> = [];
-let documentRead = false;
-
-function runReady(handler: () => void): void {
-  try {
-    handler();
-  } catch (e) {
-    // One failing handler must not keep the later ones from running.
-    setTimeout(() => {
-      throw e;
-    });
-  }
-}
-
-function ready(handler: () => void): void {
-  if (documentRead) runReady(handler);
-  else readyQueue.push(handler);
-}
-
-function onDocumentRead(): void {
-  if (documentRead) return;
-  documentRead = true;
-  while (readyQueue.length) runReady(readyQueue.shift()!);
-}
-
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", onDocumentRead);
-else documentRead = true;
-
-function genId(): number {
-  idGenerator += 1;
-  return idGenerator;
 }
 
 const statics = {
@@ -581,7 +333,7 @@ const statics = {
   getTransParams,
   setTransParams,
   genId,
-  genName: (): string => `qx_id_${genId()}`,
+  genName,
 };
 Object.assign(select, statics);
 Object.defineProperty(select, "baseSelector", { get: () => baseSelector, enumerable: true });

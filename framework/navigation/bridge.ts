@@ -1,6 +1,10 @@
 // The native bridge: calls to the host are queued and sent one at a time; the host's empty
 // acknowledgement releases the next one, and its replies reach the caller by request number.
 // A request stays open until a reply marks it finished, so one request can carry many replies.
+import { runGuarded } from "../core/failures";
+import { genId } from "../core/ids";
+import { kq } from "./kq";
+import { Toast } from "./toast";
 
 /** The record sent to the host as JSON text. */
 export interface BridgeRequest {
@@ -87,14 +91,14 @@ function invoke(
   callback?: BridgeCallback,
 ): false | undefined {
   if (arguments.length < 2) {
-    KQ.Toast({ content: KQ.tipLangues.err0 });
+    Toast({ content: kq.tipLangues.err0 });
     return false;
   }
   const req: QueuedRequest = {
     className: plugin as string,
     methodName: method as string,
     callbackMethod: CALLBACK_METHOD,
-    requestId: QX.genId(),
+    requestId: genId(),
   };
   if (typeof params === "function") {
     req.userCallback = params;
@@ -119,11 +123,7 @@ function executeCallback(data?: BridgeReply | string | null): void {
   const callback = req?.userCallback;
   if (typeof callback !== "function") return;
   // The queue is settled already; a failing callback must not escape into the host's call.
-  try {
-    callback(data);
-  } catch (e) {
-    console.error("bridge callback failed:", e);
-  }
+  runGuarded("bridge", callback, data);
 }
 
 declare global {

@@ -14,6 +14,7 @@
 // Saved copies: see ./history (the data element and the marks `data-toberemove` and
 // `data-kqsave="hide"` that leave elements out of a saved copy or save them hidden).
 import { PAGE_TABLE } from "../../pages/pageTable";
+import { runGuarded } from "../core/failures";
 import { hasOwn, isRecord } from "../core/values";
 import {
   addHistoryEntry,
@@ -127,11 +128,7 @@ function setController(pageId: string, page: PageObject | undefined): void {
 function runHandler(page: PageObject, name: "onpageinit" | "onpageshow" | "onpagehide"): void {
   const fn = page[name];
   if (typeof fn !== "function") return;
-  try {
-    fn.call(page);
-  } catch (e) {
-    console.error(`${name} failed:`, e);
-  }
+  runGuarded(`page handler ${name}`, () => fn.call(page));
 }
 
 /** The slide time in ms: absent or unreadable gives the default; "0s" and 0 mean no animation. */

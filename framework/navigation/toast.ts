@@ -26,7 +26,7 @@ const FADE_FALLBACK_MS = 700;
 
 const DEFAULTS = { time: 3000, theme: "default" };
 
-function Toast(options: ToastOptions): void {
+export function Toast(options: ToastOptions): void {
   if (!options || options.content == null || options.content === "") return;
   const time = options.time ?? DEFAULTS.time;
   const theme = options.theme || DEFAULTS.theme;

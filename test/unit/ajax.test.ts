@@ -114,12 +114,18 @@ describe("get", () => {
     expect(error).toHaveBeenCalledWith(404);
   });
 
-  it("swallows an exception raised by the callback", () => {
+  it("reports an exception raised by the callback under its name and goes on", () => {
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    const fault = new Error("page fault");
     ajax.get(SERVER, () => {
-      throw new Error("page fault");
+      throw fault;
     });
     expect(() => last().respond(200, "x")).not.toThrow();
     expect(pendingRequests()).toBe(0);
+    expect(report).toHaveBeenCalledExactlyOnceWith("request: a callback failed:", fault);
+    // The report names neither the address nor the reply.
+    expect(JSON.stringify(report.mock.calls)).not.toContain("action=list");
+    report.mockRestore();
   });
 
   it("asks for needNetwork once per failed request", () => {

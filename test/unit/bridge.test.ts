@@ -203,7 +203,7 @@ describe("replies", () => {
     expect(KQ.req.hasReqQueue.map((r) => r.methodName)).toEqual([]);
     ack();
     expect(sent.map((r) => r.methodName)).toEqual(["bad", "next"]);
-    expect(err).toHaveBeenCalled();
+    expect(err).toHaveBeenCalledExactlyOnceWith("bridge: a callback failed:", expect.any(Error));
     err.mockRestore();
   });
 });

@@ -375,7 +375,10 @@ describe("page change", () => {
     settle(400);
     expect(PH.currentPage).toBe("A");
     expect(LOG.slice(-2)).toEqual(["A:init", "A:show"]);
-    expect(err).toHaveBeenCalledTimes(2);
+    expect(err.mock.calls.map((c) => [c[0], (c[1] as Error).message])).toEqual([
+      ["page handler onpageinit: a callback failed:", "init"],
+      ["page handler onpagehide: a callback failed:", "hide"],
+    ]);
     err.mockRestore();
   });
 

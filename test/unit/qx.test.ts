@@ -472,16 +472,17 @@ describe("loading a fragment", () => {
 });
 
 describe("ready", () => {
-  it("runs handlers in registration order, a failing one not stopping the rest", () => {
-    vi.useFakeTimers();
+  it("runs handlers in registration order, a failing one reported and not stopping the rest", () => {
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
     const seen: number[] = [];
+    const failure = new Error("x");
     QX.ready(() => seen.push(1));
     QX.ready(() => {
-      throw new Error("x");
+      throw failure;
     });
     QX.ready(() => seen.push(3));
     expect(seen).toEqual([1, 3]);
-    expect(() => vi.runAllTimers()).toThrow("x");
-    vi.useRealTimers();
+    expect(report).toHaveBeenCalledExactlyOnceWith("ready: a callback failed:", failure);
+    report.mockRestore();
   });
 });
