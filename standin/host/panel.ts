@@ -1,6 +1,7 @@
 // The host panel beside the phone frame: it reads the stand-in host of the app in the frame
 // (same origin) and shows its traffic, notifications, payment and share prompts, page cache, and
-// offers to push a chat or a system message.
+// offers to push a chat or a system message, and to make the stand-in server slow or broken for
+// an action (its /__standin/fault controls) or to reset it.
 import type { StandinHostApi } from "./nativeHost";
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -27,6 +28,104 @@ function list<T>(items: T[], render: (item: T) => Node, emptyText: string, cls =
   return ul;
 }
 
+/** Sends a stand-in server control; answers what went wrong, or "" when it was taken. */
+async function serverControl(win: Window, name: string, query: Record<string, string>): Promise<string> {
+  try {
+    const res = await win.fetch(`/__standin/${name}?${new URLSearchParams(query)}`);
+    const body = await res.json().catch(() => null);
+    return res.ok && body?.ok ? "" : String(body?.error ?? `HTTP ${res.status}`);
+  } catch {
+    return "服务器没有回答";
+  }
+}
+
+/**
+ * The server's faults as controls: the action is picked from those the server answered (or
+ * typed), each button sets one fault for its next replies (all of them, or `times`).
+ */
+function faultControls(win: Window & typeof globalThis): HTMLElement {
+  const input = (value: string, label: string, type = "text") =>
+    el("input", { attrs: { type, value, "aria-label": label } });
+  const actions = el("datalist", { attrs: { id: "standin-actions" } });
+  const action = el("input", {
+    attrs: { type: "text", list: "standin-actions", "aria-label": "操作", placeholder: "操作名，如 productDetail" },
+  });
+  const times = input("", "次数（空为直到清除）");
+  times.placeholder = "次数（空为直到清除）";
+  const delay = input("3000", "延迟毫秒");
+  const status = input("500", "HTTP 状态");
+  const code = input("1001", "失败 code");
+  const desc = input("服务器繁忙，请稍后再试", "失败 desc");
+  const result = el("p", { cls: "muted", attrs: { "data-role": "fault-result" } });
+  const button = (text: string, name: string) => el("button", { text, attrs: { "data-fault": name } });
+  const faults: Record<string, () => Record<string, string>> = {
+    delay: () => ({ delay: delay.value.trim() }),
+    status: () => ({ status: status.value.trim() }),
+    nonJson: () => ({ nonJson: "1" }),
+    fail: () => ({ code: code.value.trim(), desc: desc.value }),
+    close: () => ({ close: "1" }),
+    clear: () => ({ clear: "1" }),
+  };
+  const buttons = {
+    delay: button("延迟", "delay"),
+    status: button("HTTP 错误", "status"),
+    nonJson: button("非 JSON", "nonJson"),
+    fail: button("失败回复", "fail"),
+    close: button("断开连接", "close"),
+    clear: button("清除此操作的故障", "clear"),
+  };
+  const reset = el("button", { text: "重置服务器（数据、会话、故障、日志）", attrs: { "data-fault": "reset" } });
+
+  // The actions the server answered so far, offered for picking.
+  action.addEventListener("focus", async () => {
+    try {
+      const log = (await (await win.fetch("/__standin/log")).json()) as Array<{ action: string }>;
+      actions.replaceChildren(
+        ...[...new Set(log.map((e) => e.action))].map((a) => el("option", { attrs: { value: a } })),
+      );
+    } catch {
+      // No list to offer: the name can still be typed.
+    }
+  });
+  for (const [name, node] of Object.entries(buttons)) {
+    node.addEventListener("click", async () => {
+      const picked = action.value.trim();
+      if (!picked) {
+        result.textContent = "请先选择或输入操作名";
+        return;
+      }
+      const query: Record<string, string> = { action: picked, ...faults[name]() };
+      if (name !== "clear" && times.value.trim()) query.times = times.value.trim();
+      const error = await serverControl(win, "fault", query);
+      result.textContent = error
+        ? `未设置：${error}`
+        : `${picked}：${node.textContent}${name === "clear" ? "" : " 已设置"}`;
+    });
+  }
+  reset.addEventListener("click", async () => {
+    const error = await serverControl(win, "reset", {});
+    result.textContent = error ? `未重置：${error}` : "服务器已重置：所有登录已结束，下一次请求会要求重新登录";
+  });
+  return el(
+    "div",
+    { attrs: { "data-role": "faults" } },
+    el("h2", { text: "服务器故障" }),
+    el("div", { cls: "row" }, el("span", { text: "操作" }), action, actions),
+    el("div", { cls: "row" }, el("span", { text: "次数" }), times),
+    el("div", { cls: "row" }, el("span", { text: "延迟（毫秒）" }), delay, buttons.delay),
+    el("div", { cls: "row" }, el("span", { text: "HTTP 状态" }), status, buttons.status),
+    el("div", { cls: "row" }, el("span", { text: "code" }), code, el("span", { text: "desc" }), desc, buttons.fail),
+    el("div", { cls: "row" }, buttons.nonJson, buttons.close, buttons.clear),
+    el(
+      "div",
+      { cls: "row" },
+      reset,
+      el("a", { text: "动作日志", attrs: { href: "/__standin/log", target: "_blank" } }),
+    ),
+    result,
+  );
+}
+
 export function startPanel(win: Window & typeof globalThis): void {
   const panel = win.document.getElementById("panel")!;
   const frame = win.document.getElementById("app") as HTMLIFrameElement;
@@ -50,6 +149,7 @@ export function startPanel(win: Window & typeof globalThis): void {
     el("div", { cls: "row" }, el("span", { text: "发送者" }), fromInput),
     el("div", { cls: "row" }, chatInput, pushChat),
     el("div", { cls: "row" }, sysInput, pushSys),
+    faultControls(win),
     live,
   );
 

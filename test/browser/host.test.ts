@@ -311,6 +311,57 @@ describe("phone frame and host panel", () => {
   });
 });
 
+describe("host panel faults", () => {
+  it("sets, clears and resets the server's faults for an action picked from those answered", async () => {
+    const { page } = await h.newPage({ hasTouch: false });
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${h.server.url}standin/frame.html`);
+    await page.frameLocator("#app").locator(".kq-wrap").waitFor();
+    await fetch(`${h.server.url}tarovi/app/get?action=echo`);
+    const picker = page.locator('[data-role="faults"] input[list]');
+    await picker.focus();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("#standin-actions option")].some((o) => (o as HTMLOptionElement).value === "echo"),
+    );
+    await picker.fill("echo");
+    const result = page.locator('[data-role="fault-result"]');
+    const press = async (fault: string) => {
+      await result.evaluate((n) => (n.textContent = ""));
+      await page.locator(`[data-fault="${fault}"]`).click();
+      await page.waitForFunction(() => !!document.querySelector('[data-role="fault-result"]')?.textContent);
+    };
+    const set = () => {
+      const f = h.server.faults.get("echo");
+      return f && { ...f };
+    };
+    await press("fail");
+    expect(set()).toMatchObject({ fail: { code: 1001, desc: "服务器繁忙，请稍后再试" } });
+    expect(await (await fetch(`${h.server.url}tarovi/app/get?action=echo`)).json()).toMatchObject({
+      success: false,
+      error: { desc: "服务器繁忙，请稍后再试" },
+    });
+    await page.screenshot({ path: ".reports/standin-panel-faults.png" });
+    await press("clear");
+    expect(set()).toBeUndefined();
+    await page.locator('[aria-label="次数（空为直到清除）"]').fill("2");
+    for (const [fault, expected] of [
+      ["delay", { delayMs: 3000 }],
+      ["status", { status: 500 }],
+      ["nonJson", { nonJson: true }],
+      ["close", { close: true }],
+    ] as const) {
+      await press(fault);
+      expect(set()).toMatchObject({ ...expected, times: 2 });
+    }
+    await page.locator('[aria-label="HTTP 状态"]').fill("abc");
+    await press("status");
+    expect(await result.innerText()).toContain("status must be an HTTP status");
+    await press("reset");
+    expect(set()).toBeUndefined();
+    expect(h.server.log).toEqual([]);
+  });
+});
+
 describe("chat relay", () => {
   const get = async (action: string, q: Record<string, string>) =>
     (await fetch(`${h.server.url}tarovi/app/get?${new URLSearchParams({ action, ...q })}`)).json();
