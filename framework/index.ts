@@ -1,27 +1,28 @@
-// The shell's modules, installed in their fixed order: each builds its shared objects
-// when it loads and may use at load time only the modules before it.
-import "./widgets/loadingBox"; // 1 kqLoadingBox
-import "./core/qx"; // 2 QX / $: element sets
-import "./core/events"; //   element events
-import "./core/ajax"; //   the request object
-import "./core/template"; // 3 QX.Template
-import "./core/gestures"; // 4 tap, swipes, drag
-import "./widgets/scroller"; // 5 scroller; ready handler 1
-import "./widgets/slideimg"; // 6 image carousel
-import "./widgets/slidebar"; // 7 range slide bar
-import "./widgets/window"; // 8 bottom window
-import "./widgets/multilevel"; // 9 region picker
-import "./app/validator"; // 10 DVValidator
-import "./app/localStorageData"; // 11 stored login state
-import "./app/userConfig"; // 12 KQUserConfig
-import "./navigation/kq"; // 13 KQ namespace, CONST, KQErrLang
-import "./navigation/toast"; //   KQ.Toast
-import "./navigation/bridge"; //   KQReqQueue, invoke, executeCallback
-import "./navigation/pageHandler"; //   PageHandler, history; ready handler 2
-import "./widgets/uploadImage"; // 14 photo picker
-import "./widgets/share"; // 15 share panel
-import "./navigation/hostTransport"; // 16 android.invokeMethod
-import "./app/dateFormat"; // 17 DateFormat
-import "./app/kqCommon"; // 18 KQCommon, KQErrorHandler
-import "./app/avos"; // 19 chat wrapper AVOS
-import "./app/main"; // 20 start-up; ready handler 3
+// The shell's modules. Each imports the modules it needs, so the order below matters only for
+// the ready handlers (scroller, then page handler, then start-up) and for reading: each line says
+// what the module installs and what it needs.
+import "./widgets/loadingBox"; // kqLoadingBox; needs the document only
+import "./core/qx"; // QX / $ element sets and statics; needs the request object, records, scripts, ready queue
+import "./core/events"; // bind, delegate; needs QX
+import "./core/ajax"; // QX.ajax; needs the exchange (loading box), app files, pictures
+import "./core/template"; // QX.Template; needs QX
+import "./core/gestures"; // tap, swipes, drag; needs QX and events
+import "./widgets/scroller"; // scroller, ready handler 1; needs gestures and transforms
+import "./widgets/slideimg"; // image carousel; needs gestures
+import "./widgets/slidebar"; // range slide bar; needs QX
+import "./widgets/window"; // bottom window; needs events
+import "./widgets/multilevel"; // region picker; needs the scroller
+import "./app/validator"; // DVValidator, $jValidator; needs QX
+import "./app/localStorageData"; // stored login state; needs the platform store
+import "./app/userConfig"; // KQUserConfig; needs nothing
+import "./navigation/kq"; // KQ namespace, CONST, KQErrLang; needs KQUserConfig
+import "./navigation/toast"; // KQ.Toast; needs KQ
+import "./navigation/bridge"; // KQReqQueue, invoke, executeCallback; needs KQ and the toast
+import "./navigation/pageHandler"; // PageHandler and history, ready handler 2; needs QX, the bridge, the window
+import "./widgets/uploadImage"; // photo picker; needs the window and the bridge
+import "./widgets/share"; // share panel; needs the window and the bridge
+import "./navigation/hostTransport"; // the app side of the host transport; needs nothing at load
+import "./app/dateFormat"; // DateFormat; needs nothing
+import "./app/kqCommon"; // KQCommon, KQErrorHandler; needs the build's server address
+import "./app/avos"; // chat wrapper AVOS; needs the bridge and the stored login state
+import "./app/main"; // start-up, ready handler 3; needs the page handler

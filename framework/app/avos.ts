@@ -1,5 +1,8 @@
 // The chat wrapper: the one way into the host's chat plugin. It keeps the user's chat account
 // in the stored login state and hands each chat reply to the callback registered for its type.
+import "../navigation/bridge";
+import "./localStorageData";
+import { extend } from "../core/records";
 
 import { hasOwn } from "../core/values";
 import type { BridgeCallback, BridgeReply } from "../navigation/bridge";
@@ -65,14 +68,14 @@ export class ChatWrapper {
     if (own === null) return;
     this.callObj.getConversations = callback;
     // The results come back on the open login request, so this request carries no handler.
-    KQ.invoke(CHAT_PLUGIN, "getConversations", QX.extend({ userId: own }, params) as Record<string, unknown>);
+    KQ.invoke(CHAT_PLUGIN, "getConversations", extend({ userId: own }, params) as Record<string, unknown>);
   }
 
   getMessages(params: Record<string, unknown> | undefined, callback: BridgeCallback): void {
     const own = storedChatId();
     if (own === null) return;
     this.callObj.getMessages = callback;
-    KQ.invoke(CHAT_PLUGIN, "getMessages", QX.extend({ limit: 10, userId: own }, params) as Record<string, unknown>);
+    KQ.invoke(CHAT_PLUGIN, "getMessages", extend({ limit: 10, userId: own }, params) as Record<string, unknown>);
   }
 
   /** The reply handler of the chat requests: dispatch by the reply's type. */

@@ -1,5 +1,7 @@
 // Start-up, the last module of the shell: ready handler 3 sizes the root font to the screen,
 // opens the start page and hands chat over to the receive listener.
+import "../core/qx";
+import "../navigation/pageHandler";
 import { startChatHandOff } from "./messageRouting";
 
 const MAX_WIDTH = 600;

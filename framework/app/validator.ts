@@ -1,6 +1,7 @@
 // Form validator: the rule table `$jValidator` and the element-set operation `validate`.
 // Rule texts come from page markup ("empty('手机号码')|mobile"); they are parsed here by hand
 // and the rules are called directly: nothing is ever built or run from a rule text or a value.
+import "../core/qx";
 import { hasOwn } from "../core/values";
 
 export type ValidationResult = { result: true } | { result: false; msg?: string };

@@ -4,6 +4,7 @@
 // nested template is never scanned again, so a record text holding braces, "useTpl(" or a tag
 // shows literally. A template text is split into tokens once, when it is stored; rendering then
 // walks the tokens and pushes pieces onto one output list, so its cost is linear in the output.
+import "./qx";
 import { hasOwn, isRecord } from "./values";
 
 type Token = { kind: "text"; text: string } | { kind: "field"; path: string[] } | { kind: "call"; args: string[] };

@@ -1,5 +1,6 @@
 // The KQ namespace. Other modules of the page framework add their members to it
 // (interface merging keeps the type in step: each module augments KQNamespace).
+import "../app/userConfig";
 import { hasOwn } from "../core/values";
 
 /** The bridge's own error texts of one language. */

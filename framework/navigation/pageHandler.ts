@@ -13,8 +13,14 @@
 //
 // Saved copies: see ./history (the data element and the marks `data-toberemove` and
 // `data-kqsave="hide"` that leave elements out of a saved copy or save them hidden).
+import "../core/qx";
+import "./kq";
+import "./toast";
+import "./bridge";
+import "../widgets/window";
 import { PAGE_TABLE } from "../../pages/pageTable";
 import { runGuarded } from "../core/failures";
+import { mergeObject } from "../core/records";
 import { hasOwn, isRecord } from "../core/values";
 import {
   addHistoryEntry,
@@ -448,7 +454,7 @@ export const PageHandler: PageHandlerApi = {
         if (!root) return;
         insertAndRun(container, root, serial, (page) => {
           if (!page) return;
-          if (params) QX.mergeObject(page, params);
+          if (params) mergeObject(page, params);
           h.initPage();
         });
       },
@@ -475,8 +481,8 @@ export const PageHandler: PageHandlerApi = {
           insertAndRun(container, saved.root, serial, (page) => {
             for (const el of Array.from(container.querySelectorAll('[data-toberemove="true"]'))) el.remove();
             if (!page) return;
-            if (saved.data) QX.mergeObject(page, saved.data);
-            if (params) QX.mergeObject(page, params);
+            if (saved.data) mergeObject(page, saved.data);
+            if (params) mergeObject(page, params);
             scheduleHandler(page, "onpageshow", serial);
           });
           return;

@@ -1,4 +1,5 @@
 // The passing message near the bottom of the screen: one at a time, plain text, fades by itself.
+import "./kq";
 
 export interface ToastOptions {
   content?: string | null;

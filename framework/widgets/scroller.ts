@@ -2,6 +2,11 @@
 // content inside a clipping wrap by the content's transform: it follows the finger (damped past
 // the edges), slides on after a quick release, springs back from an overrun, draws thin bars,
 // can scale with two fingers, and reports margins to the page's handlers.
+import "../core/qx";
+import "../core/events";
+import "../core/gestures";
+import { extend } from "../core/records";
+import { getTransParams, setTransParams } from "../core/transforms";
 
 /** How far the content is pulled away from each edge of the wrap; above 0 is a gap. */
 export interface ScrollMargins {
@@ -195,7 +200,7 @@ export class Scroller {
   private fy = 0;
 
   constructor(content: HTMLElement, options?: ScrollerOptions) {
-    this.options = QX.extend(DEFAULTS, options) as Settings;
+    this.options = extend(DEFAULTS, options) as Settings;
     const o = this.options;
     this.content = content;
     this.wrap = this.findWrap();
@@ -213,7 +218,7 @@ export class Scroller {
     content.setAttribute("data-role", "scroller");
     content.style.transition = "";
     this.setPos(0, 0);
-    QX.setTransParams(content, 2, 1, 1, 1);
+    setTransParams(content, 2, 1, 1, 1);
 
     this.attach();
     this.makeBars();
@@ -237,7 +242,7 @@ export class Scroller {
   }
 
   getScrollLoc(): ScrollLoc {
-    const [x, y] = QX.getTransParams(this.content, 1);
+    const [x, y] = getTransParams(this.content, 1);
     return { top: y + 0, left: x + 0 };
   }
 
@@ -263,7 +268,7 @@ export class Scroller {
 
   /** The translation as last written, with its fraction when it is still ours. */
   private pos(): Point {
-    const [x, y] = QX.getTransParams(this.content, 1);
+    const [x, y] = getTransParams(this.content, 1);
     if (int(this.fx) !== x) this.fx = x;
     if (int(this.fy) !== y) this.fy = y;
     return { x: this.fx, y: this.fy };
@@ -272,7 +277,7 @@ export class Scroller {
   private setPos(x: number, y: number): void {
     this.fx = fine(x);
     this.fy = fine(y);
-    QX.setTransParams(this.content, 1, this.fx, this.fy, 0);
+    setTransParams(this.content, 1, this.fx, this.fy, 0);
   }
 
   /** Where the content is now: during a slide, the end place minus the distance still to go. */
@@ -305,7 +310,7 @@ export class Scroller {
   }
 
   private measure(at: Point = this.place()): Measure {
-    const [sx, sy] = QX.getTransParams(this.content, 2);
+    const [sx, sy] = getTransParams(this.content, 2);
     const { nw, nh, W, H } = this.sizes();
     const w = int(nw * sx);
     const h = int(nh * sy);
@@ -451,10 +456,10 @@ export class Scroller {
     if (before === 0) return;
     const ratio = Math.hypot(pts[0].x - pts[1].x, pts[0].y - pts[1].y) / before;
     const o = this.options;
-    let s = Math.round(QX.getTransParams(this.content, 2)[0] * ratio * 1e6) / 1e6;
+    let s = Math.round(getTransParams(this.content, 2)[0] * ratio * 1e6) / 1e6;
     if (o.maxScale > 0 && s > o.maxScale) s = o.maxScale;
     if (o.minScale > 0 && s < o.minScale) s = o.minScale;
-    QX.setTransParams(this.content, 2, s, s, 1);
+    setTransParams(this.content, 2, s, s, 1);
     this.sizing = true;
   }
 

@@ -1,6 +1,10 @@
 // Share panel: a bottom sheet offering the ways of sharing one piece of content; a chosen way
 // is handed to the host's WeChat or QQ plugin.
+import "../core/qx";
+import "./window";
+import "../navigation/bridge";
 import { isHttpUrl } from "../core/addresses";
+import { extend } from "../core/records";
 import { hasOwn } from "../core/values";
 import { BottomSheet, sheetCommand } from "./sheet";
 
@@ -54,7 +58,7 @@ export class Share extends BottomSheet {
 
   constructor(holder: HTMLElement, options?: Partial<ShareOptions>) {
     super(holder, "share", "share-panel", "outerDivShare", { padding: "0" });
-    this.options = QX.extend(DEFAULTS, options) as ShareOptions;
+    this.options = extend(DEFAULTS, options) as ShareOptions;
     this.build(this.element);
   }
 

@@ -2,8 +2,13 @@
 // wrapping around at both ends, with a row of dots marking the current picture.
 // The strip holds three cells whatever the number of pictures; picture elements are made once
 // and only moved between the cells.
+import "../core/qx";
+import "../core/events";
+import "../core/gestures";
 
 import { safePictureUrl } from "../core/addresses";
+import { extend } from "../core/records";
+import { setTransParams } from "../core/transforms";
 
 export type SlideEntry = string | Record<string, unknown>;
 
@@ -55,7 +60,7 @@ export function wrapIndex(index: number, n: number): number {
 }
 
 function setTranslateX(el: HTMLElement, x: number): void {
-  QX.setTransParams(el, 1, x, 0, 0);
+  setTransParams(el, 1, x, 0, 0);
 }
 
 export class SlideImg {
@@ -75,7 +80,7 @@ export class SlideImg {
 
   constructor(ele: HTMLElement, options?: Partial<SlideImgOptions>) {
     this.ele = ele;
-    this.options = QX.extend(DEFAULTS, options ?? {}) as SlideImgOptions;
+    this.options = extend(DEFAULTS, options ?? {}) as SlideImgOptions;
     const o = this.options;
     if (!Array.isArray(o.imgs)) o.imgs = [];
     const n = o.imgs.length;
@@ -219,8 +224,8 @@ export class SlideImg {
       this.settleTimer = setTimeout(() => this.settle(), SETTLE_FALLBACK);
     }
     if (this.detailImg) {
-      QX.setTransParams(this.detailImg, 1, 0, 0, 0);
-      QX.setTransParams(this.detailImg, 2, 1, 1, 1);
+      setTransParams(this.detailImg, 1, 0, 0, 0);
+      setTransParams(this.detailImg, 2, 1, 1, 1);
       const src = this.imgs[this.curIndex].getAttribute("src");
       if (src !== null) this.detailImg.setAttribute("src", src);
       else this.detailImg.removeAttribute("src");

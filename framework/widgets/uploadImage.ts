@@ -1,6 +1,10 @@
 // Photo picker: a bottom sheet offering to take a photo or to choose one from the album. The
 // host does the rest (camera or album, editing, resizing, upload) and answers with the
 // addresses of the uploaded pictures, one per size asked for, which go to the page's callBack.
+import "../core/qx";
+import "./window";
+import "../navigation/bridge";
+import { extend } from "../core/records";
 
 import { onShownPage } from "../navigation/shown";
 import { BottomSheet, sheetCommand } from "./sheet";
@@ -47,7 +51,7 @@ export class UploadImage extends BottomSheet {
   options: UploadImageOptions;
 
   constructor(holder: HTMLElement, options?: Partial<UploadImageOptions>) {
-    const merged = QX.extend(DEFAULTS, options) as UploadImageOptions;
+    const merged = extend(DEFAULTS, options) as UploadImageOptions;
     super(holder, "uploadImage", "uploadimage-sheet", merged.windowCls);
     this.options = merged;
     this.build(this.element);

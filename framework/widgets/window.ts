@@ -5,6 +5,8 @@
 // Open windows are kept as a stack: `QX.currentWindow` is the one opened last that is still
 // open, and going back closes it first. A window that was destroyed, or whose layer has left the
 // document (its page was emptied), is forgotten rather than taking a back press.
+import "../core/qx";
+import "../core/events";
 
 export interface WindowOptions {
   /** "hide" (default): closing hides the window; "destroy": closing removes its layer. */

@@ -1,8 +1,4 @@
-import "../../framework/core/qx";
-import "../../framework/navigation/kq";
-import "../../framework/navigation/toast";
-import "../../framework/navigation/bridge";
-import "../../framework/navigation/hostTransport";
+import "./framework";
 import type { BridgeReply, BridgeRequest } from "../../framework/navigation/bridge";
 import { toWholeNumber } from "../../framework/navigation/bridge";
 import { ERR_LANG, errTextsFor } from "../../framework/navigation/kq";

@@ -1,15 +1,4 @@
-import "../../framework/widgets/loadingBox";
-import "../../framework/core/qx";
-import "../../framework/core/events";
-import "../../framework/core/gestures";
-import "../../framework/widgets/scroller";
-import "../../framework/widgets/window";
-import "../../framework/app/localStorageData";
-import "../../framework/navigation/kq";
-import "../../framework/navigation/toast";
-import "../../framework/navigation/bridge";
-import "../../framework/widgets/uploadImage";
-import "../../framework/app/kqCommon";
+import "./framework";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import {

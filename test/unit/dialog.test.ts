@@ -1,8 +1,5 @@
 // The confirmation dialog and notice box piece, on a page root in a page container.
-import "../../framework/core/qx";
-import "../../framework/core/events";
-import "../../framework/core/gestures";
-import "../../framework/app/kqCommon";
+import "./framework";
 import { createPageDialog, createWriter, NOTICE_MS, oneAtATime, WRITE_FAILED_TEXT } from "../../pages/shared/dialog";
 import { tapOn } from "./touch";
 

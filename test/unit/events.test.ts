@@ -1,5 +1,3 @@
-import "../../framework/core/qx";
-import "../../framework/core/events";
 import "../../framework/core/gestures";
 import { tapOn } from "./touch";
 

@@ -1,4 +1,3 @@
-import "../../framework/core/qx";
 import "../../framework/core/events";
 import { directionOf, speedOf } from "../../framework/core/gestures";
 import { clock, tapOn, touch } from "./touch";

@@ -1,11 +1,4 @@
-import "../../framework/core/qx";
-import "../../framework/core/events";
-import "../../framework/core/gestures";
-import "../../framework/app/validator";
-import "../../framework/app/localStorageData";
-import "../../framework/navigation/kq";
-import "../../framework/navigation/toast";
-import "../../framework/app/kqCommon";
+import "./framework";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import {

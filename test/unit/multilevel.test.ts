@@ -1,8 +1,4 @@
 // The region picker against a fake request layer that the test answers.
-import "../../framework/core/qx";
-import "../../framework/core/events";
-import "../../framework/core/gestures";
-import "../../framework/widgets/scroller";
 import "../../framework/widgets/multilevel";
 import { tapOn } from "./touch";
 

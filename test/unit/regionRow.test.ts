@@ -1,11 +1,5 @@
 // The form's region row: its window, picker and cell, against a fake request layer.
-import "../../framework/core/qx";
-import "../../framework/core/events";
-import "../../framework/core/gestures";
-import "../../framework/widgets/scroller";
-import "../../framework/widgets/window";
-import "../../framework/widgets/multilevel";
-import "../../framework/app/kqCommon";
+import "./framework";
 import { regionIds, regionRow, regionText } from "../../pages/shared/regionRow";
 import { tapOn } from "./touch";
 

@@ -1,10 +1,4 @@
-import "../../framework/core/qx";
-import "../../framework/app/localStorageData";
-import "../../framework/navigation/kq";
-import "../../framework/navigation/toast";
-import "../../framework/navigation/bridge";
-import "../../framework/navigation/hostTransport";
-import "../../framework/app/avos";
+import "./framework";
 import { CHAT_TITLE, receiveListener, SYSTEM_TITLE, startChatHandOff } from "../../framework/app/messageRouting";
 import type { BridgeRequest } from "../../framework/navigation/bridge";
 import { installRecordingHost } from "./recordingHost";

@@ -1,12 +1,4 @@
-import "../../framework/widgets/loadingBox";
-import "../../framework/core/qx";
-import "../../framework/widgets/window";
-import "../../framework/navigation/kq";
-import "../../framework/navigation/toast";
-import "../../framework/navigation/bridge";
-import "../../framework/widgets/uploadImage";
-import "../../framework/widgets/share";
-import "../../framework/navigation/hostTransport";
+import "./framework";
 import { createNativeHost, type StandinHostApi } from "../../standin/host/nativeHost";
 
 let host: StandinHostApi;

@@ -1,6 +1,3 @@
-import "../../framework/core/qx";
-import "../../framework/core/events";
-import "../../framework/core/gestures";
 import "../../framework/widgets/scroller";
 import { type SlideImg, wrapIndex } from "../../framework/widgets/slideimg";
 

@@ -1,6 +1,3 @@
-import "../../framework/core/qx";
-import "../../framework/core/events";
-import "../../framework/core/gestures";
 import "../../framework/widgets/window";
 import { tapOn } from "./touch";
 
