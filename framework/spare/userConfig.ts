@@ -78,34 +78,10 @@ export const LAYER_TABLE_IDS = [
   "providerShop",
 ] as const;
 
-const LAYER_1 = new Set<string>([
-  "home",
-  "login",
-  "search",
-  "editCommodityCompare",
-  "commodityCompare",
-  "register",
-  "findPassword",
-  "setPassword",
-  "loginOption",
-]);
-
-// Only the count of layer 2 is known (12 pages): it holds the twelve ids that follow setPassword
-// in the table's order. Every other page is on layer 3.
-const LAYER_2 = new Set<string>([
-  "oem",
-  "orderProvider",
-  "orderPurchase",
-  "find",
-  "moreBrand",
-  "market",
-  "need",
-  "tailGoods",
-  "futureMarket",
-  "spotMarket",
-  "productDetail",
-  "factoryChosen",
-]);
+// Layer 1: the first eight ids (home to setPassword) and loginOption. Only the count of layer 2 is
+// known (12 pages): it holds the twelve ids that follow setPassword. Every other page is on layer 3.
+const LAYER_1 = new Set<string>([...LAYER_TABLE_IDS.slice(0, 8), "loginOption"]);
+const LAYER_2 = new Set<string>(LAYER_TABLE_IDS.slice(8, 20));
 
 const ENTRIES: PageEntry[] = LAYER_TABLE_IDS.map((id) => [id, LAYER_1.has(id) ? 1 : LAYER_2.has(id) ? 2 : 3, false]);
 
