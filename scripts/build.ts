@@ -8,6 +8,9 @@ import { DEFAULT_DOMAIN } from "../framework/app/serverAddress";
 import { PAGE_TABLE, type PageEntry } from "../pages/pageTable";
 import { buildPredecessor } from "./buildPredecessor";
 
+/** The spare widgets built for pages that load them themselves. */
+const SPARE_WIDGETS = ["slider", "sizer", "detailimg", "combo", "combodialog"];
+
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 function walk(dir: string, out: string[] = []): string[] {
@@ -65,6 +68,14 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
     ...common,
     entryPoints: [join(root, "framework/index.ts")],
     outfile: join(dist, "framework.js"),
+  });
+
+  // Spare widgets: one classic script each under spare/, which the shell does not load; a page
+  // that takes one up loads it after the framework, whose core library it uses.
+  await esbuild.build({
+    ...common,
+    entryPoints: SPARE_WIDGETS.map((name) => join(root, "framework/spare", `${name}.ts`)),
+    outdir: join(dist, "spare"),
   });
 
   // Pages: the fragment and the classic script (loaded on demand by the fragment) of every page
