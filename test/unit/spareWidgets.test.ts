@@ -261,7 +261,7 @@ describe("combo", () => {
     expect(combo).toBeInstanceOf(Combo);
     const host = document.querySelector<HTMLElement>(".host")!;
     expect([host.className, host.style.position, select().style.opacity, shown()]).toEqual([
-      "kq-combo",
+      "host kq-combo",
       "relative",
       "0",
       "请选择",
