@@ -25,8 +25,9 @@ const CIRCLE = { d: 6, color1: "#fff", color2: "#000", bordercolor: "#000" };
 const STRIP_SPARE = 10;
 /** The mover's initial speed for a page turn, px/ms. */
 const TURN_SPEED = 1;
-/** Behind the zoomed copy, so a moved or shrunk copy does not show the strip's picture. */
-const FRAME_BACK = "#000";
+/** Behind the zoomed copy, so a moved or shrunk copy does not show the strip's picture (the
+ * carousel's zoom frame has the same default). */
+const FRAME_BACK = "#fff";
 
 export class DetailImg {
   readonly imgs: string[];
@@ -39,6 +40,7 @@ export class DetailImg {
   current = 0;
   /** The zoomable copy of the current picture. */
   copy?: HTMLImageElement;
+  private restAtStart = true;
 
   constructor(
     readonly element: HTMLElement,
@@ -104,12 +106,17 @@ export class DetailImg {
     }
     element.appendChild(row);
 
+    // The swipe's own finger moves the copy on its way, so "at rest" is judged as the touch
+    // began: a copy neither zoomed nor moved before the swipe turns to the next picture.
+    this.frame.addEventListener("touchstart", (e) => {
+      if (e.touches.length <= 1) this.restAtStart = !this.copy?.sizer || this.copy.sizer.atRest;
+    });
     const frame = QX(this.frame);
     frame.bind("swipe.swipeRight", () => this.show(this.current - 1), true);
     frame.bind(
       "swipe.swipeLeft",
       () => {
-        if (!this.copy?.sizer || this.copy.sizer.atRest) this.show(this.current + 1);
+        if (this.restAtStart) this.show(this.current + 1);
       },
       true,
     );
@@ -120,7 +127,12 @@ export class DetailImg {
   show(i: number): void {
     if (!(i >= 0 && i < this.imgs.length)) return;
     this.dots[this.current].style.backgroundColor = this.circle.color1;
-    this.strip.slider?.slide((this.current - i) * this.width, 0, TURN_SPEED);
+    // (current − i) × W from where the strip stands when it is at rest; a turn asked for during
+    // another one goes from where the strip has got to, so the strip still ends on picture i.
+    const mover = this.strip.slider;
+    mover?.stopSlide();
+    const [x] = QX.getTransParams(this.strip, 1);
+    mover?.slide(-i * this.width - x, 0, TURN_SPEED);
     this.dots[i].style.backgroundColor = this.circle.color2;
     this.current = i;
     const copy = this.element.ownerDocument.createElement("img");
