@@ -2,6 +2,8 @@
 // chosen text, so a tap on the element opens the platform's list. Registered in `QX.plugins`;
 // the file makes `QX` and the table when the page has neither. Kept beside the framework and not
 // loaded by the shell. Option texts are set as text.
+import { textOf } from "../core/values";
+import { comboHost } from "./comboHost";
 
 export interface ComboConfig {
   /** The host element, or its selector. */
@@ -12,10 +14,6 @@ export interface ComboConfig {
   dfield?: string;
   data?: unknown;
   listeners?: { change?: (this: Combo, value: string) => void };
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? "" : String(v);
 }
 
 /** The host: an element as given, else the first match of the selector (in the page shown when
@@ -41,12 +39,8 @@ export class Combo {
     const host = hostOf(config.container);
     if (!host) throw new Error("combo: no host element");
     this.host = host;
-    host.classList.add("kq-combo");
-    host.style.position = "relative";
+    this.textEl = comboHost(host, this.text);
     const doc = host.ownerDocument;
-    this.textEl = doc.createElement("span");
-    this.textEl.className = "kq-combo-text";
-    this.textEl.textContent = this.text;
     this.select = doc.createElement("select");
     this.select.className = "kq-combo-select";
     Object.assign(this.select.style, {
@@ -57,7 +51,7 @@ export class Combo {
       height: "100%",
       opacity: "0",
     });
-    host.append(this.textEl, this.select);
+    host.appendChild(this.select);
     this.select.addEventListener("change", () => this.chosen(this.select.value));
     if (Array.isArray(config.data)) this.loadData(config.data);
   }

@@ -5,6 +5,8 @@
 // The panel is placed from the host's box on the page (its bounding box plus the page's scroll),
 // not from its offsetTop, which counts from a positioned parent. What `tpl` returns goes in only
 // as nodes, as a template text filled through the escaping template, or as plain text.
+import { textOf } from "../core/values";
+import { comboHost } from "./comboHost";
 
 export interface ComboDialogConfig {
   container?: HTMLElement;
@@ -29,10 +31,6 @@ declare global {
 
 /** The panel's stacking level. */
 const PANEL_LAYER = 10000;
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? "" : String(v);
-}
 
 /** A `tpl` result as panel content: nodes as they are; a text as a template filled with the data
  * (each record of a list in turn) through the escaping template, or as text without one. */
@@ -65,13 +63,8 @@ export class ComboDialog {
     this.value = config.value;
     this.text = textOf(config.text);
     this.data = config.data;
-    host.classList.add("kq-combo");
-    host.style.position = "relative";
+    this.textEl = comboHost(host, this.text);
     const doc = host.ownerDocument;
-    this.textEl = doc.createElement("span");
-    this.textEl.className = "kq-combo-text";
-    this.textEl.textContent = this.text;
-    host.appendChild(this.textEl);
 
     this.panel = doc.createElement("div");
     this.panel.className = "kq-combo-panel";
