@@ -9,6 +9,8 @@ export interface GetParam {
   /** Accepted and not applied. */
   timeout?: number;
   async?: boolean;
+  /** Called instead for a failed request, with its status (0 for none); the framework's own loads use it. */
+  error?: (status: number) => void;
 }
 
 /** Returned when the call lacks its record or its address. */
@@ -36,7 +38,8 @@ function get(param?: GetParam): number | undefined {
   xhr.onreadystatechange = () => {
     if (xhr.readyState !== 4) return;
     const ok = xhr.status === 200 || (xhr.status === 0 && !isRemote(url));
-    if (!ok || typeof callback !== "function") return;
+    if (!ok) return failed(param, xhr.status);
+    if (typeof callback !== "function") return;
     try {
       callback(xhr.responseText);
     } catch {
@@ -49,8 +52,17 @@ function get(param?: GetParam): number | undefined {
     xhr.send();
   } catch {
     // An address the platform refuses is a failed request like any other.
+    failed(param, 0);
   }
   return undefined;
+}
+
+function failed(param: GetParam, status: number): void {
+  try {
+    param.error?.(status);
+  } catch {
+    // as for the callback
+  }
 }
 
 function getJSON(param?: GetParam): number | undefined {
@@ -58,7 +70,18 @@ function getJSON(param?: GetParam): number | undefined {
   const callback = param.callback;
   if (typeof callback !== "function") return get(param);
   // The caller's record stays as it was: the parsing callback goes on a copy.
-  return get({ ...param, callback: (text: string) => callback(JSON.parse(text)) });
+  return get({
+    ...param,
+    callback: (text: string) => {
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        return failed(param, 200);
+      }
+      callback(value);
+    },
+  });
 }
 
 export const ajax = { get, getJSON };

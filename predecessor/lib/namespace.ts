@@ -2,7 +2,10 @@
 // new record (extend of the old one and the step's object), so members carry over by reference
 // and callers reach the framework through the global name at the time of the call.
 import { ajax } from "./ajax";
+import { DVAnimation } from "./animation";
+import { DVPageContainer } from "./container";
 import { DVModal, extend } from "./modal";
+import { DVPageAction, saveConfig } from "./pageAction";
 import { DVBridge, DVReqQueue } from "./reqQueue";
 import { DVToast } from "./toast";
 
@@ -23,15 +26,18 @@ export function buildUtilities(): void {
   if (!globalThis.DV) globalThis.DV = new DVModal() as DVNamespace;
 }
 
-/** Steps 2, 3, 6 and 7. */
+/** Steps 2 to 7: requests, toast, the two classes of the page slots, the queue and the bridge. */
 export function buildRequests(): void {
   DV.ajax = ajax;
   DV.Toast = new DVToast();
+  DV.DVAnimation = DVAnimation;
+  DV.DVPageContainer = DVPageContainer;
   DV.DVReqQueue = DVReqQueue;
   globalThis.DV = extend(DV, new DVBridge()) as DVNamespace;
 }
 
-/** Replaces DV by extend of itself and a step's object. */
-export function addStep(step: object): void {
-  globalThis.DV = extend(DV, step) as DVNamespace;
+/** Step 8: the page actions; the two page slots must be in the document by now. */
+export function buildPageActions(): void {
+  globalThis.DV = extend(DV, new DVPageAction()) as DVNamespace;
+  (globalThis as any).saveConfig = saveConfig;
 }

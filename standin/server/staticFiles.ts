@@ -26,6 +26,7 @@ export interface StaticFiles {
 /** `serverAddress` gives this server's action address once it listens; the shell carries it. */
 export function staticFiles(distDir: string, mounts: Record<string, string>, serverAddress: () => string): StaticFiles {
   const shellFile = join(distDir, "index.html");
+  const predecessorFile = join(distDir, "predecessor/index.html");
 
   function serveFile(root: string, rel: string, res: http.ServerResponse): boolean {
     const file = normalize(join(root, rel));
@@ -33,6 +34,7 @@ export function staticFiles(distDir: string, mounts: Record<string, string>, ser
     if (!existsSync(file) || !statSync(file).isFile()) return false;
     let body: string | Buffer = readFileSync(file);
     if (file === shellFile) body = shellWithHost(body.toString("utf8"));
+    else if (file === predecessorFile) body = predecessorWithHost(body.toString("utf8"));
     send(res, 200, MIME[extname(file)] ?? "application/octet-stream", body);
     return true;
   }
@@ -45,8 +47,21 @@ export function staticFiles(distDir: string, mounts: Record<string, string>, ser
     return html.replace(/<script src="framework\.js"><\/script>/, `${inject}<script src="framework.js"></script>`);
   }
 
+  // The predecessor framework's hosting page gets its stand-in iOS host before any of its scripts.
+  function predecessorWithHost(html: string): string {
+    if (!existsSync(join(distDir, "standin/iosHost.js"))) return html;
+    return html.replace(/<script src="pageConfig\.js"><\/script>/, `<script src="/standin/iosHost.js"></script>$&`);
+  }
+
   return {
     serve(path, res) {
+      // The hosting page's own address: its fragments are fetched relative to it.
+      if (path === "/predecessor") {
+        res.writeHead(301, { Location: "/predecessor/" });
+        res.end();
+        return true;
+      }
+      if (path === "/predecessor/") return serveFile(distDir, "predecessor/index.html", res);
       for (const [prefix, dir] of Object.entries(mounts)) {
         if (path.startsWith(prefix) && serveFile(resolve(dir), path.slice(prefix.length), res)) return true;
       }

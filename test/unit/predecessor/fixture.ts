@@ -24,3 +24,6 @@ export function freshFramework(settings?: PageSettingsRecord): { sent: DVRequest
 export function toastTexts(): string[] {
   return Array.from(document.querySelectorAll(".DVToast .DVMsg"), (el) => el.textContent ?? "");
 }
+
+/** The hosting page's two slots. */
+export const SLOTS = `<div id="dv-ct"><div class="dv dv-0" id="dvpage0"></div><div class="dv dv-1" id="dvpage1"></div></div>`;
