@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { runInThisContext } from "node:vm";
 import { MOVE_CLASSES } from "../../../predecessor/lib/animation";
 import { DVPageContainer, runnableBody, scriptBlocks } from "../../../predecessor/lib/container";
@@ -34,10 +36,12 @@ let files: Record<string, string>;
 let hostPages: Map<string, string>;
 let sent: any[];
 
-/** Answers every pending fragment fetch from `files` (404 for others). */
+/** Answers every pending fragment fetch from `files` (404 for a fragment it lacks); other requests wait. */
 function serveFetches(): void {
-  for (const xhr of FakeXHR.sent.splice(0)) {
-    const name = xhr.url.replace(/\?.*$/, "");
+  const fetches = FakeXHR.sent.filter((x) => x.url.endsWith(".html"));
+  FakeXHR.sent = FakeXHR.sent.filter((x) => !fetches.includes(x));
+  for (const xhr of fetches) {
+    const name = xhr.url;
     if (Object.prototype.hasOwnProperty.call(files, name)) xhr.respond(200, files[name]);
     else xhr.respond(404, "");
   }
@@ -508,5 +512,96 @@ describe("save and restore", () => {
     expect(DVPageConfig.pages.photo.scrollTop).toBe(120);
     open("photo");
     expect(slot(1).scrollTop).toBe(120);
+  });
+});
+
+describe("refund pages", () => {
+  const fragmentFile = (name: string) => readFileSync(join(__dirname, "../../../predecessor", name), "utf8");
+
+  beforeEach(() => {
+    files["refund.html"] = fragmentFile("refund.html");
+    files["refundPlan.html"] = fragmentFile("refundPlan.html");
+  });
+
+  function answerSample(reply: unknown): void {
+    for (const xhr of FakeXHR.sent.splice(0)) xhr.respond(200, JSON.stringify(reply));
+  }
+
+  it.each([
+    [0, 0],
+    [5, 5],
+    ["3", 3],
+    [9, 5],
+    [-1, 0],
+    ["x", 0],
+  ])("refundPlan marks the steps up to returnStateId %j", (stateId, marked) => {
+    open("refundPlan", () => DV.moveToPage("refundPlan.html", { orderId: "77" }));
+    expect(FakeXHR.sent.map((x) => x.url)).toEqual(["json/refundPlan.json?orderId=77"]);
+    answerSample({ success: true, result: { returnStateId: stateId } });
+    expect(document.querySelectorAll(".refund-steps li.active")).toHaveLength(marked);
+    expect(
+      Array.from(document.querySelectorAll(".refund-steps li"))
+        .slice(0, marked)
+        .every((li) => li.classList.contains("active")),
+    ).toBe(true);
+  });
+
+  it("refundPlan leaves the steps alone for a refused reply or a page left meanwhile", () => {
+    open("refundPlan");
+    answerSample({ success: false, result: { returnStateId: 5 } });
+    open("refundPlan", () => {
+      DV.removePage("refundPlan");
+      DV.lastPage = "home";
+    });
+    answerSample({ success: true, result: { returnStateId: 5 } });
+    expect(document.querySelectorAll(".refund-steps li.active")).toHaveLength(0);
+  });
+
+  it.each([
+    ["all empty", ["", "", ""], "请输入退款原因"],
+    ["a reason of blanks", ["   ", "10", "x"], "请输入退款原因"],
+    ["no amount", ["尺码", " ", "x"], "请输入退款金额"],
+    ["no explanation", ["尺码", "10", ""], "请输入退款说明"],
+  ])("refund with %s says what is missing and sends nothing", (_name, values, notice) => {
+    vi.useFakeTimers();
+    open("refund", () => DV.moveToPage("refund.html", { orderId: "9" }));
+    ["refund_reason", "refund_amount", "refund_explain"].forEach((id, i) => {
+      (document.getElementById(id) as HTMLInputElement).value = values[i];
+    });
+    g.DV_refund.submitFun();
+    const box = document.getElementById("refund_message")!;
+    expect([box.textContent, box.style.display]).toEqual([notice, "block"]);
+    expect(FakeXHR.sent).toHaveLength(0);
+    vi.advanceTimersByTime(2000);
+    expect(box.style.display).toBe("none");
+  });
+
+  it("refund sends the order id alone, once while under way, and shows the reply's message", () => {
+    open("refund", () => DV.moveToPage("refund.html", { orderId: "9" }));
+    ["refund_reason", "refund_amount", "refund_explain"].forEach((id) => {
+      (document.getElementById(id) as HTMLInputElement).value = "1";
+    });
+    g.DV_refund.submitFun();
+    g.DV_refund.submitFun();
+    expect(FakeXHR.sent.map((x) => x.url)).toEqual(["json/refund.json?orderId=9"]);
+    answerSample({ success: true, message: "已提交" });
+    expect(document.getElementById("refund_message")!.textContent).toBe("已提交");
+    g.DV_refund.submitFun();
+    for (const x of FakeXHR.sent.splice(0)) x.respond(404);
+    g.DV_refund.submitFun();
+    expect(FakeXHR.sent).toHaveLength(1);
+  });
+
+  it("registers nothing where there is no framework, and loads twice without a redeclaration", () => {
+    const code = scriptBlocks(fragmentFile("refund.html")).map(runnableBody).join("\n");
+    const dv = g.DV;
+    g.DV = undefined;
+    expect(() => runInThisContext(code)).not.toThrow();
+    expect(g.DV_refund).toBeUndefined();
+    g.DV = dv;
+    open("refund");
+    open("home");
+    open("refund");
+    expect(DV.lastPage).toBe("refund");
   });
 });
