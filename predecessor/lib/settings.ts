@@ -42,8 +42,11 @@ export function pageTable(entries: readonly PageEntry[]): Record<string, PageSet
   return pages;
 }
 
-/** A page id as both frameworks accept it: letters, digits and underscore. */
-export const PAGE_ID = /^[A-Za-z0-9_]+$/;
+/**
+ * A page id as both frameworks accept it: letters, digits and underscore, and never "__proto__",
+ * which as a key of a plain record would replace its prototype instead of adding an entry.
+ */
+export const PAGE_ID = /^(?!__proto__$)[A-Za-z0-9_]+$/;
 
 /** What is wrong with a settings record, one text per fault; empty when it is sound. */
 export function checkPageSettings(record: PageSettingsRecord): string[] {

@@ -312,6 +312,7 @@ describe("page changes", () => {
     ["zh", 42, "参数错误，请检查参数42是否为空！！"],
     ["en", null, "Parameter error, please check the parametersnull"],
     ["zh", "a b", "参数错误，请检查参数a b是否为空！！"],
+    ["zh", "__proto__", "参数错误，请检查参数__proto__是否为空！！"],
   ])("createPageObj (%s) refuses the name %j", (lang, name, text) => {
     build(lang);
     expect(DV.createPageObj(name, {})).toBe(false);

@@ -101,6 +101,7 @@ describe("page settings", () => {
     [{ transitionMode: 5 }, "transitionMode is not 1 to 4: 5"],
     [{ tipLangues: "" }, "tipLangues is not a language"],
     [{ pages: { "a b": { layer: 1, autoSave: true } } }, "page id is not a plain name: a b"],
+    [{ homePage: "__proto__" }, "homePage is not a page id: __proto__"],
     [{ pages: { a: { layer: 0, autoSave: true } } }, "a: layer is not a whole number from 1"],
     [{ pages: { a: { layer: 1.5, autoSave: true } } }, "a: layer is not a whole number from 1"],
     [{ pages: { a: { layer: 1, autoSave: "yes" } } }, "a: autoSave is not true or false"],
