@@ -4,8 +4,9 @@ import { useHarness } from "./harness";
 const h = useHarness({}, { reset: false });
 
 async function openHost(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await h.newPage({ path: "pages/test/predecessor-host.html" });
-  await page.waitForFunction(() => !!(window as any).DV?.invoke && !!window.iosHost);
+  const { page, errors } = await h.newPage({ path: "predecessor/" });
+  // The hosting page opens its first page without asking the host anything.
+  await page.waitForFunction(() => (window as any).DV?.lastPage === "home" && !!window.iosHost);
   return { page, errors };
 }
 
@@ -59,7 +60,7 @@ describe("predecessor bridge through the iOS host", () => {
       requestId: 1,
     });
     // The page never navigated away, and nothing waits.
-    expect(page.url()).toContain("predecessor-host.html");
+    expect(page.url()).toBe(`${h.server.url}predecessor/`);
     expect(
       await page.evaluate(() => [(window as any).DV.req.hasReqQueue.length, (window as any).DV.req.signal]),
     ).toEqual([0, 1]);
