@@ -80,7 +80,14 @@ describe("predecessor hosting page", () => {
 
   it("slides the page in from the right", async () => {
     const { page } = await openHosting();
+    // Slowed down, so that the move is surely under way when it is paused half-way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
     await page.click("#home_vip");
+    await page.waitForFunction(
+      () => (window as any).DV.pageTransitions.movingFlag && document.getAnimations().length > 0,
+    );
     await page.evaluate(() => {
       for (const a of document.getAnimations()) {
         a.pause();
@@ -90,6 +97,7 @@ describe("predecessor hosting page", () => {
     const classes = await page.evaluate(() => [0, 1].map((i) => document.getElementById(`dvpage${i}`)!.className));
     expect(classes).toEqual(["dv dv-0 dv-moveFromRight", "dv dv-1 dv-moveToLeft"]);
     await page.screenshot({ path: shotPath("predecessor-slide.png") });
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     await page.evaluate(() => {
       for (const a of document.getAnimations()) a.play();
     });
