@@ -2,6 +2,7 @@
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["cold start and page change", () => import("./navigation")],
   ["scroller fling", () => import("./scroller")],
+  ["commodity result list of 1000 cards", () => import("./commodityList")],
 ];
 
 async function main(): Promise<void> {

@@ -32,7 +32,7 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   loginOption: { folder: "account", title: "登录" },
   activityList: { folder: "placeholder", title: "活动列表" },
   catalogF: { folder: "placeholder", title: "期货分类" },
-  filter: { folder: "placeholder", title: "筛选" },
+  filter: { folder: "market", title: "筛选" },
   companyInfo: { folder: "placeholder", title: "供应商资料" },
   commodityCompare: { folder: "placeholder", title: "商品对比" },
   editCommodityCompare: { folder: "placeholder", title: "编辑对比" },

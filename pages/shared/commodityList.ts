@@ -4,6 +4,7 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
+import { ChunkedList } from "./chunkedList";
 import {
   arrowClass,
   cardRecord,
@@ -17,7 +18,7 @@ import {
   sortItemOf,
   tapSort,
 } from "./commodityListLogic";
-import { el, picture } from "./dom";
+import { el, idFromMarkup as idOf, picture } from "./dom";
 import { frameworkHooks, hideListView, LOADER_HIDDEN, PagedList, type ScrollLoc, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
 
@@ -69,12 +70,6 @@ function templates(ns: string): Record<string, string> {
   };
 }
 
-/** An id from the markup: a number when it reads as one. */
-function idOf(text: string | null): string | number {
-  const t = text ?? "";
-  return /^\d{1,15}$/.test(t) ? Number(t) : t;
-}
-
 export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPage {
   const scope = pageScope(pageId);
   const view = { root: `page_${pageId}`, content: `${scope.selector} .list-scroll` };
@@ -84,21 +79,15 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
   const scrollTop = () => (scope.set(".list-scroll") as any).scroller("scrollTo", 0, 0, 0);
   const open = (id: string, params?: Record<string, unknown>) => KQ.PageHandler.changePage(id, { params });
 
-  function renderCards(items: unknown[], replace: boolean): void {
-    const box = find(".commodity-list");
-    if (!box) return;
-    const html = items
-      .map((item) => {
-        const r = cardRecord(item);
-        const auth = r.providerAuth as unknown[];
-        r.thumpImg = safePictureUrl(r.thumpImg);
-        r.authState = auth.length ? "" : "none";
-        return QX.Template.parse(`${pageId}.commodityTP`, r) ?? "";
-      })
-      .join("");
-    if (replace) box.innerHTML = html;
-    else box.insertAdjacentHTML("beforeend", html);
-  }
+  const cards = new ChunkedList<unknown>({
+    box: () => find(".commodity-list"),
+    markup: (item) => {
+      const r = cardRecord(item);
+      r.thumpImg = safePictureUrl(r.thumpImg);
+      r.authState = (r.providerAuth as unknown[]).length ? "" : "none";
+      return QX.Template.parse(`${pageId}.commodityTP`, r) ?? "";
+    },
+  });
 
   function renderHeader(reply: any): void {
     const box = find(".companyInfo");
@@ -128,7 +117,7 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
       QX.ajax.getJSON(KQCommon.getUrl("get?action=commodityFilter"), filterQuery(page.param, kind, Date.now()), reply, {
         complete: done,
       }),
-    render: renderCards,
+    render: (items, replace) => cards.place(items, replace),
     onRefresh: kind === "shop" ? loadHeader : undefined,
     releaseLabel: "reachTop",
     ...frameworkHooks(),
@@ -230,6 +219,7 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
     },
 
     onpagehide() {
+      cards.flush();
       delete page.param.filter;
       QX.Template.removeNS(pageId);
       KQCommon.loader.setState(LOADER_HIDDEN);

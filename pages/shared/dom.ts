@@ -16,3 +16,9 @@ export function picture(cls: string, src: unknown): HTMLElement {
   if (url) img.setAttribute("src", url);
   return img;
 }
+
+/** An id read from the markup (a data attribute): a number when it reads as one, else the text. */
+export function idFromMarkup(text: string | null | undefined): string | number {
+  const t = text ?? "";
+  return /^\d{1,15}$/.test(t) ? Number(t) : t;
+}
