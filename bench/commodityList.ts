@@ -3,21 +3,15 @@
 // page of ten) is rendered, then the list is flung up and down. Printed: the longest main-thread
 // task and the count of tasks over 50 ms while rendering and while scrolling, the render time, and
 // the share of frames over 16.7 ms while the content moves. Run at 1× and at 4× CPU slowdown.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { build } from "../scripts/build";
-import { startStandin } from "../standin/server/server";
-import { findChromium } from "../test/browser/chromium";
+import type { CDPSession, Page } from "playwright-core";
+import { FRAME_RECORDER, fling, untilStill } from "./scroller";
+import { withServedApp } from "./served";
 
 const CARDS = 1000;
 const LONG_TASK_MS = 50;
 const FRAME_MS = 16.7;
 const ROUNDING = 0.2;
 const FLINGS = 6;
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function records() {
   return Array.from({ length: CARDS }, (_, i) => ({
@@ -36,53 +30,20 @@ function records() {
 }
 
 // In-page code goes as text: the runner's transform would otherwise add helpers the page lacks.
-const RECORDER = `(() => {
+const LONG_TASKS = `(() => {
   window.longTasks = [];
-  window.frames_ = [];
-  window.recording = false;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.longTasks.push(e.duration);
   }).observe({ type: "longtask", buffered: false });
-  let prev = 0;
-  const tick = (t) => {
-    if (window.recording && prev) window.frames_.push(t - prev);
-    prev = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
 })()`;
-
-const UNTIL_STILL = `new Promise((done) => {
-  const list = document.querySelector("#page_factoryChosen .list-scroll");
-  let last = NaN, still = 0;
-  const step = () => {
-    const y = new DOMMatrixReadOnly(getComputedStyle(list).transform).m42;
-    still = Math.abs(y - last) < 0.5 ? still + 1 : 0;
-    last = y;
-    if (still >= 10) done(); else requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-})`;
-
-async function fling(cdp: CDPSession, from: number, to: number): Promise<void> {
-  const x = 180;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 6; i++) {
-    await sleep(15);
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: from + ((to - from) * i) / 6 }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 const tasks = (list: number[]) =>
   `${list.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms, longest ${Math.max(0, ...list).toFixed(0)} ms`;
 
 async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  await page.evaluate(RECORDER);
+  await page.evaluate(LONG_TASKS);
+  await page.evaluate(FRAME_RECORDER);
   const reply = page.waitForResponse((r) => r.url().includes("action=commodityFilter"));
   const started = Date.now();
   await page.evaluate(() => KQ.PageHandler.changePage("factoryChosen", { params: { param: { keywords: "" } } }));
@@ -92,12 +53,12 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
     CARDS,
   );
   const rendered = Date.now() - started;
-  await sleep(300);
+  await new Promise((r) => setTimeout(r, 300));
   const renderTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   await page.evaluate("window.recording = true");
   for (let i = 0; i < FLINGS; i++) {
     await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-    await page.evaluate(UNTIL_STILL);
+    await untilStill(page, "#page_factoryChosen .list-scroll");
   }
   await page.evaluate("window.recording = false");
   const scrollTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
@@ -110,12 +71,8 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
 }
 
 export async function run(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), "tarovi-bench-"));
-  await build({ outDir: dist, minify: true });
-  const server = await startStandin({ distDir: dist });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
   const body = JSON.stringify({ success: true, result: records(), error: { code: "", desc: "" } });
-  try {
+  await withServedApp(async ({ server, browser }) => {
     for (const rate of [1, 4]) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 },
@@ -132,11 +89,7 @@ export async function run(): Promise<void> {
       await measure(page, cdp, rate);
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 if (require.main === module) {

@@ -8,13 +8,10 @@
 //   task time over the same span, which also counts the stand-in host's work in the page; "first
 //   frame" is the time of the first animation frame whose rendering holds the new page.
 // Each is run several times; the median and the worst are printed.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
-import { build } from "../scripts/build";
-import { startStandin } from "../standin/server/server";
-import { findChromium } from "../test/browser/chromium";
+import type { Browser } from "playwright-core";
+import { withServedApp } from "./served";
 
 const COLD_RUNS = 7;
 const CHANGE_RUNS = 20;
@@ -143,16 +140,12 @@ async function changes({ page, cdp }: Phone, ids: string[], label: string): Prom
 }
 
 export async function run(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), "tarovi-bench-"));
-  await build({ outDir: dist, minify: true });
-  const freshDir = join(dist, "bench-pages");
-  writeFreshPages(freshDir);
-  const server = await startStandin({
-    distDir: dist,
-    mounts: { "/pages/test/": FIXTURES, "/pages/bench/": freshDir },
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
-  try {
+  const setup = (dist: string) => {
+    const freshDir = join(dist, "bench-pages");
+    writeFreshPages(freshDir);
+    return { "/pages/test/": FIXTURES, "/pages/bench/": freshDir };
+  };
+  await withServedApp(async ({ server, browser }) => {
     const cold: number[] = [];
     for (let i = 0; i < COLD_RUNS; i++) {
       const { context, page } = await phonePage(browser);
@@ -175,11 +168,7 @@ export async function run(): Promise<void> {
       "repeat visit",
     );
     await phone.context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  }, setup);
 }
 
 if (require.main === module) {

@@ -26,7 +26,8 @@ async function scrollerScript(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-async function fling(cdp: CDPSession, from: number, to: number): Promise<void> {
+/** A quick vertical swipe at x 180 that lets go while moving, so the content flings. */
+export async function fling(cdp: CDPSession, from: number, to: number): Promise<void> {
   const x = 180;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
   for (let i = 1; i <= 6; i++) {
@@ -40,8 +41,8 @@ async function fling(cdp: CDPSession, from: number, to: number): Promise<void> {
 }
 
 // In-page code goes as text: the runner's transform would otherwise add helpers the page lacks.
-const UNTIL_STILL = `new Promise((done) => {
-  const list = document.getElementById("list");
+const untilStillScript = (selector: string) => `new Promise((done) => {
+  const list = document.querySelector(${JSON.stringify(selector)});
   let last = NaN, still = 0;
   const step = () => {
     const y = new DOMMatrixReadOnly(getComputedStyle(list).transform).m42;
@@ -53,7 +54,7 @@ const UNTIL_STILL = `new Promise((done) => {
 })`;
 
 // Frame intervals from the frame times the page is given, only while recording.
-const FRAME_RECORDER = `(() => {
+export const FRAME_RECORDER = `(() => {
   window.frames_ = [];
   window.recording = false;
   let prev = 0;
@@ -65,9 +66,9 @@ const FRAME_RECORDER = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-/** Waits until the content has stood still for a few frames. */
-async function untilStill(page: Page): Promise<void> {
-  await page.evaluate(UNTIL_STILL);
+/** Waits until the content (the list of the fixture, or the selector's element) has stood still for a few frames. */
+export async function untilStill(page: Page, selector = "#list"): Promise<void> {
+  await page.evaluate(untilStillScript(selector));
 }
 
 export async function run(): Promise<void> {

@@ -1,0 +1,27 @@
+// A fresh minified build served by the stand-in server, and Chromium, for the benchmarks that run
+// the app itself; everything is closed and the build removed afterwards.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium } from "playwright-core";
+import { build } from "../scripts/build";
+import { type Standin, startStandin } from "../standin/server/server";
+import { findChromium } from "../test/browser/chromium";
+
+export async function withServedApp(
+  body: (app: { server: Standin; browser: Browser; dist: string }) => Promise<void>,
+  /** Run on the build before it is served; returns the folders to mount beside it. */
+  setup?: (dist: string) => Record<string, string>,
+): Promise<void> {
+  const dist = mkdtempSync(join(tmpdir(), "tarovi-bench-"));
+  await build({ outDir: dist, minify: true });
+  const server = await startStandin({ distDir: dist, mounts: setup?.(dist) ?? {} });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
+  try {
+    await body({ server, browser, dist });
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
