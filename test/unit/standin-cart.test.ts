@@ -2,7 +2,7 @@
 // The stand-in's cart actions over the lines that the detail page's add puts in a cart.
 import { actions as accountActions } from "../../standin/server/actions/account";
 import { actions as cartActions } from "../../standin/server/actions/cart";
-import { actions as productActions } from "../../standin/server/actions/product";
+import { collectionsOf, actions as productActions } from "../../standin/server/actions/product";
 import { cartLines } from "../../standin/server/cartStore";
 import { seedAll } from "../../standin/server/seed";
 import { getCommodity } from "../../standin/server/seed/catalogue";
@@ -164,6 +164,66 @@ describe("stand-in cart", () => {
     it("refuses a save without a login", () => {
       const reply = call(store, "modifyShoppingCart", { token: "", shoppingCart: "[]" });
       expect(reply).toMatchObject({ success: false, error: { code: 1008 } });
+    });
+  });
+
+  describe("the edit pages' delete and collect", () => {
+    // Lines 1 (100101) and 2 (100102) of commodity 1001, line 3 (100301) of futures commodity 1003.
+    beforeEach(() => {
+      add(store, buyer, 100101, 10);
+      add(store, buyer, 100102, 4);
+      add(store, buyer, 100301, 20);
+    });
+    const lineIds = () => [...cartLines(store, 1, 1), ...cartLines(store, 1, 0)].map((l) => l.shoppingCartId);
+    const favourites = () => collectionsOf(store, 1).commodities;
+    const collect = (commodityId: string, shoppingCartId: string, token = buyer, method = "1") =>
+      call(store, "collectCommodity", { commodityId, shoppingCartId, token, method });
+
+    it.each<[string, string, boolean, number[]]>([
+      ["one line", "2", true, [1, 3]],
+      ["lines of both markets", "1,3", true, [2]],
+      ["a line twice", "2,2", true, [1, 3]],
+      ["a line of nobody", "2,99", false, [1, 2, 3]],
+      ["an empty list", "", false, [1, 2, 3]],
+      ["a list with a blank", "1,", false, [1, 2, 3]],
+    ])("delete %s", (_name, ids, success, left) => {
+      expect(call(store, "deleteShoppingCart", { token: buyer, shoppingCartIds: ids }).success).toBe(success);
+      expect(lineIds()).toEqual(left);
+    });
+
+    it("a purchaser deletes and collects only its own lines", () => {
+      const other = login(store, "purchaserLogin", "13800000003", "both1234");
+      expect(call(store, "deleteShoppingCart", { token: other, shoppingCartIds: "1" }).success).toBe(false);
+      expect(collect("1001", "1,2", other).success).toBe(false);
+      const seller = login(store, "providerLogin", "13800000002", "seller123");
+      expect(call(store, "deleteShoppingCart", { token: seller, shoppingCartIds: "1" }).success).toBe(false);
+      expect(lineIds()).toEqual([1, 2, 3]);
+      expect(collectionsOf(store, 3).commodities).toEqual([]);
+    });
+
+    it.each<[string, string, string, string, boolean, number[], number[]]>([
+      ["a commodity with its lines", "1001", "1,2", "1", true, [3], [1001]],
+      ["two commodities of both markets", "1001,1003", "1,2,3", "1", true, [], [1001, 1003]],
+      ["an off-shelf commodity", "1003", "3", "1", true, [1, 2], [1003]],
+      ["a line of another commodity", "1001", "3", "1", false, [1, 2, 3], []],
+      ["a line not in the cart", "1001", "1,9", "1", false, [1, 2, 3], []],
+      ["another method", "1001", "1,2", "0", false, [1, 2, 3], []],
+      ["no commodity", "", "1", "1", false, [1, 2, 3], []],
+    ])("collect %s", (_name, ids, lines, method, success, left, collected) => {
+      if (ids === "1003") getCommodity(store, 1003)!.onShelf = false;
+      expect(collect(ids, lines, buyer, method).success).toBe(success);
+      expect(lineIds()).toEqual(left);
+      expect(favourites()).toEqual(collected);
+    });
+
+    it("the detail page's form still sets and clears one favourite", () => {
+      expect(
+        call(store, "collectCommodity", { commodityId: "1001", token: buyer, identity: "0", method: "1" }).success,
+      ).toBe(true);
+      expect(favourites()).toEqual([1001]);
+      call(store, "collectCommodity", { commodityId: "1001", token: buyer, identity: "0", method: "0" });
+      expect(favourites()).toEqual([]);
+      expect(lineIds()).toEqual([1, 2, 3]);
     });
   });
 });

@@ -2,6 +2,7 @@
 // and the saving of changed quantities. The lines are those the detail page's add put there.
 import { type CartLine, cartLines, type MarketId } from "../cartStore";
 import { type CommodityRecord, getCommodity, getProvider, type SkuRecord } from "../seed/catalogue";
+import type { Store } from "../store";
 import { type ActionTable, ok, refuse } from "../types";
 
 /** The largest count a save takes (the quantity field is not capped by the stock). */
@@ -38,6 +39,27 @@ function cartCommodity(c: CommodityRecord) {
     record.preSendDate = c.preSendDate ?? "";
   }
   return record;
+}
+
+/** The ids of a comma-separated list of whole numbers; refuses an empty list or anything else. */
+export function idList(text: string | undefined): number[] {
+  const parts = (text ?? "").split(",");
+  if (!parts.every((p) => /^\d{1,15}$/.test(p))) refuse("请选择商品");
+  return [...new Set(parts.map(Number))];
+}
+
+/**
+ * Takes the lines of those ids out of the purchaser's carts (both markets). Refuses, changing
+ * nothing, when any id is not a line of this purchaser.
+ */
+export function removeCartLines(store: Store, accountId: number, ids: number[]): void {
+  const carts = [cartLines(store, accountId, 1), cartLines(store, accountId, 0)];
+  const own = new Set(carts.flat().map((l) => l.shoppingCartId));
+  if (!ids.every((id) => own.has(id))) refuse("进货单中没有该商品");
+  for (const lines of carts) {
+    const kept = lines.filter((l) => !ids.includes(l.shoppingCartId));
+    lines.splice(0, lines.length, ...kept);
+  }
 }
 
 /** A whole count above 0, else undefined (such entries are ignored). */
@@ -89,6 +111,12 @@ export const actions: ActionTable = {
       record.skus.push(cartSku(line, sku));
     }
     return ok(companies);
+  },
+
+  deleteShoppingCart({ query, store }) {
+    const { account } = store.requireSession(query.token, "purchaser");
+    removeCartLines(store, account.id, idList(query.shoppingCartIds));
+    return ok(null, { message: "删除成功" });
   },
 
   modifyShoppingCart({ query, store }) {

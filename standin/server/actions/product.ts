@@ -2,6 +2,7 @@
 // data and the add to the cart, favourites, the compare list, share content, and the second
 // pane's picture-text detail, properties and similar commodities. Reads the seed catalogue.
 import { addToCart, cartKinds, cartLines, type MarketId } from "../cartStore";
+import { idList, removeCartLines } from "./cart";
 import {
   type CommodityRecord,
   catalogueOf,
@@ -144,6 +145,26 @@ function similarOf(store: Store, c: CommodityRecord) {
 
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * The cart edit form: `commodityId` and `shoppingCartId` lists, `method` 1. The named lines must be
+ * the purchaser's and belong to the named commodities; nothing changes otherwise.
+ */
+function collectFromCart(store: Store, query: Record<string, string>) {
+  const { account } = store.requireSession(query.token, "purchaser");
+  if (query.method !== "1") refuse("参数错误");
+  const ids = idList(query.commodityId);
+  const lineIds = idList(query.shoppingCartId);
+  if (!ids.every((id) => getCommodity(store, id))) refuse("该商品不存在");
+  const lines = [...cartLines(store, account.id, 1), ...cartLines(store, account.id, 0)];
+  const named = lines.filter((l) => lineIds.includes(l.shoppingCartId));
+  if (named.length !== lineIds.length || !named.every((l) => ids.includes(l.commodityId)))
+    refuse("进货单中没有该商品");
+  removeCartLines(store, account.id, lineIds);
+  const favourites = collectionsOf(store, account.id).commodities;
+  for (const id of ids) setMember(favourites, id, true);
+  return ok(null, { message: "收藏成功" });
+}
+
 export const actions: ActionTable = {
   productDetail({ query, store }) {
     const c = shownCommodity(store, query.commodityId);
@@ -177,6 +198,8 @@ export const actions: ActionTable = {
   },
 
   collectCommodity({ query, store }) {
+    // The cart edit pages' form names the cart lines that leave the cart with their commodities.
+    if (query.shoppingCartId !== undefined) return collectFromCart(store, query);
     const { account } = store.requireSession(query.token);
     const on = method(query.method);
     if (on === null) refuse("参数错误");
