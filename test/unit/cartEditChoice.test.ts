@@ -29,7 +29,7 @@ const company = (key: string): ChoiceTarget => ({ level: "company", key });
 const ALL: ChoiceTarget = { level: "all" };
 
 /** The chosen keys after the taps, as sorted lists, and whether the buttons are enabled. */
-function after(taps: ChoiceTarget[], tree = TREE) {
+function chosenAfter(taps: ChoiceTarget[], tree = TREE) {
   const c = nothingChosen();
   for (const t of taps) toggleChoice(tree, c, t);
   return {
@@ -79,12 +79,12 @@ describe("edit page choice", () => {
     ["select-all twice chooses nothing", [ALL, ALL], state(false, [], [], [])],
     ["the last chosen entry unchosen disables the buttons", [sku("101"), sku("101")], state(false, [], [], [])],
   ])("%s", (_name, taps, expected) => {
-    expect(after(taps)).toEqual(expected);
+    expect(chosenAfter(taps)).toEqual(expected);
   });
 
   it("select-all over an empty list flips only itself", () => {
-    expect(after([ALL], [])).toEqual(state(true, [], [], []));
-    expect(after([ALL, ALL], [])).toEqual(state(false, [], [], []));
+    expect(chosenAfter([ALL], [])).toEqual(state(true, [], [], []));
+    expect(chosenAfter([ALL, ALL], [])).toEqual(state(false, [], [], []));
   });
 
   it("a kept select-all mark is unchosen by the next tap on it", () => {

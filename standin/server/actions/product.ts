@@ -2,7 +2,6 @@
 // data and the add to the cart, favourites, the compare list, share content, and the second
 // pane's picture-text detail, properties and similar commodities. Reads the seed catalogue.
 import { addToCart, cartKinds, cartLines, type MarketId } from "../cartStore";
-import { idList, removeCartLines } from "./cart";
 import {
   type CommodityRecord,
   catalogueOf,
@@ -16,6 +15,7 @@ import {
 import type { Store } from "../store";
 import { defineTable } from "../table";
 import { type ActionTable, ok, refuse } from "../types";
+import { idList, removeCartLines } from "./cart";
 
 /** Where shared commodities are shown to people outside the app (the share card's address). */
 export const SHARE_ORIGIN = "https://m.tarovi.example";
@@ -157,8 +157,7 @@ function collectFromCart(store: Store, query: Record<string, string>) {
   if (!ids.every((id) => getCommodity(store, id))) refuse("该商品不存在");
   const lines = [...cartLines(store, account.id, 1), ...cartLines(store, account.id, 0)];
   const named = lines.filter((l) => lineIds.includes(l.shoppingCartId));
-  if (named.length !== lineIds.length || !named.every((l) => ids.includes(l.commodityId)))
-    refuse("进货单中没有该商品");
+  if (named.length !== lineIds.length || !named.every((l) => ids.includes(l.commodityId))) refuse("进货单中没有该商品");
   removeCartLines(store, account.id, lineIds);
   const favourites = collectionsOf(store, account.id).commodities;
   for (const id of ids) setMember(favourites, id, true);
