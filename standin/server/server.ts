@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { type LogEntry, logAction } from "./actionLog";
 import { actions as account } from "./actions/account";
+import { actions as addresses } from "./actions/addresses";
 import { actions as cart } from "./actions/cart";
 import { actions as finding } from "./actions/finding";
 import { actions as market } from "./actions/market";
@@ -37,6 +38,7 @@ export const ACTION_TABLES: ActionTable[] = [
   provider,
   messages,
   regions,
+  addresses,
   system,
 ];
 

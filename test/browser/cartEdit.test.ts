@@ -198,4 +198,40 @@ describe("cart edit page", () => {
     expect(await sentCount("deleteShoppingCart")).toBe(0);
     expect(await skuRow(page, 100101).getAttribute("class")).toContain("active");
   });
+
+  it("futures: shares and ship date on the rows, 完成 opens the futures cart, leaving saves an empty list", async () => {
+    addToCart(h.server.store, BUYER_ID, 0, { subskuId: 100301, commodityId: 1003, count: 20 });
+    const account = h.server.store.accounts.find((a) => a.id === BUYER_ID)!;
+    const token = h.server.store.issueToken(account, "purchaser");
+    const { page } = await h.newPage({ hasTouch: true });
+    await page.addInitScript((t) => {
+      localStorage.setItem("token", t);
+      localStorage.setItem("login", "true");
+      localStorage.setItem("loginType", "purchaser");
+    }, token);
+    await page.goto(h.server.url);
+    await waitForPage(page, "home");
+    const cart = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
+    await page.evaluate(() => KQ.PageHandler.changePage("shoppingCartFutures"));
+    await waitForPage(page, "shoppingCartFutures");
+    await cart;
+    await page.locator("#page_shoppingCartFutures .company").first().waitFor();
+    await page.locator("#page_shoppingCartFutures .editButton").tap();
+    await waitForPage(page, "shoppingCartEditFutures");
+    const futures = page.locator("#page_shoppingCartEditFutures");
+    await futures.locator(".company").waitFor();
+    expect(await futures.locator(".payScale").innerText()).toBe("预付:30%;尾款:70%");
+    expect(await futures.locator(".preDate").innerText()).toMatch(/^预计发货时间:\d{4}\/\d{2}\/\d{2}$/);
+    await page.screenshot({ path: shotPath("cart-edit-futures.png") });
+    const saves = await sentCount("modifyShoppingCart");
+    await futures.locator(".edit-done").tap();
+    await waitForPage(page, "shoppingCartFutures");
+    await page.waitForFunction(
+      async (n) => (await (await fetch("/__standin/log?action=modifyShoppingCart")).json()).length > n,
+      saves,
+    );
+    const log = (await h.control("log", { action: "modifyShoppingCart" })) as Array<{ query: Record<string, string> }>;
+    expect(log[saves].query.shoppingCart).toBe("[]");
+    expect(cartLines(h.server.store, BUYER_ID, 0).map((l) => l.commodityCount)).toEqual([20]);
+  });
 });

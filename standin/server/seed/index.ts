@@ -1,5 +1,6 @@
 // Every table of the stand-in, in the order their seeds run (the account profiles lay down the
 // accounts, so they come first). An area adds its tables to this list.
+import { addressTable } from "../actions/addresses";
 import { chatTable, uploadTable } from "../actions/messages";
 import { collectionTable } from "../actions/product";
 import { cartTable } from "../cartStore";
@@ -15,6 +16,7 @@ export const TABLES: ReadonlyArray<Table<any>> = [
   collectionTable,
   chatTable,
   uploadTable,
+  addressTable,
 ];
 
 /** Lists and seeds every table in a store. */

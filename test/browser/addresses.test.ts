@@ -1,0 +1,255 @@
+// The address pages in Chromium against the stand-in server and host: from the purchaser centre to
+// the list, a default change, a refused and a done delete, an add with a wrong then a right mobile
+// and a region from the picker, an edit; the server's addresses match the screen at every step.
+// Then the faults of the writes, and the choice page handing a record back.
+import type { Page } from "playwright-core";
+import { addressesOf } from "../../standin/server/actions/addresses";
+import { back, waitForPage } from "./appPages";
+import { shotPath, useHarness } from "./harness";
+
+const h = useHarness();
+const BUYER_ID = 1;
+const WRITE_FAILED_TEXT = "操作失败，请稍后再试";
+
+const manage = (page: Page) => page.locator("#page_addressManage");
+const sentCount = async (action: string) => ((await h.control("log", { action })) as unknown[]).length;
+
+/** The server's addresses as [id, isDefault] and the screen's rows as [id, marked]. */
+const server = () => addressesOf(h.server.store, BUYER_ID).map((a) => [a.receiverAddressId, a.isDefault]);
+const screen = (page: Page) =>
+  manage(page)
+    .locator(".address-row")
+    .evaluateAll((rows) =>
+      rows.map((r) => [
+        Number(r.getAttribute("data-id")),
+        r.querySelector(".address-default")!.classList.contains("selected") ? 1 : 0,
+      ]),
+    );
+const noticeOf = (page: Page, id: string) =>
+  page.waitForFunction(
+    ([p]) => {
+      const b = document.querySelector<HTMLElement>(`#page_${p} > .message-box`);
+      return b && b.style.display === "block" ? b.textContent : null;
+    },
+    [id],
+  );
+
+async function openLoggedIn(pageId: string, params?: Record<string, unknown>) {
+  const account = h.server.store.accounts.find((a) => a.id === BUYER_ID)!;
+  const token = h.server.store.issueToken(account, "purchaser");
+  const opened = await h.newPage({ hasTouch: true });
+  await opened.page.addInitScript((t) => {
+    localStorage.setItem("token", t);
+    localStorage.setItem("login", "true");
+    localStorage.setItem("loginType", "purchaser");
+  }, token);
+  await opened.page.goto(h.server.url);
+  await waitForPage(opened.page, "home");
+  const list = pageId.startsWith("address")
+    ? opened.page.waitForResponse((r) => r.url().includes("action=listReceiverAddress"))
+    : null;
+  await opened.page.evaluate(([p, q]) => KQ.PageHandler.changePage(p as string, q as never), [pageId, params]);
+  await waitForPage(opened.page, pageId);
+  await list;
+  return opened;
+}
+
+/** Picks the first province, its first city and the county of that index in the open picker. */
+async function pickRegion(page: Page, root: string, county: number) {
+  const picker = page.locator(`${root} .address-picker`);
+  for (const i of [0, 0, county]) {
+    const item = picker.locator(".kq-ml-list li").nth(i);
+    await item.waitFor();
+    const next = await picker.locator(".kq-ml-current").getAttribute("data-level");
+    await item.tap();
+    if (next !== "2")
+      await page.waitForFunction((r) => {
+        const cur = document.querySelector(`${r} .kq-ml-current`);
+        return cur && document.querySelectorAll(`${r} .kq-ml-list li`).length > 0;
+      }, root);
+  }
+}
+
+describe("address pages", () => {
+  it("list, default, delete, add and edit match the server at every step", async () => {
+    const { page, errors } = await openLoggedIn("purchaserCenter");
+    await page.locator('#page_purchaserCenter [data-control="tileAddress"]').tap();
+    await waitForPage(page, "addressManage");
+    await manage(page).locator(".address-row").nth(1).waitFor();
+    expect(await screen(page)).toEqual(server());
+    expect(server()).toEqual([
+      [1, 0],
+      [2, 1],
+    ]);
+    await page.screenshot({ path: shotPath("address-manage.png") });
+
+    // The second address (1) becomes the default.
+    const first = manage(page).locator('.address-row[data-id="1"]');
+    await first.locator(".address-default").tap();
+    expect(await noticeOf(page, "addressManage").then((v) => v.jsonValue())).toBe("设置成功");
+    expect(server()).toEqual([
+      [1, 1],
+      [2, 0],
+    ]);
+    expect(await screen(page)).toEqual(server());
+    // Deleting it is refused without a request; deleting the other goes through the dialog.
+    await first.locator(".address-delete").tap();
+    expect(await manage(page).locator("> .message-box").innerText()).toBe("默认地址不能删除");
+    expect(await sentCount("deleteReceiverAddress")).toBe(0);
+    await manage(page).locator('.address-row[data-id="2"] .address-delete').tap();
+    expect(await manage(page).locator(".dialog .dialog-content-text").innerText()).toBe("确定删除该地址?");
+    expect(await manage(page).locator(".dialog .dialog-title").isVisible()).toBe(false);
+    await manage(page).locator(".dialog .yes").tap();
+    await manage(page).locator('.address-row[data-id="2"]').waitFor({ state: "detached" });
+    expect(server()).toEqual([[1, 1]]);
+    expect(await screen(page)).toEqual(server());
+
+    // 新增地址: a wrong mobile, then a right one with a region from the picker.
+    await manage(page).locator(".address-add").tap();
+    await waitForPage(page, "addressAdd");
+    const add = page.locator("#page_addressAdd");
+    await add.locator(".address-name").fill(" 赵敏 ");
+    await add.locator(".address-mobile").fill("1351111222");
+    await add.locator(".address-street").fill("体育西路100号");
+    await add.locator(".address-submit").tap();
+    expect(await add.locator("> .message-box").innerText()).toBe("请输入正确的手机号码!");
+    await add.locator(".address-mobile").fill("13511112222");
+    await add.locator(".address-submit").tap();
+    expect(await add.locator("> .message-box").innerText()).toBe("请完善信息!");
+    await add.locator(".address-region").tap();
+    await add.locator(".kq-window").waitFor();
+    await add.locator(".address-picker .kq-ml-list li").first().waitFor();
+    await page.screenshot({ path: shotPath("address-add-picker.png") });
+    await pickRegion(page, "#page_addressAdd", 2);
+    await add.locator(".kq-window").waitFor({ state: "hidden" });
+    const regionText = await add.locator(".address-region").textContent();
+    expect(regionText).toMatch(/^\S+ {2}\S+ {2}\S+ {2}$/);
+    await add.locator(".address-toggle").tap();
+    const added = page.waitForResponse((r) => r.url().includes("action=addReceiverAddress"));
+    await add.locator(".address-submit").tap();
+    await added;
+    expect(await add.locator("> .message-box").innerText()).toBe("添加成功");
+    expect(await add.locator(".address-name").inputValue()).toBe("");
+    await waitForPage(page, "addressManage");
+    await manage(page).locator(".address-row").nth(1).waitFor();
+    expect(server()).toEqual([
+      [1, 0],
+      [3, 1],
+    ]);
+    expect(await screen(page)).toEqual(server());
+    const stored = addressesOf(h.server.store, BUYER_ID)[1];
+    expect([stored.recevierName, stored.recevierMobile, stored.address]).toEqual([
+      "赵敏",
+      "13511112222",
+      "体育西路100号",
+    ]);
+    expect(await manage(page).locator('.address-row[data-id="3"] .address-line').innerText()).toBe(
+      regionText!.replace(/ {2}/g, "") + "体育西路100号",
+    );
+
+    // 编辑 the new one: the form is filled from its record, the street changes.
+    await manage(page).locator('.address-row[data-id="3"] .address-edit').tap();
+    await waitForPage(page, "addressEdit");
+    const edit = page.locator("#page_addressEdit");
+    expect(await edit.locator(".address-name").inputValue()).toBe("赵敏");
+    expect(await edit.locator(".address-region").textContent()).toBe(regionText!.replace(/ {2}/g, ""));
+    expect(await edit.locator(".address-toggle").getAttribute("class")).toContain("selected");
+    await edit.locator(".address-street").fill("体育西路200号");
+    await edit.locator(".address-submit").tap();
+    expect(await noticeOf(page, "addressEdit").then((v) => v.jsonValue())).toBe("修改成功");
+    await waitForPage(page, "addressManage");
+    await manage(page).locator('.address-row[data-id="3"]').waitFor();
+    expect(addressesOf(h.server.store, BUYER_ID)[1].address).toBe("体育西路200号");
+    expect(await screen(page)).toEqual(server());
+    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+  });
+
+  it("a back press while the picker is open only closes it", async () => {
+    const { page } = await openLoggedIn("addressManage");
+    await manage(page).locator(".address-add").tap();
+    await waitForPage(page, "addressAdd");
+    await page.locator("#page_addressAdd .address-region").tap();
+    await page.locator("#page_addressAdd .kq-window").waitFor();
+    await page.evaluate(() => KQ.PageHandler.pageBack());
+    await page.locator("#page_addressAdd .kq-window").waitFor({ state: "hidden" });
+    expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe("addressAdd");
+    await back(page, "addressManage");
+  });
+
+  const faults = [
+    ["a refusal with its text", { code: "1001", desc: "服务器拒绝了" }, "服务器拒绝了"],
+    ["status 500", { status: 500 }, WRITE_FAILED_TEXT],
+  ] as const;
+  it.each(faults)(
+    "make-default, delete and add with %s: nothing changes, a message, one request",
+    async (_n, fault, text) => {
+      const { page } = await openLoggedIn("addressManage");
+      await manage(page).locator(".address-row").nth(1).waitFor();
+      const said = (p: string) =>
+        text === WRITE_FAILED_TEXT
+          ? noticeOf(page, p).then((v) => v.jsonValue())
+          : page.locator(".kq-toast", { hasText: text }).innerText();
+
+      await h.control("fault", { action: "updateReceiverAddress", delay: 500, ...fault, times: 1 });
+      const mark = manage(page).locator('.address-row[data-id="1"] .address-default');
+      await mark.tap();
+      await mark.tap();
+      expect(await said("addressManage")).toBe(text);
+      expect(await sentCount("updateReceiverAddress")).toBe(1);
+      expect(await screen(page)).toEqual([
+        [1, 0],
+        [2, 1],
+      ]);
+
+      await h.control("fault", { action: "deleteReceiverAddress", delay: 500, ...fault, times: 1 });
+      for (let i = 0; i < 2; i++) {
+        await manage(page).locator('.address-row[data-id="1"] .address-delete').tap();
+        await manage(page).locator(".dialog .yes").tap();
+      }
+      expect(await said("addressManage")).toBe(text);
+      expect(await sentCount("deleteReceiverAddress")).toBe(1);
+      expect(await manage(page).locator(".address-row").count()).toBe(2);
+
+      await manage(page).locator(".address-add").tap();
+      await waitForPage(page, "addressAdd");
+      const add = page.locator("#page_addressAdd");
+      await h.control("fault", { action: "addReceiverAddress", delay: 500, ...fault, times: 1 });
+      await add.locator(".address-name").fill("赵敏");
+      await add.locator(".address-mobile").fill("13511112222");
+      await add.locator(".address-street").fill("体育西路100号");
+      await add.locator(".address-region").tap();
+      await pickRegion(page, "#page_addressAdd", 0);
+      await add.locator(".address-submit").tap();
+      await add.locator(".address-submit").tap();
+      expect(await said("addressAdd")).toBe(text);
+      expect(await sentCount("addReceiverAddress")).toBe(1);
+      expect(await add.locator(".address-name").inputValue()).toBe("赵敏");
+      expect(server()).toEqual([
+        [1, 0],
+        [2, 1],
+      ]);
+    },
+  );
+
+  it.each([
+    ["myOrder", true],
+    ["myOrderFutures", true],
+    ["purchaserCenter", false],
+  ])("the choice page opened from %s hands the record back: %s", async (from, hands) => {
+    const { page } = await openLoggedIn("addressSelect", { from });
+    const rows = page.locator("#page_addressSelect .address-row");
+    await rows.nth(1).waitFor();
+    expect(await rows.nth(1).locator(".address-tag").innerText()).toBe("默认地址");
+    expect(await rows.nth(0).locator(".address-tag").count()).toBe(0);
+    if (from === "myOrder") await page.screenshot({ path: shotPath("address-select.png") });
+    await rows.nth(1).tap();
+    if (!hands) {
+      await page.waitForTimeout(400);
+      expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe("addressSelect");
+      return;
+    }
+    await waitForPage(page, from);
+    const got = await page.evaluate((p) => (globalThis as any)[`page_${p}`]?.addressObj, from);
+    expect(JSON.parse(got)).toMatchObject({ receiverAddressId: 2, isDefault: 1, recevierName: "李娜" });
+  });
+});
