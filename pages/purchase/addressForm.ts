@@ -14,6 +14,16 @@ export interface FormConfig {
 
 export const ADDED_TEXT = "添加成功";
 
+/** The form under the header, the same on both pages (fixed texts only). */
+const FORM_MARKUP =
+  '<div class="page-content address-content"><div class="address-scroll"><div class="address-form">' +
+  '<div class="address-field"><label>姓名</label><input class="address-name" type="text" placeholder="收货人姓名"></div>' +
+  '<div class="address-field"><label>电话</label><input class="address-mobile" type="text" inputmode="tel" placeholder="收货人手机号"></div>' +
+  '<div class="address-field"><label>地区</label><div class="address-region" data-hint="收货人地区"></div></div>' +
+  '<div class="address-field"><label>地址</label><input class="address-street" type="text" placeholder="街道地址"></div>' +
+  '<div class="address-field"><span class="address-toggle">设为默认地址</span></div>' +
+  '</div><div class="address-submit">提交</div></div></div>';
+
 export interface AddressFormPage extends PageObject {
   /** The edit page's record, as the list handed it on (JSON text). */
   addressInfo?: unknown;
@@ -78,12 +88,15 @@ export function createAddressFormPage(config: FormConfig): AddressFormPage {
     );
   }
 
-  const token = (): string => localStorageData.getToken() ?? "";
+  const token = (): string => localStorageData.currentToken();
 
   const page: AddressFormPage = {
     onpageshow() {
-      box.close();
       const pageRoot = QX(root)[0] as HTMLElement | undefined;
+      // A fresh fragment holds only the header; a copy restored from the cache holds the form too.
+      if (pageRoot && !pageRoot.querySelector(".address-form"))
+        pageRoot.querySelector(".page-header")?.insertAdjacentHTML("afterend", FORM_MARKUP);
+      box.close();
       const cell = one(".address-region");
       // The window is made afresh at every show and destroyed on hide, so no copy is ever saved.
       const holder = el("div", "address-window");

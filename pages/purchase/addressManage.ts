@@ -16,7 +16,7 @@ interface ManagePage extends PageObject {
 
 const box = createPageDialog(`page_${PAGE}`);
 const writer = createWriter((t) => box.message(t));
-const token = (): string => localStorageData.getToken() ?? "";
+const token = (): string => localStorageData.currentToken();
 
 function rowTemplate(isDefault: boolean): string {
   return (
@@ -82,7 +82,7 @@ function bindRows(): void {
   list.delegate(".address-edit", "click", function (this: HTMLElement) {
     const key = rowKey(this);
     const record = page.data.find((a) => sameKey(a.receiverAddressId, key));
-    if (record) KQ.PageHandler.changePage("addressEdit", { addressInfo: JSON.stringify(record) });
+    if (record) KQ.PageHandler.changePage("addressEdit", { params: { addressInfo: JSON.stringify(record) } });
   });
   list.delegate(".address-delete", "click", function (this: HTMLElement) {
     remove(this);

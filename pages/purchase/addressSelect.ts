@@ -15,7 +15,7 @@ interface SelectPage extends PageObject {
   list: ReceiverAddress[];
 }
 
-const token = (): string => localStorageData.getToken() ?? "";
+const token = (): string => localStorageData.currentToken();
 
 function templates(): void {
   const row = (tag: string) =>
@@ -60,7 +60,7 @@ function choose(row: HTMLElement): void {
   if (!CHOICE_TAKERS.includes(from)) return;
   const key = Number.parseInt(row.getAttribute("data-id") ?? "", 10);
   const record = page.list.find((a) => sameKey(a.receiverAddressId, key));
-  if (record) KQ.PageHandler.changePage(from, { addressObj: JSON.stringify(record) }, true);
+  if (record) KQ.PageHandler.changePage(from, { params: { addressObj: JSON.stringify(record) }, fromCache: true });
 }
 
 const page: SelectPage = {

@@ -43,6 +43,16 @@ export const CHOOSE_TEXT = "请选择商品!";
 export const CHOOSE_COMMODITY_TEXT = "请选择商品进行收藏";
 export const COLLECTED_TEXT = "收藏成功!";
 
+/** The page's fixed markup, the same on both edit pages (fixed texts only). */
+const PAGE_MARKUP =
+  '<div class="page-header"><span class="page-back"></span><span class="page-title">进货单</span>' +
+  '<span class="page-right edit-done">完成</span></div>' +
+  '<div class="page-content cart-content edit-content"><div class="cartcompany"></div></div>' +
+  '<div class="edit-bar"><div class="edit-all"><div class="selectct"><span class="selectBut"></span></div>' +
+  '<span class="all-label">全选</span></div>' +
+  '<div class="edit-button edit-delete unactive">删除</div><div class="edit-button edit-collect unactive">收藏</div></div>' +
+  '<div class="home-footer"></div>';
+
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 function templates(m: EditMarket): Record<string, string> {
@@ -105,7 +115,7 @@ export function createCartEditPage(m: EditMarket): CartEditPage {
   const one = (sel: string): HTMLElement | undefined => QX(`${root} ${sel}`)[0];
   const all = (sel: string): HTMLElement[] => Array.from(QX(`${root} ${sel}`) as ArrayLike<HTMLElement>);
   const cart = (): Cart => (Array.isArray(page.cartData) ? page.cartData : []);
-  const token = (): string => localStorageData.getToken() ?? "";
+  const token = (): string => localStorageData.currentToken();
 
   // ---- drawing ------------------------------------------------------------------------------
 
@@ -232,17 +242,15 @@ export function createCartEditPage(m: EditMarket): CartEditPage {
     });
     list.delegate(".favorable", "click", function (this: HTMLElement) {
       const id = this.closest(".company")?.getAttribute("data-companyid") ?? "";
-      KQ.PageHandler.changePage("companyCommodity", { param: { providerId: id } });
+      KQ.PageHandler.changePage("companyCommodity", { params: { param: { providerId: id } } });
     });
     QX(`${root} .edit-bar .edit-all .selectct`).bind("click", function (this: HTMLElement) {
       tapChoice(this);
     });
     QX(`${root} .edit-bar .edit-delete`).bind("click", remove);
     QX(`${root} .edit-bar .edit-collect`).bind("click", collect);
-    QX(`${root} .cart-back`).bind("click", () => KQ.PageHandler.pageBack());
-    QX(`${root} .edit-done`).bind("click", () =>
-      KQ.PageHandler.changePage(m.cartPage, undefined, undefined, undefined, "0s"),
-    );
+    QX(`${root} .page-back`).bind("click", () => KQ.PageHandler.pageBack());
+    QX(`${root} .edit-done`).bind("click", () => KQ.PageHandler.changePage(m.cartPage, { slideTime: "0s" }));
     const footer = one(".home-footer");
     if (footer) renderFooter(footer, "shoppingCart", CART_TABS);
     bindFooter({ gateCart: false });
@@ -252,6 +260,9 @@ export function createCartEditPage(m: EditMarket): CartEditPage {
     cartData: null,
 
     onpageshow() {
+      // A fresh fragment holds only the root; a copy restored from the cache holds everything.
+      const pageRoot = QX(root)[0];
+      if (pageRoot && !pageRoot.querySelector(".edit-bar")) pageRoot.insertAdjacentHTML("afterbegin", PAGE_MARKUP);
       const tpl = templates(m);
       for (const name of Object.keys(tpl)) QX.Template.create(name, tpl[name], NS);
       box.close();

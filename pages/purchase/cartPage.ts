@@ -440,7 +440,7 @@ export function createCartPage(m: CartMarket): CartPage {
   }
 
   function bindHeader(): void {
-    view.set(".cart-back").bind("click", () => KQ.PageHandler.pageBack());
+    view.set(".page-back").bind("click", () => KQ.PageHandler.pageBack());
     view.set(`.${m.otherTab}`).bind("click", () => KQ.PageHandler.changePage(m.otherCart, { slideTime: "0s" }));
   }
 

@@ -4,7 +4,7 @@
 // Then the faults of the writes, and the choice page handing a record back.
 import type { Page } from "playwright-core";
 import { addressesOf } from "../../standin/server/actions/addresses";
-import { back, waitForPage } from "./appPages";
+import { back, openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -34,17 +34,9 @@ const noticeOf = (page: Page, id: string) =>
     [id],
   );
 
-async function openLoggedIn(pageId: string, params?: Record<string, unknown>) {
-  const account = h.server.store.accounts.find((a) => a.id === BUYER_ID)!;
-  const token = h.server.store.issueToken(account, "purchaser");
-  const opened = await h.newPage({ hasTouch: true });
-  await opened.page.addInitScript((t) => {
-    localStorage.setItem("token", t);
-    localStorage.setItem("login", "true");
-    localStorage.setItem("loginType", "purchaser");
-  }, token);
-  await opened.page.goto(h.server.url);
-  await waitForPage(opened.page, "home");
+/** Logged in as the seed purchaser, on the page asked for (its address list loaded). */
+async function openOn(pageId: string, params?: Record<string, unknown>) {
+  const opened = await openLoggedIn(h, BUYER_ID);
   const list = pageId.startsWith("address")
     ? opened.page.waitForResponse((r) => r.url().includes("action=listReceiverAddress"))
     : null;
@@ -72,7 +64,7 @@ async function pickRegion(page: Page, root: string, county: number) {
 
 describe("address pages", () => {
   it("list, default, delete, add and edit match the server at every step", async () => {
-    const { page, errors } = await openLoggedIn("purchaserCenter");
+    const { page, errors } = await openOn("purchaserCenter");
     await page.locator('#page_purchaserCenter [data-control="tileAddress"]').tap();
     await waitForPage(page, "addressManage");
     await manage(page).locator(".address-row").nth(1).waitFor();
@@ -165,7 +157,7 @@ describe("address pages", () => {
   });
 
   it("a back press while the picker is open only closes it", async () => {
-    const { page } = await openLoggedIn("addressManage");
+    const { page } = await openOn("addressManage");
     await manage(page).locator(".address-add").tap();
     await waitForPage(page, "addressAdd");
     await page.locator("#page_addressAdd .address-region").tap();
@@ -183,7 +175,7 @@ describe("address pages", () => {
   it.each(faults)(
     "make-default, delete and add with %s: nothing changes, a message, one request",
     async (_n, fault, text) => {
-      const { page } = await openLoggedIn("addressManage");
+      const { page } = await openOn("addressManage");
       await manage(page).locator(".address-row").nth(1).waitFor();
       const said = (p: string) =>
         text === WRITE_FAILED_TEXT
@@ -236,7 +228,7 @@ describe("address pages", () => {
     ["myOrderFutures", true],
     ["purchaserCenter", false],
   ])("the choice page opened from %s hands the record back: %s", async (from, hands) => {
-    const { page } = await openLoggedIn("addressSelect", { from });
+    const { page } = await openOn("addressSelect", { from });
     const rows = page.locator("#page_addressSelect .address-row");
     await rows.nth(1).waitFor();
     expect(await rows.nth(1).locator(".address-tag").innerText()).toBe("默认地址");

@@ -87,3 +87,21 @@ export async function untilDone(
   }
   throw new Error("the touch action had no effect");
 }
+
+/** A new page logged in as a seed account (a session of the stand-in's store), on the home page. */
+export async function openLoggedIn(h: Harness, accountId: number, role: "purchaser" | "provider" = "purchaser") {
+  const account = h.server.store.accounts.find((a) => a.id === accountId)!;
+  const token = h.server.store.issueToken(account, role);
+  const opened = await h.newPage({ hasTouch: true });
+  await opened.page.addInitScript(
+    ({ t, r }) => {
+      localStorage.setItem("token", t);
+      localStorage.setItem("login", "true");
+      localStorage.setItem("loginType", r);
+    },
+    { t: token, r: role },
+  );
+  await opened.page.goto(h.server.url);
+  await waitForPage(opened.page, "home");
+  return { ...opened, token };
+}

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { addToCart, cartLines, type MarketId } from "../../standin/server/cartStore";
 import { getCommodity, getProvider } from "../../standin/server/seed/catalogue";
-import { waitForPage } from "./appPages";
+import { openLoggedIn, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
 
 const shots = join(__dirname, "../../.reports/screenshots");
@@ -26,20 +26,7 @@ function seedCart(market: MarketId, lines: Array<[subskuId: number, count: numbe
   }
 }
 
-/** The app logged in as the seed purchaser (a session of the store), on the home page. */
-async function openLoggedIn() {
-  const account = h.server.store.accounts.find((a) => a.id === BUYER_ID)!;
-  const token = h.server.store.issueToken(account, "purchaser");
-  const opened = await h.newPage({ hasTouch: true });
-  await opened.page.addInitScript((t) => {
-    localStorage.setItem("token", t);
-    localStorage.setItem("login", "true");
-    localStorage.setItem("loginType", "purchaser");
-  }, token);
-  await opened.page.goto(h.server.url);
-  await waitForPage(opened.page, "home");
-  return opened;
-}
+const openBuyer = () => openLoggedIn(h, BUYER_ID);
 
 async function openCart(page: Page, id: "shoppingCart" | "shoppingCartFutures") {
   const reply = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
@@ -77,7 +64,7 @@ describe("carts of two suppliers", () => {
     const fen = (yuan: number) => Math.round(yuan * 100);
     const money = (f: number) => `¥${(f / 100).toFixed(2)}`;
 
-    const { page, errors } = await openLoggedIn();
+    const { page, errors } = await openBuyer();
     await openCart(page, "shoppingCart");
     const cart = page.locator("#page_shoppingCart");
     const row = (id: number) => cart.locator(`.skuItem[data-skuid="${id}"]`);
@@ -174,7 +161,7 @@ describe("carts of two suppliers", () => {
     ]);
     seedCart(1, [[100201, 12]]);
     getCommodity(h.server.store, 1005)!.preSendDate = "20160315000000";
-    const { page, errors } = await openLoggedIn();
+    const { page, errors } = await openBuyer();
     await openCart(page, "shoppingCart");
     await page.locator("#page_shoppingCart .futures").tap();
     await waitForPage(page, "shoppingCartFutures");
@@ -217,7 +204,7 @@ describe("carts of two suppliers", () => {
   it("the quantity buttons: what each writes into the field, and that each chooses the SKU", async () => {
     // 1002: batch of 10; its SKU 100201 has a stock well above these counts.
     seedCart(1, [[100201, 6]]);
-    const { page, errors } = await openLoggedIn();
+    const { page, errors } = await openBuyer();
     await openCart(page, "shoppingCart");
     const row = page.locator('#page_shoppingCart .skuItem[data-skuid="100201"]');
     const field = row.locator(".numText");
@@ -258,7 +245,7 @@ describe("carts of two suppliers", () => {
 
   it("a copy restored from the host's cache and left before its reload answered saves nothing", async () => {
     seedCart(1, [[100201, 6]]);
-    const { page, errors } = await openLoggedIn();
+    const { page, errors } = await openBuyer();
     await openCart(page, "shoppingCart");
     await page.locator('#page_shoppingCart .skuItem[data-skuid="100201"] .add').tap();
     await page.evaluate(() => KQ.PageHandler.changePage("home"));

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { collectionsOf } from "../../standin/server/actions/product";
 import { addToCart, cartLines } from "../../standin/server/cartStore";
-import { waitForPage } from "./appPages";
+import { openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -64,16 +64,7 @@ async function openEdit(page: Page) {
 async function openWithCart(lines: Array<[subskuId: number, count: number]>) {
   for (const [subskuId, count] of lines)
     addToCart(h.server.store, BUYER_ID, 1, { subskuId, commodityId: Math.floor(subskuId / 100), count });
-  const account = h.server.store.accounts.find((a) => a.id === BUYER_ID)!;
-  const token = h.server.store.issueToken(account, "purchaser");
-  const opened = await h.newPage({ hasTouch: true });
-  await opened.page.addInitScript((t) => {
-    localStorage.setItem("token", t);
-    localStorage.setItem("login", "true");
-    localStorage.setItem("loginType", "purchaser");
-  }, token);
-  await opened.page.goto(h.server.url);
-  await waitForPage(opened.page, "home");
+  const opened = await openLoggedIn(h, BUYER_ID);
   await openEdit(opened.page);
   return opened;
 }
@@ -201,16 +192,7 @@ describe("cart edit page", () => {
 
   it("futures: shares and ship date on the rows, 完成 opens the futures cart, leaving saves an empty list", async () => {
     addToCart(h.server.store, BUYER_ID, 0, { subskuId: 100301, commodityId: 1003, count: 20 });
-    const account = h.server.store.accounts.find((a) => a.id === BUYER_ID)!;
-    const token = h.server.store.issueToken(account, "purchaser");
-    const { page } = await h.newPage({ hasTouch: true });
-    await page.addInitScript((t) => {
-      localStorage.setItem("token", t);
-      localStorage.setItem("login", "true");
-      localStorage.setItem("loginType", "purchaser");
-    }, token);
-    await page.goto(h.server.url);
-    await waitForPage(page, "home");
+    const { page } = await openLoggedIn(h, BUYER_ID);
     const cart = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
     await page.evaluate(() => KQ.PageHandler.changePage("shoppingCartFutures"));
     await waitForPage(page, "shoppingCartFutures");
