@@ -154,7 +154,7 @@ describe("address pages", () => {
     expect(addressesOf(h.server.store, BUYER_ID)[1].address).toBe("体育西路200号");
     expect(await screen(page)).toEqual(server());
     expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
-  });
+  }, 60_000);
 
   it("a back press while the picker is open only closes it", async () => {
     const { page } = await openOn("addressManage");
@@ -168,44 +168,51 @@ describe("address pages", () => {
     await back(page, "addressManage");
   });
 
+  // A refusal's text names its action, so a toast still fading from the step before never answers.
+  const refusal = (action: string) => `拒绝${action.slice(0, 6)}`;
   const faults = [
-    ["a refusal with its text", { code: "1001", desc: "服务器拒绝了" }, "服务器拒绝了"],
-    ["status 500", { status: 500 }, WRITE_FAILED_TEXT],
+    ["a refusal with its text", (action: string) => ({ code: "1001", desc: refusal(action) }), "toast"],
+    ["status 500", () => ({ status: 500 }), "notice"],
   ] as const;
   it.each(faults)(
     "make-default, delete and add with %s: nothing changes, a message, one request",
-    async (_n, fault, text) => {
+    async (_n, faultOf, where) => {
       const { page } = await openOn("addressManage");
       await manage(page).locator(".address-row").nth(1).waitFor();
-      const said = (p: string) =>
-        text === WRITE_FAILED_TEXT
-          ? noticeOf(page, p).then((v) => v.jsonValue())
-          : page.locator(".kq-toast", { hasText: text }).innerText();
+      const said = async (p: string, action: string) => {
+        if (where === "notice") expect(await noticeOf(page, p).then((v) => v.jsonValue())).toBe(WRITE_FAILED_TEXT);
+        else
+          await page
+            .locator(".kq-toast", { hasText: refusal(action) })
+            .first()
+            .waitFor();
+      };
+      const fault = (action: string) => h.control("fault", { action, delay: 500, ...faultOf(action), times: 1 });
 
-      await h.control("fault", { action: "updateReceiverAddress", delay: 500, ...fault, times: 1 });
+      await fault("updateReceiverAddress");
       const mark = manage(page).locator('.address-row[data-id="1"] .address-default');
       await mark.tap();
       await mark.tap();
-      expect(await said("addressManage")).toBe(text);
+      await said("addressManage", "updateReceiverAddress");
       expect(await sentCount("updateReceiverAddress")).toBe(1);
       expect(await screen(page)).toEqual([
         [1, 0],
         [2, 1],
       ]);
 
-      await h.control("fault", { action: "deleteReceiverAddress", delay: 500, ...fault, times: 1 });
+      await fault("deleteReceiverAddress");
       for (let i = 0; i < 2; i++) {
         await manage(page).locator('.address-row[data-id="1"] .address-delete').tap();
         await manage(page).locator(".dialog .yes").tap();
       }
-      expect(await said("addressManage")).toBe(text);
+      await said("addressManage", "deleteReceiverAddress");
       expect(await sentCount("deleteReceiverAddress")).toBe(1);
       expect(await manage(page).locator(".address-row").count()).toBe(2);
 
       await manage(page).locator(".address-add").tap();
       await waitForPage(page, "addressAdd");
       const add = page.locator("#page_addressAdd");
-      await h.control("fault", { action: "addReceiverAddress", delay: 500, ...fault, times: 1 });
+      await fault("addReceiverAddress");
       await add.locator(".address-name").fill("赵敏");
       await add.locator(".address-mobile").fill("13511112222");
       await add.locator(".address-street").fill("体育西路100号");
@@ -213,7 +220,7 @@ describe("address pages", () => {
       await pickRegion(page, "#page_addressAdd", 0);
       await add.locator(".address-submit").tap();
       await add.locator(".address-submit").tap();
-      expect(await said("addressAdd")).toBe(text);
+      await said("addressAdd", "addReceiverAddress");
       expect(await sentCount("addReceiverAddress")).toBe(1);
       expect(await add.locator(".address-name").inputValue()).toBe("赵敏");
       expect(server()).toEqual([

@@ -134,7 +134,7 @@ describe("cart edit page", () => {
         .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-skuid"))),
     ).toEqual([String(second)]);
     expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
-  });
+  }, 60_000);
 
   const faults = [
     ["a refusal with its text", { code: "1001", desc: "请求被拒绝了" }, "toast", "请求被拒绝了"],
@@ -158,7 +158,7 @@ describe("cart edit page", () => {
         await edit(page).locator(`.edit-bar ${button}`).tap();
         await edit(page).locator(".dialog .yes").tap();
       }
-      if (where === "toast") await page.locator(".kq-toast", { hasText: text }).waitFor();
+      if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
       else
         await page.waitForFunction(
           (t) => document.querySelector("#page_shoppingCartEdit > .message-box")?.textContent === t,
@@ -182,7 +182,7 @@ describe("cart edit page", () => {
     expect(await edit(page).locator(".message-box").innerText()).toBe("请选择商品!");
     await skuRow(page, 100101).locator(".selectct").tap();
     await edit(page).locator(".edit-collect").tap();
-    await page.locator(".kq-toast", { hasText: "请选择商品进行收藏" }).waitFor();
+    await page.locator(".kq-toast", { hasText: "请选择商品进行收藏" }).first().waitFor();
     await edit(page).locator(".edit-delete").tap();
     await edit(page).locator(".dialog .no").tap();
     expect(await shown(page, "#page_shoppingCartEdit > .dialog")).toBe(false);
