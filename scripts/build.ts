@@ -1,5 +1,5 @@
-// Builds the shell, the framework bundle, one classic script per page, the style sheets
-// and the stand-in host script into dist/.
+// Builds the shell, the framework bundle (and the alternate page framework beside it), one
+// classic script per page, the style sheets and the stand-in host script into dist/.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -76,6 +76,13 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
     ...common,
     entryPoints: SPARE_WIDGETS.map((name) => join(root, "framework/spare", `${name}.ts`)),
     outdir: join(dist, "spare"),
+  });
+
+  // The alternate page framework, from the same modules with its own options; no shell loads it.
+  await esbuild.build({
+    ...common,
+    entryPoints: [join(root, "framework/alternate.ts")],
+    outfile: join(dist, "kq.core_backup.js"),
   });
 
   // Pages: the fragment and the classic script (loaded on demand by the fragment) of every page

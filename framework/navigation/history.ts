@@ -6,6 +6,9 @@
 // The element is never run (its type is not a script type, and it is taken out before the
 // page's scripts run); the page handler reads it and merges the data into the new controller.
 //
+// The alternate build carries the data in the root's data attribute `pageconfig` instead
+// (written through the DOM, read with JSON.parse; never run either).
+//
 // Marks that page markup and widgets can carry, read when a page is saved:
 //   data-toberemove  the element is left out of the saved copy (and removed after a restore);
 //   data-kqsave="hide"  the element is kept but saved hidden (a sheet that was open when the page
@@ -15,6 +18,10 @@ import { isPlainRecord } from "../core/values";
 export const DROP_ATTR = "data-toberemove";
 export const HIDE_ATTR = "data-kqsave";
 const RESTORE_ATTR = "data-kqrestore";
+export const PAGECONFIG_ATTR = "data-pageconfig";
+
+/** Where a saved copy carries its page record. */
+export type SavedRecordPlace = "element" | "attribute";
 
 /** Appends an entry and drops one repeated trailing cycle: A,B,A,B gives A,B; A,A gives A. */
 export function addHistoryEntry(history: string[], entry: string): void {
@@ -98,12 +105,21 @@ export function plainData(controller: object): Record<string, unknown> {
   return out;
 }
 
-/** The saved copy of a page root: its markup with the data element at its end. */
-export function buildSavedCopy(root: Element, data: Record<string, unknown>): string {
+/** The saved copy of a page root: its markup with the data element at its end (or in `pageconfig`). */
+export function buildSavedCopy(
+  root: Element,
+  data: Record<string, unknown>,
+  place: SavedRecordPlace = "element",
+): string {
   const copy = root.cloneNode(true) as Element;
   for (const el of Array.from(copy.querySelectorAll(`[${DROP_ATTR}]`))) el.remove();
   for (const el of Array.from(copy.querySelectorAll(`[${HIDE_ATTR}="hide"]`))) {
     (el as HTMLElement).style.display = "none";
+  }
+  if (place === "attribute") {
+    // The serialiser escapes the attribute's quotes and ampersands.
+    copy.setAttribute(PAGECONFIG_ATTR, JSON.stringify(data));
+    return copy.outerHTML;
   }
   const holder = copy.ownerDocument.createElement("script");
   holder.setAttribute("type", "application/json");
@@ -132,15 +148,19 @@ export interface SavedCopy {
  * dropped, and with only the page's own script files left to run (stored markup runs no inline
  * code); and the saved data, read as plain JSON.
  */
-export function readSavedCopy(text: string): SavedCopy | null {
+export function readSavedCopy(text: string, place: SavedRecordPlace = "element"): SavedCopy | null {
   const root = parsePageRoot(text);
   if (!root) return null;
+  let json: string | null | undefined;
+  if (place === "attribute") json = root.getAttribute(PAGECONFIG_ATTR);
+  else {
+    const holders = Array.from(root.querySelectorAll(`script[${RESTORE_ATTR}]`));
+    json = holders[holders.length - 1]?.textContent;
+  }
   let data: Record<string, unknown> | null = null;
-  const holders = Array.from(root.querySelectorAll(`script[${RESTORE_ATTR}]`));
-  const holder = holders[holders.length - 1];
-  if (holder) {
+  if (typeof json === "string") {
     try {
-      const parsed = JSON.parse(holder.textContent ?? "");
+      const parsed = JSON.parse(json);
       if (parsed !== null && typeof parsed === "object" && !Array.isArray(parsed)) data = plainData(parsed);
     } catch {
       data = null;

@@ -2,6 +2,7 @@
 // (interface merging keeps the type in step: each module augments KQNamespace).
 import "../app/userConfig";
 import { hasOwn } from "../core/values";
+import { variant } from "./variant";
 
 /** The bridge's own error texts of one language. */
 export interface KQErrTexts {
@@ -31,7 +32,7 @@ export function errTextsFor(lang: unknown): KQErrTexts {
 const ns = (globalThis.KQ ?? {}) as KQNamespace;
 ns.KQErrLang = ERR_LANG;
 ns.CONST = { prefix: "page_", toplayer: 100000 };
-ns.tipLangues = errTextsFor(globalThis.KQUserConfig?.tipLangues);
+ns.tipLangues = errTextsFor(variant.errorLanguage === "zh" ? "zh" : globalThis.KQUserConfig?.tipLangues);
 globalThis.KQ = ns;
 
 export const kq = ns;

@@ -13,6 +13,10 @@
 //
 // Saved copies: see ./history (the data element and the marks `data-toberemove` and
 // `data-kqsave="hide"` that leave elements out of a saved copy or save them hidden).
+//
+// The alternate build runs this same handler with the options of ./variant (records merged
+// across visits, bare cache keys, the record in `pageconfig`, loading before the left page's
+// hide and save, slides ended by the containers' transition end, back through a page change).
 import "../core/qx";
 import "./kq";
 import "./toast";
@@ -21,7 +25,7 @@ import "../widgets/window";
 import { PAGE_TABLE } from "../../pages/pageTable";
 import { runGuarded } from "../core/failures";
 import { mergeObject } from "../core/records";
-import { hasOwn, isRecord } from "../core/values";
+import { hasOwn, isPlainRecord, isRecord } from "../core/values";
 import {
   addHistoryEntry,
   buildSavedCopy,
@@ -31,6 +35,7 @@ import {
   plainData,
   readSavedCopy,
 } from "./history";
+import { variant } from "./variant";
 
 export interface PageObject {
   onpageinit?: (this: PageObject) => void;
@@ -74,7 +79,8 @@ export interface PageHandlerApi {
   currentIndex: number;
   pagect: HTMLElement[];
   screenWidth: number;
-  pageSlideTime: number;
+  /** The handler's own slide time: ms, or a time text ("0.3s") in the alternate build. */
+  pageSlideTime: number | string;
   pageMoving: boolean;
   mask: HTMLElement;
   pageHistory: string[];
@@ -115,6 +121,9 @@ declare global {
 
 const EXIT_TEXT = "再按一次退出";
 const EXIT_WINDOW_MS = 3000;
+const DEFAULT_SLIDE_MS = 300;
+/** After a slide's time, a slide that waits for the transition end ends by this much later anyway. */
+const SLIDE_END_FALLBACK_MS = 50;
 const G = globalThis as unknown as Record<string, unknown>;
 
 function prefix(): string {
@@ -175,12 +184,17 @@ let expecting: Expectation | null = null;
 // The controller registered while the current page is shown (not a stale one of an earlier visit).
 let shownPage: PageObject | undefined;
 let slideTimers: ReturnType<typeof setTimeout>[] = [];
+// The end step of the slide running, for the containers' transition end handler.
+let slideEnding: (() => void) | null = null;
+// Whether the load whose scripts run is a fresh one (not a restore from the host's copy).
+let freshLoad = true;
 let saveToken = 0;
 let exitTimer: ReturnType<typeof setTimeout> | undefined;
 
 function stopSlide(): void {
   for (const t of slideTimers) clearTimeout(t);
   slideTimers = [];
+  slideEnding = null;
 }
 
 function fragmentUrl(pageId: string): string | null {
@@ -215,8 +229,15 @@ function prefetchScript(pageId: string): void {
  * that the page's script registered (undefined when it registered none). Nothing happens once a
  * newer page change has been made.
  */
-function insertAndRun(container: HTMLElement, root: HTMLElement, serial: number, done: (page?: PageObject) => void) {
+function insertAndRun(
+  container: HTMLElement,
+  root: HTMLElement,
+  serial: number,
+  fresh: boolean,
+  done: (page?: PageObject) => void,
+) {
   if (serial !== PageHandler.pageSerial) return;
+  freshLoad = fresh;
   QX(container).empty();
   container.appendChild(root);
   const marker = document.createElement("script");
@@ -251,14 +272,32 @@ function saveFrom(pageId: string, container: HTMLElement | undefined): void {
   const root = findRoot(container, pageId);
   if (!root) return;
   const page = controllerOf(pageId);
-  const copy = buildSavedCopy(root, page ? plainData(page) : {});
-  const key = prefix() + historyEntry(pageId, page?.idValue);
+  const copy = buildSavedCopy(root, page ? plainData(page) : {}, variant.savedRecord);
+  const key = cacheKey(pageId, page?.idValue);
   const token = ++saveToken;
   KQ.invoke("KQPageManager", "savePage", { pageId: key, pageContent: copy }, () => {
     // Only the answer of the latest save opens the way to emptying the container that was left.
     if (token === saveToken) PageHandler.pageSaved = true;
   });
-  setController(pageId, undefined);
+  if (!variant.mergeRecords) setController(pageId, undefined);
+}
+
+function cacheKey(pageId: string, idValue: unknown): string {
+  return (variant.cacheKeyPrefix ? prefix() : "") + historyEntry(pageId, idValue);
+}
+
+/**
+ * The record a page's script registers: its own, or (merging builds) the record of its earlier
+ * visit with the new one merged in. A fresh load takes `inited` from the new record only, so a
+ * page seen before starts again instead of showing a dead page.
+ */
+function registeredRecord(pageId: string, page: PageObject): PageObject {
+  if (!variant.mergeRecords) return page;
+  const earlier = G[prefix() + pageId];
+  const record = (isPlainRecord(earlier) ? earlier : {}) as PageObject;
+  mergeObject(record, page);
+  if (freshLoad && !hasOwn(page, "inited")) delete record.inited;
+  return record;
 }
 
 function isKnown(pageId: string): boolean {
@@ -270,7 +309,7 @@ export const PageHandler: PageHandlerApi = {
   currentIndex: 0,
   pagect: [],
   screenWidth: window.innerWidth,
-  pageSlideTime: 300,
+  pageSlideTime: variant.slideTime,
   pageMoving: false,
   mask: makeMask(),
   pageHistory: [],
@@ -289,6 +328,20 @@ export const PageHandler: PageHandlerApi = {
     }
     h.pagect = Array.from(document.querySelectorAll<HTMLElement>(".kq-content > .kq-pagect"));
     for (const ct of h.pagect) ct.style.width = `${window.innerWidth}px`;
+    if (variant.fullHeight) {
+      if (strip) strip.style.height = `${window.innerHeight}px`;
+      for (const ct of h.pagect) ct.style.height = `${window.innerHeight}px`;
+    }
+    if (variant.slideEnd === "transitionEnd") {
+      for (const ct of h.pagect) {
+        if (ct.dataset.kqSlideEnd) continue;
+        ct.dataset.kqSlideEnd = "bound";
+        // Only the container's own transition: those of the page's content bubble up here too.
+        ct.addEventListener("transitionend", (e) => {
+          if (e.target === ct) slideEnding?.();
+        });
+      }
+    }
     place(h.pagect[1], W);
     place(h.pagect[0], 0);
     h.mask.style.width = `${W}px`;
@@ -307,8 +360,10 @@ export const PageHandler: PageHandlerApi = {
       expecting.page = page;
     }
     if (h.currentPage === undefined) return;
-    setController(h.currentPage, page);
-    shownPage = page;
+    const record = registeredRecord(h.currentPage, page);
+    if (expecting) expecting.page = record;
+    setController(h.currentPage, record);
+    shownPage = record;
   },
 
   expectPage(serial) {
@@ -363,26 +418,38 @@ export const PageHandler: PageHandlerApi = {
     // What the receiving container still holds is a page left earlier whose save was answered too
     // late to empty it; it must not slide in while the new page's fragment is on its way.
     if (receiving?.firstChild) QX(receiving).empty();
-    if (leaving && leftId !== undefined) {
-      h.slidePage(dir, slideTime);
-      runHandler(leaving, "onpagehide");
-      if (saveCurrent !== false) saveFrom(leftId, other);
-    } else if (leftId !== undefined) {
-      // A page without a controller is left without a slide; the new one must still come on screen.
-      stopSlide();
-      setTransition(receiving, "");
-      setTransition(other, "");
-      place(receiving, h.screenWidth);
-      place(other, 0);
+    const loadFirst = variant.pageChange === "loadFirst";
+    const leave = () => {
+      if (leaving && leftId !== undefined) {
+        h.slidePage(dir, slideTime);
+        runHandler(leaving, "onpagehide");
+        // Loading first, the page left is always saved.
+        if (loadFirst || saveCurrent !== false) saveFrom(leftId, other);
+      } else if (leftId !== undefined) {
+        // A page without a controller is left without a slide; the new one must still come on screen.
+        stopSlide();
+        setTransition(receiving, "");
+        setTransition(other, "");
+        place(receiving, h.screenWidth);
+        place(other, 0);
+      }
+    };
+    const enter = () => {
+      h.currentPage = id;
+      h.pageSerial += 1;
+      shownPage = undefined;
+      if (variant.baseSelector) QX.setBaseSelector(`.kq-pagect${h.currentIndex}`);
+      if (useCache === true) h.loadPageFromMobi(id, hasIdValue(idValue) ? idValue : undefined, rec);
+      else h.loadPage(id, rec);
+      h.addToHistory(historyEntry(id, idValue));
+    };
+    if (loadFirst) {
+      enter();
+      leave();
+    } else {
+      leave();
+      enter();
     }
-
-    h.currentPage = id;
-    h.pageSerial += 1;
-    shownPage = undefined;
-    QX.setBaseSelector(`.kq-pagect${h.currentIndex}`);
-    if (useCache === true) h.loadPageFromMobi(id, hasIdValue(idValue) ? idValue : undefined, rec);
-    else h.loadPage(id, rec);
-    h.addToHistory(historyEntry(id, idValue));
   },
 
   initPage() {
@@ -396,7 +463,8 @@ export const PageHandler: PageHandlerApi = {
 
   slidePage(direction, slideTime) {
     const h = PageHandler;
-    const t = slideMs(slideTime, h.pageSlideTime);
+    const t = slideMs(slideTime, slideMs(h.pageSlideTime, DEFAULT_SLIDE_MS));
+    const byTransition = variant.slideEnd === "transitionEnd";
     const W = h.screenWidth;
     const incoming = h.pagect[h.currentIndex];
     const outgoing = h.pagect[1 - h.currentIndex];
@@ -408,8 +476,11 @@ export const PageHandler: PageHandlerApi = {
     setTransition(incoming, "");
     setTransition(outgoing, "");
     place(incoming, fromRight ? 2 * W : 0);
+    let ended = false;
     const end = () => {
-      slideTimers = [];
+      if (ended) return;
+      ended = true;
+      stopSlide();
       setTransition(incoming, "");
       setTransition(outgoing, "");
       h.pageMoving = false;
@@ -420,7 +491,7 @@ export const PageHandler: PageHandlerApi = {
       place(incoming, W);
       place(outgoing, fromRight ? 0 : 2 * W);
       // After the page left has been hidden and saved, which the page change does next.
-      slideTimers.push(setTimeout(end, 0));
+      slideTimers.push(setTimeout(end, byTransition ? SLIDE_END_FALLBACK_MS : 0));
       return;
     }
     slideTimers.push(
@@ -432,8 +503,9 @@ export const PageHandler: PageHandlerApi = {
         setTransition(outgoing, tr);
         place(incoming, W);
         place(outgoing, fromRight ? 0 : 2 * W);
-        slideTimers.push(setTimeout(end, t));
-      }, 0),
+        if (byTransition) slideEnding = end;
+        slideTimers.push(setTimeout(end, byTransition ? t + SLIDE_END_FALLBACK_MS : t));
+      }, variant.slideStartMs),
     );
   },
 
@@ -452,7 +524,7 @@ export const PageHandler: PageHandlerApi = {
         if (serial !== h.pageSerial) return;
         const root = parsePageRoot(text);
         if (!root) return;
-        insertAndRun(container, root, serial, (page) => {
+        insertAndRun(container, root, serial, true, (page) => {
           if (!page) return;
           if (params) mergeObject(page, params);
           h.initPage();
@@ -467,32 +539,27 @@ export const PageHandler: PageHandlerApi = {
     const serial = h.pageSerial;
     const container = h.pagect[h.currentIndex];
     let answered = false;
-    KQ.invoke(
-      "KQPageManager",
-      "loadPage",
-      { pageId: prefix() + historyEntry(pageId, idValue), type: "text" },
-      (reply) => {
-        if (answered) return;
-        answered = true;
-        if (serial !== h.pageSerial || !container) return;
-        const text = reply?.success === true ? reply.result : undefined;
-        const saved = typeof text === "string" && text !== "" ? readSavedCopy(text) : null;
-        if (saved) {
-          insertAndRun(container, saved.root, serial, (page) => {
-            for (const el of Array.from(container.querySelectorAll('[data-toberemove="true"]'))) el.remove();
-            if (!page) return;
-            if (saved.data) mergeObject(page, saved.data);
-            if (params) mergeObject(page, params);
-            scheduleHandler(page, "onpageshow", serial);
-          });
-          return;
-        }
-        // No copy (or one without a page in it): a fresh load, with the idValue of the entry.
-        const p = isRecord(params) ? params : {};
-        if (hasIdValue(idValue)) p.idValue = idValue;
-        h.loadPage(pageId, p);
-      },
-    );
+    KQ.invoke("KQPageManager", "loadPage", { pageId: cacheKey(pageId, idValue), type: "text" }, (reply) => {
+      if (answered) return;
+      answered = true;
+      if (serial !== h.pageSerial || !container) return;
+      const text = reply?.success === true ? reply.result : undefined;
+      const saved = typeof text === "string" && text !== "" ? readSavedCopy(text, variant.savedRecord) : null;
+      if (saved) {
+        insertAndRun(container, saved.root, serial, false, (page) => {
+          for (const el of Array.from(container.querySelectorAll('[data-toberemove="true"]'))) el.remove();
+          if (!page) return;
+          if (saved.data) mergeObject(page, saved.data);
+          if (params) mergeObject(page, params);
+          scheduleHandler(page, "onpageshow", serial);
+        });
+        return;
+      }
+      // No copy (or one without a page in it): a fresh load, with the idValue of the entry.
+      const p = isRecord(params) ? params : {};
+      if (hasIdValue(idValue)) p.idValue = idValue;
+      h.loadPage(pageId, p);
+    });
   },
 
   addToHistory(entry) {
@@ -501,7 +568,8 @@ export const PageHandler: PageHandlerApi = {
 
   pageBack(params) {
     const h = PageHandler;
-    if (h.pageMoving) return;
+    const mainBack = variant.back === "main";
+    if (mainBack && h.pageMoving) return;
     const open = QX.currentWindow;
     if (open) {
       open.close();
@@ -510,9 +578,10 @@ export const PageHandler: PageHandlerApi = {
     const history = h.pageHistory;
     if (history.length >= 2) {
       const left = history.pop()!;
-      if (!history.includes(left)) KQ.invoke("KQPageManager", "clearPage", { pageId: prefix() + left });
+      if (mainBack && !history.includes(left)) KQ.invoke("KQPageManager", "clearPage", { pageId: prefix() + left });
       const below = history.pop()!;
-      h.changePage(below, params, true, 1, undefined, false);
+      // Through a page change that saves the page left again, where back is not the main one.
+      h.changePage(below, params, true, 1, undefined, !mainBack);
       return;
     }
     if (!h.exitFlag) {
@@ -524,7 +593,7 @@ export const PageHandler: PageHandlerApi = {
       }, EXIT_WINDOW_MS);
       return;
     }
-    KQ.invoke("KQAppInfo", "exitSoft", { type: 1 }, () => {});
+    KQ.invoke("KQAppInfo", "exitSoft", { ...variant.exitParams }, () => {});
   },
 
   savePage(pageId) {

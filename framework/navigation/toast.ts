@@ -1,5 +1,6 @@
 // The passing message near the bottom of the screen: one at a time, plain text, fades by itself.
 import "./kq";
+import { variant } from "./variant";
 
 export interface ToastOptions {
   content?: string | null;
@@ -28,11 +29,14 @@ const FADE_FALLBACK_MS = 700;
 const DEFAULTS = { time: 3000, theme: "default" };
 
 export function Toast(options: ToastOptions): void {
-  if (!options || options.content == null || options.content === "") return;
-  const time = options.time ?? DEFAULTS.time;
-  const theme = options.theme || DEFAULTS.theme;
+  const given = options?.content;
+  const shown = given == null ? variant.toastDefaultContent : given;
+  // Without a default content, an empty text shows nothing either.
+  if (shown === undefined || (shown === "" && variant.toastDefaultContent === undefined)) return;
+  const time = options?.time ?? DEFAULTS.time;
+  const theme = options?.theme || DEFAULTS.theme;
   // Cut by characters, so a character outside the basic plane is never split in half.
-  const chars = Array.from(String(options.content));
+  const chars = Array.from(String(shown));
   const content = chars.length > MAX_CHARS ? chars.slice(0, MAX_CHARS).join("") : chars.join("");
 
   const old = KQ.currentToast;

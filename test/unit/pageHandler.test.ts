@@ -1,6 +1,8 @@
 // The page handler against a fake file server (fragments and page scripts answered when the test
 // says so) and a fake host (page cache answered when the test says so), with fake timers.
+import { readSavedCopy } from "../../framework/navigation/history";
 import type { PageHandlerApi, PageObject } from "../../framework/navigation/pageHandler";
+import { ALTERNATE_OPTIONS, MAIN_OPTIONS, useVariant } from "../../framework/navigation/variant";
 
 const W = 375;
 const SHELL =
@@ -569,5 +571,120 @@ describe("going back", () => {
     vi.advanceTimersByTime(2999);
     PH.pageBack();
     expect(calls.map((c) => [c.plugin, c.method, c.param])).toEqual([["KQAppInfo", "exitSoft", { type: 1 }]]);
+  });
+});
+
+describe("the alternate build's options", () => {
+  beforeEach(() => {
+    useVariant(ALTERNATE_OPTIONS);
+    PH.pageSlideTime = ALTERNATE_OPTIONS.slideTime;
+    QX.setBaseSelector(undefined);
+    startAtHome();
+  });
+  afterEach(() => {
+    useVariant(MAIN_OPTIONS);
+    PH.pageSlideTime = MAIN_OPTIONS.slideTime;
+  });
+
+  it("lays the containers out one window high and leaves selectors unscoped", () => {
+    expect(ct(0).style.height).toBe(`${window.innerHeight}px`);
+    expect((document.querySelector(".kq-content") as HTMLElement).style.height).toBe(`${window.innerHeight}px`);
+    expect(QX.baseSelector).toBeUndefined();
+  });
+
+  it("saves the page left under its bare id, its record in pageconfig, and keeps the record", () => {
+    (ctrl("home") as any).note = 'say "hi" </script>';
+    PH.changePage("A", { idValue: 12 });
+    settle(400);
+    PH.changePage("B");
+    settle(400);
+    expect([...cache.keys()]).toEqual(["home", "A#12"]);
+    expect(readSavedCopy(cache.get("home")!, "attribute")?.data).toMatchObject({ note: 'say "hi" </script>' });
+    expect(ctrl("home")?.note).toBe('say "hi" </script>');
+  });
+
+  it("merges a fresh load into the record of the earlier visit, which starts again", () => {
+    PH.changePage("A");
+    settle(400);
+    Object.assign(ctrl("A")!, { seen: 1, inited: true });
+    PH.changePage("B");
+    settle(400);
+    LOG.length = 0;
+    PH.changePage("A");
+    settle(400);
+    expect(LOG).toEqual(["B:hide", "A:init", "A:show"]);
+    expect(ctrl("A")).toMatchObject({ seen: 1 });
+    expect(ctrl("A")?.inited).toBeUndefined();
+  });
+
+  it("starts the new page's loading before the page left is hidden and then saved", () => {
+    (globalThis as any).ASKED = () =>
+      `${fetches.some((f) => f.url.startsWith("pages/test/B.html"))} saves:${calls.filter((c) => c.method === "savePage").length}`;
+    definePage("E", '{ onpagehide() { LOG.push("E:hide, B asked " + ASKED()); } }');
+    PH.changePage("E");
+    settle(400);
+    LOG.length = 0;
+    calls = [];
+    PH.changePage("B");
+    expect(LOG).toEqual(["E:hide, B asked true saves:0"]);
+    expect(methods()).toEqual(["savePage:E"]);
+  });
+
+  it("restores from the bare key (pageconfig, then the params) through a page change that saves the page left", () => {
+    definePage("detail", "{ param: { page: 0 } }");
+    PH.changePage("detail");
+    settle(400);
+    (ctrl("detail")!.param as any).page = 3;
+    PH.changePage("C");
+    settle(400);
+    LOG.length = 0;
+    calls = [];
+    PH.pageBack({ param: { filter: true } });
+    expect(methods()).toEqual(["loadPage:detail", "savePage:C"]);
+    settle(400);
+    expect(LOG).toEqual(["C:hide", "detail:show"]);
+    expect(ctrl("detail")?.param).toEqual({ page: 3, filter: true });
+    expect(PH.pageHistory).toEqual(["home", "detail"]);
+  });
+
+  it("goes back during a slide, and exits with an empty record", () => {
+    PH.changePage("A");
+    serve();
+    host();
+    expect(PH.pageMoving).toBe(true);
+    PH.pageBack();
+    expect(PH.currentPage).toBe("home");
+    settle(400);
+    calls = [];
+    PH.pageBack();
+    PH.pageBack();
+    expect(calls.map((c) => [c.method, c.param])).toEqual([["exitSoft", {}]]);
+  });
+
+  it("starts the move 50 ms after placing and ends it at the container's own transition end", () => {
+    PH.changePage("A");
+    settle();
+    vi.advanceTimersByTime(49);
+    expect(ct(0).style.transition).toBe("none");
+    vi.advanceTimersByTime(1);
+    expect(ct(0).style.transition).toBe("transform 0.3s ease-out");
+    ct(0)
+      .querySelector(".kq-page")!
+      .dispatchEvent(new Event("transitionend", { bubbles: true }));
+    expect(PH.pageMoving).toBe(true);
+    ct(0).dispatchEvent(new Event("transitionend"));
+    expect([PH.pageMoving, PH.mask.style.display, ct(0).style.transition]).toEqual([false, "none", "none"]);
+  });
+
+  it.each([
+    ['a "0s" change', "0s", 50],
+    // 50 ms to the move, the slide time, then 50 ms more.
+    ["a slide whose transition end never comes", undefined, 400],
+  ])("ends %s by the fallback timer", (_name, slideTime, ms) => {
+    PH.changePage("A", { slideTime });
+    settle(ms - 1);
+    expect(PH.pageMoving).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect([PH.pageMoving, PH.mask.style.display]).toEqual([false, "none"]);
   });
 });
