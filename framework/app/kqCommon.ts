@@ -1,13 +1,13 @@
 // Server settings of the application (`KQCommon`), the list loading labels and the error presenter.
+import { LOADER_LOADING, LOADER_PULL_UP, LOADER_REFRESHING, LOADER_RELEASE, type LoaderState } from "./loaderStates";
 import { DEFAULT_DOMAIN } from "./serverAddress";
+
+export type { LoaderState } from "./loaderStates";
 
 /** The server base address the app was built for (a build setting). */
 declare const __KQ_DOMAIN__: string;
 
 const BUILT_DOMAIN = typeof __KQ_DOMAIN__ !== "undefined" ? __KQ_DOMAIN__ : DEFAULT_DOMAIN;
-
-/** 0 (or any other value) hides; 1 release to refresh; 2 refreshing; 3 pull up to load; 4 loading. */
-export type LoaderState = number;
 
 export interface ListLoader {
   pselector: string;
@@ -40,11 +40,11 @@ interface ElementSetView {
 type QXView = (selector: string) => ElementSetView;
 
 const DEFAULT_PARENT = ".page-content";
-const LABELS: Record<number, { cls: "page_refresh" | "page_loading"; text: string; position: string }> = {
-  1: { cls: "page_refresh", text: "松开刷新", position: "absolute" },
-  2: { cls: "page_refresh", text: "正在刷新...", position: "relative" },
-  3: { cls: "page_loading", text: "上拉加载", position: "absolute" },
-  4: { cls: "page_loading", text: "加载中...", position: "relative" },
+const LABELS: Record<LoaderState, { cls: "page_refresh" | "page_loading"; text: string; position: string }> = {
+  [LOADER_RELEASE]: { cls: "page_refresh", text: "松开刷新", position: "absolute" },
+  [LOADER_REFRESHING]: { cls: "page_refresh", text: "正在刷新...", position: "relative" },
+  [LOADER_PULL_UP]: { cls: "page_loading", text: "上拉加载", position: "absolute" },
+  [LOADER_LOADING]: { cls: "page_loading", text: "加载中...", position: "relative" },
 };
 
 /** The current page's label of a class (only the current page's container is searched). */

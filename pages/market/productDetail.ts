@@ -5,6 +5,7 @@
 // commodity and its supplier, compares, shares and reaches the supplier.
 
 import { safePictureUrl } from "../../framework/core/addresses";
+import type { ServerReply } from "../../framework/core/ajax";
 import { isRecord as isRecordValue, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el, picture } from "../shared/dom";
@@ -52,7 +53,7 @@ let popup: SkuPopup | null = null;
 let recordArrived = false;
 let collectionKnown = false;
 
-function request(action: string, params: Record<string, unknown>, onReply: (reply: any) => void): void {
+function request(action: string, params: Record<string, unknown>, onReply: (reply: ServerReply) => void): void {
   QX.ajax.getJSON(KQCommon.getUrl(action), params, onReply);
 }
 
@@ -219,7 +220,7 @@ function bindRecordControls(serviceUserId: unknown): void {
   tap(".supplier-profile", () => openShop("companyInfo"));
 }
 
-function onRecord(reply: any): void {
+function onRecord(reply: ServerReply): void {
   const r = reply?.result;
   if (!isRecord(r)) return;
   page.manuStyleName = textOf(r.manuStyleName);
@@ -241,7 +242,7 @@ function onRecord(reply: any): void {
   bindRecordControls(r.serviceUserId);
 }
 
-function onCollection(reply: any): void {
+function onCollection(reply: ServerReply): void {
   if (reply?.success !== true || !isRecord(reply.result)) return;
   page.commodityCollection = reply.result.commodityCollection ? 1 : 0;
   page.providerCollection = reply.result.providerCollection ? 1 : 0;
@@ -249,7 +250,7 @@ function onCollection(reply: any): void {
   collectionKnown = true;
 }
 
-function onShare(reply: any): void {
+function onShare(reply: ServerReply): void {
   const r = reply?.result;
   const holder = view.one(".detail-share");
   if (!isRecord(r) || !holder) return;

@@ -5,16 +5,23 @@
 // the page. What is not saved, which load is the latest and whether one is under way, lives in
 // the list object, which the page's script makes anew at every load.
 
+import {
+  LOADER_HIDDEN,
+  LOADER_LOADING,
+  LOADER_REFRESHING,
+  LOADER_RELEASE,
+  type LoaderState,
+} from "../../framework/app/loaderStates";
+import type { ServerReply } from "../../framework/core/ajax";
+import type { ScrollLoc, ScrollMargins } from "../../framework/widgets/scroller";
+
 /** Pulling down by more than this many pixels and letting go reloads the first page. */
 export const PULL_REFRESH_PX = 50;
 export const NO_MORE_TEXT = "没有更多了";
 /** A load this old counts as lost even if its request never ends (the layer sets no time-out). */
 export const STALE_LOAD_MS = 8000;
 
-export const LOADER_HIDDEN = 0;
-export const LOADER_RELEASE = 1;
-export const LOADER_REFRESHING = 2;
-export const LOADER_LOADING = 4;
+export { LOADER_HIDDEN, LOADER_LOADING, LOADER_REFRESHING, LOADER_RELEASE };
 
 export interface PagingState {
   page: number;
@@ -22,25 +29,16 @@ export interface PagingState {
   lastPage: boolean;
 }
 
-export interface ScrollLoc {
-  top: number;
-  left: number;
-}
-
+export type { ScrollLoc };
 /** The scroller's margin record: a positive `top` is how far the content is pulled down. */
-export interface MarginRecord {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export type MarginRecord = ScrollMargins;
 
 /** The part of a page controller the list keeps its place in. */
 export interface PlaceHolder {
   scrollLoc?: ScrollLoc | null;
 }
 
-export interface PagedListOptions<R = any> {
+export interface PagedListOptions<R = ServerReply> {
   /** The page's paging state; absent for a list that loads in one piece (the home page). */
   paging?: () => PagingState;
   /**
@@ -58,7 +56,7 @@ export interface PagedListOptions<R = any> {
   onRefresh?: () => void;
   /** "drag": the release label at a drag step pulled past the threshold; "reachTop": when the top is reached. */
   releaseLabel?: "drag" | "reachTop";
-  setLoader: (state: number) => void;
+  setLoader: (state: LoaderState) => void;
   toast: (text: string) => void;
   now?: () => number;
 }
@@ -70,7 +68,7 @@ export interface ScrollerHandlers {
   onreachbottom?: (m: MarginRecord) => void;
 }
 
-export class PagedList<R = any> {
+export class PagedList<R = ServerReply> {
   private seq = 0;
   private inFlight: { seq: number; at: number } | null = null;
 

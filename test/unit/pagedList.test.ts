@@ -1,4 +1,6 @@
 // The shared list behaviour, driven without a page: a fake request that the test answers.
+
+import type { ServerReply } from "../../framework/core/ajax";
 import {
   LOADER_HIDDEN,
   LOADER_LOADING,
@@ -14,7 +16,7 @@ import {
 
 interface Sent {
   query: { page: number; rows: number } | null;
-  reply: (r: unknown) => void;
+  reply: (r: ServerReply) => void;
   done: () => void;
 }
 
@@ -230,7 +232,7 @@ describe("pull to refresh", () => {
   });
 
   it("a list in one piece reloads whole on a pull-down and applies only its latest reply", () => {
-    const sent: Array<(r: unknown) => void> = [];
+    const sent: Array<(r: ServerReply) => void> = [];
     const replies: unknown[] = [];
     const list = new PagedList({
       send: (q, reply) => {
@@ -244,10 +246,10 @@ describe("pull to refresh", () => {
     });
     list.refresh();
     list.onDrop(margin(70));
-    sent[1]("second");
-    sent[0]("first");
+    sent[1]({ result: "second" });
+    sent[0]({ result: "first" });
     list.loadMore();
-    expect(replies).toEqual(["second"]);
+    expect(replies).toEqual([{ result: "second" }]);
     expect(sent).toHaveLength(2);
   });
 });
