@@ -174,6 +174,12 @@ describe("home page", () => {
     await page.evaluate(() => localStorage.setItem("loginType", "purchaser"));
     await page.locator("#page_home .home-footer .footer-item", { hasText: "我的" }).tap();
     await waitForPage(page, "purchaserCenter");
+    await back(page, "home");
+    // Logged in, the header's 消息 opens the conversations instead of the login choice.
+    await page.evaluate(() => localStorage.setItem("login", "true"));
+    await page.locator("#page_home .home-msg").tap();
+    await waitForPage(page, "conversation");
+    expect(await history(page)).toEqual(["home", "conversation"]);
   });
 
   it("reloads when pulled down more than 50 px, and not for a short pull", async () => {

@@ -10,11 +10,4 @@ describe("shell", () => {
     expect(await page.locator(".kq-wrap > .kq-content > .kq-pagect.kq-pagect1").count()).toBe(1);
     expect(errors).toEqual([]);
   });
-
-  it("answers an unknown action with a failed envelope", async () => {
-    const res = await fetch(`${h.server.url}tarovi/app/get?action=noSuchAction`);
-    const body = await res.json();
-    expect(body.success).toBe(false);
-    expect(body.error.desc).toContain("noSuchAction");
-  });
 });

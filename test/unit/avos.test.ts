@@ -142,8 +142,18 @@ describe("reply routing", () => {
     ["no type", {}],
     ["a name of the prototype", { type: "toString" }],
   ])("drops a reply of %s", (_n, fields) => {
-    AVOS.setReceiveListener(vi.fn());
-    expect(() => AVOS.callback({ requestId: 1, ...fields })).not.toThrow();
+    const listener = vi.fn();
+    const sendCb = vi.fn();
+    AVOS.setReceiveListener(listener);
+    localStorageData.setChatId("me");
+    AVOS.sendMsg({ msg: "x", targetId: "p", userId: "me" }, sendCb);
+    const before = AVOS.messageId;
+    const reply = { requestId: 1, result: { msgType: 2 }, ...fields };
+    expect(() => AVOS.callback(reply)).not.toThrow();
+    expect(listener).not.toHaveBeenCalled();
+    expect(sendCb).not.toHaveBeenCalled();
+    expect(AVOS.messageId).toBe(before);
+    expect(reply.result).toEqual({ msgType: 2 });
   });
 
   it("passes a pushed reply without a record on without a number", () => {

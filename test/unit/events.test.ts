@@ -113,22 +113,18 @@ describe("delegate and undelegate", () => {
     },
   );
 
-  it("runs the first registered selector for a target that matches two", () => {
-    document.body.innerHTML = '<div id="list"><b class="a b" id="x"></b></div>';
-    const calls: string[] = [];
-    QX("#list").delegate(".b", "click", () => calls.push("b"));
-    QX("#list").delegate(".a", "click", () => calls.push("a"));
-    tapOn(el("#x"));
-    expect(calls).toEqual(["b"]);
-  });
-
-  it("gives one element collected under two selectors the later selector's handler", () => {
+  // One element matched by two selectors: tapped itself, the first registered selector's handler
+  // runs; tapped through a child, the later selector's handler runs.
+  it.each([
+    ["the element itself", "#x", ["b"]],
+    ["a child of the element", "#in", ["a"]],
+  ])("for a tap on %s under two matching selectors", (_label, target, expected) => {
     document.body.innerHTML = '<div id="list"><b class="a b" id="x"><i id="in"></i></b></div>';
     const calls: string[] = [];
     QX("#list").delegate(".b", "click", () => calls.push("b"));
     QX("#list").delegate(".a", "click", () => calls.push("a"));
-    tapOn(el("#in"));
-    expect(calls).toEqual(["a"]);
+    tapOn(el(target));
+    expect(calls).toEqual(expected);
   });
 
   it("serves children added later; a selector delegated again keeps its place with the new handler", () => {

@@ -94,50 +94,26 @@ const methods = () => calls.map((c) => `${c.method}:${c.param?.pageId ?? ""}`);
 beforeAll(async () => {
   document.body.innerHTML = SHELL;
   Object.defineProperty(window, "innerWidth", { value: W, configurable: true });
-  await import("../../framework/core/qx");
-  await import("../../framework/core/events");
-  await import("../../framework/core/gestures");
-  await import("../../framework/widgets/window");
-  await import("../../framework/navigation/kq");
-  await import("../../framework/navigation/toast");
-  await import("../../framework/navigation/bridge");
+  // Imported once the shell is in place: the handler finds its containers at start.
   await import("../../framework/navigation/pageHandler");
   PH = KQ.PageHandler;
   (globalThis as any).LOG = LOG;
   QX.ajax.get = ((o: Fetch) => {
     fetches.push(o);
   }) as any;
-  // Page scripts run in this realm (the test environment does not run inserted scripts).
-  QX.loadJS = ((items: ArrayLike<HTMLScriptElement>, cb: () => void) => {
-    const list = Array.from(items);
-    const texts = list.map((s) => (s.getAttribute("src") ? null : s.text));
-    let pending = 0;
-    const finish = () => {
-      if (pending) return;
-      for (const t of texts) {
-        try {
-          if (t) new Function(t)();
-        } catch (e) {
-          console.error(e);
-        }
-      }
-      cb();
-    };
-    list.forEach((s, i) => {
-      const src = s.getAttribute("src");
-      if (!src) return;
-      pending++;
-      fetches.push({
-        url: src,
-        success: (t) => {
-          texts[i] = t;
-          pending--;
-          finish();
-        },
-      });
-    });
-    finish();
-  }) as any;
+  // The test environment runs inserted scripts in a realm of its own, without this one's globals;
+  // here the document runs them in this realm instead, as a browser would in the shell's window,
+  // a failing one reporting its error and stopping only itself.
+  const append = document.head.appendChild.bind(document.head);
+  document.head.appendChild = (<T extends Node>(node: T): T => {
+    if (!(node instanceof HTMLScriptElement)) return append(node);
+    try {
+      new Function(node.text)();
+    } catch (e) {
+      console.error(e);
+    }
+    return node;
+  }) as typeof document.head.appendChild;
   KQ.invoke = ((plugin: string, method: string, param?: any, callback?: any) => {
     calls.push({ plugin, method, param, callback });
   }) as any;
