@@ -22,3 +22,11 @@ export function idFromMarkup(text: string | null | undefined): string | number {
   const t = text ?? "";
   return /^\d{1,15}$/.test(t) ? Number(t) : t;
 }
+
+/** Shows a picture as an element's background, only for an address that is http(s) or relative. */
+export function backgroundPicture(target: HTMLElement, src: unknown): void {
+  const url = safePictureUrl(src);
+  if (!url) return;
+  // Quotes, backslashes and line breaks cannot end the CSS string: they go percent-encoded.
+  target.style.backgroundImage = `url("${url.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
+}

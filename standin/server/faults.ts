@@ -11,6 +11,8 @@ export interface Fault {
   nonJson?: boolean;
   fail?: { code: string | number; desc: string };
   close?: boolean;
+  /** A JSON text answered as it is, with status 200 (replies that carry no `success` true). */
+  body?: string;
   /** How many replies the fault applies to; absent means until cleared. */
   times?: number;
 }
@@ -25,7 +27,8 @@ function wholeNumber(text: string | undefined, min: number, max: number): number
 /**
  * A fault from the control's query: `delay` (ms), `status` (an HTTP status), `nonJson=1`,
  * `code` and/or `desc` (a refusal; a code of digits goes as a number, with `textCode=1` as a text),
- * `close=1` (the connection breaks after the head of the reply), `times` (how many replies; absent: until cleared).
+ * `close=1` (the connection breaks after the head of the reply), `body` (a JSON text answered as it is),
+ * `times` (how many replies; absent: until cleared).
  * Returns a text saying what is wrong with the query instead.
  */
 export function parseFault(query: Record<string, string>): Fault | string {
@@ -36,13 +39,21 @@ export function parseFault(query: Record<string, string>): Fault | string {
   if (status === null) return "status must be an HTTP status";
   if (times === null) return "times must be a whole number from 1";
   const fault: Fault = { delayMs, status, times, nonJson: query.nonJson === "1", close: query.close === "1" };
+  if (query.body !== undefined) {
+    try {
+      JSON.parse(query.body);
+    } catch {
+      return "body must be a JSON text";
+    }
+    fault.body = query.body;
+  }
   if (query.code !== undefined || query.desc !== undefined) {
     const text = query.code ?? "1001";
     const code = /^\d+$/.test(text) && query.textCode !== "1" ? Number(text) : text;
     fault.fail = { code, desc: query.desc ?? "" };
   }
-  if (!fault.delayMs && !fault.status && !fault.nonJson && !fault.fail && !fault.close)
-    return "a fault needs delay, status, nonJson, code/desc or close";
+  if (!fault.delayMs && !fault.status && !fault.nonJson && !fault.fail && !fault.close && fault.body === undefined)
+    return "a fault needs delay, status, nonJson, code/desc, body or close";
   return fault;
 }
 
@@ -79,6 +90,7 @@ export async function answerFault(fault: Fault, res: http.ServerResponse): Promi
   else if (fault.status) send(res, fault.status, "text/plain", "error");
   else if (fault.nonJson) send(res, 200, "text/html; charset=utf-8", "<html>not json</html>");
   else if (fault.fail) send(res, 200, JSON_TYPE, JSON.stringify(fail(fault.fail.desc, fault.fail.code)));
+  else if (fault.body !== undefined) send(res, 200, JSON_TYPE, fault.body);
   else return false;
   return true;
 }

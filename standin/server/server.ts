@@ -17,6 +17,7 @@ import { actions as purchase } from "./actions/purchase";
 import { actions as regions } from "./actions/regions";
 import { actions as system } from "./actions/system";
 import { answerControl } from "./controls";
+import { decodeOnce } from "./decode";
 import { answerFault, FaultTable } from "./faults";
 import { placeholderPicture } from "./pictures";
 import { JSON_TYPE, send } from "./respond";
@@ -44,15 +45,6 @@ export const ACTION_TABLES: ActionTable[] = [
 
 /** Longest action name echoed back in the refusal of an unknown action. */
 const MAX_NAME_ECHO = 80;
-
-/** Plain percent-decoding: "+" stays "+", a broken escape leaves the text as it is. */
-export function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
 
 export function parseQuery(search: string): Record<string, string> {
   // No prototype: a key such as "__proto__" or "constructor" is a plain field like any other.

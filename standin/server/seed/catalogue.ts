@@ -2,6 +2,7 @@
 // tiers and SKUs, and the marketing content (banners, announcements, flash sales, activities).
 // Built afresh at every seeding; the market, cart and order actions read it through the
 // accessors at the end of this file.
+import type { Draft } from "../draftStore";
 import type { Store } from "../store";
 import { defineTable } from "../table";
 
@@ -142,6 +143,10 @@ export interface CommodityRecord {
   payScale1?: number;
   payScale2?: number;
   preSendDate?: string;
+  /** When a provider put it into the warehouse (14-digit); absent for commodities never taken off. */
+  offshiefTime?: string;
+  /** The parts a provider published it with, in the shapes of the publishing draft. */
+  publishing?: Draft;
 }
 
 /** A banner ad; at most one target field is set. `place` says which page shows it. */

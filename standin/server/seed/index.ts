@@ -4,6 +4,7 @@ import { addressTable } from "../actions/addresses";
 import { chatTable, uploadTable } from "../actions/messages";
 import { collectionTable } from "../actions/product";
 import { cartTable } from "../cartStore";
+import { publishingTable } from "../draftStore";
 import type { Store } from "../store";
 import type { Table } from "../table";
 import { profileTable } from "./accounts";
@@ -17,6 +18,7 @@ export const TABLES: ReadonlyArray<Table<any>> = [
   chatTable,
   uploadTable,
   addressTable,
+  publishingTable,
 ];
 
 /** Lists and seeds every table in a store. */

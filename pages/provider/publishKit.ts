@@ -1,0 +1,55 @@
+// What the publishing pages share: sending a protocol request with the stored token of the moment,
+// toasts, and typed field texts kept in the page's markup.
+import type { DraftRequest } from "./commodityDraft";
+
+export interface SendOptions {
+  /** Runs once the request has ended, whatever came of it (after the reply's handler). */
+  complete?: () => void;
+  /** Runs when the layer dropped the reply without a word (an HTTP error, a reply that is not JSON). */
+  dropped?: () => void;
+}
+
+/** The stored token as it is now, read when a request is built. */
+export function token(): string {
+  return localStorageData.currentToken();
+}
+
+export function send(req: DraftRequest, onReply?: (reply: any) => void, options: SendOptions = {}): void {
+  QX.ajax.getJSON(KQCommon.getUrl(req.path), req.params, onReply, {
+    complete: options.complete,
+    dropped: options.dropped,
+  });
+}
+
+export function toast(content: string): void {
+  KQ.Toast({ content });
+}
+
+/** Shows the `desc` of a reply's `error`, when it has one. */
+export function toastDesc(reply: any): void {
+  const desc = reply?.error?.desc;
+  if (desc !== undefined && desc !== null && desc !== "") toast(String(desc));
+}
+
+/** A serial that tells whether the page shown is still the one of this show. */
+export function showSerial(): () => boolean {
+  const serial = KQ.PageHandler.pageSerial;
+  return () => KQ.PageHandler.pageSerial === serial;
+}
+
+/** Keeps a field's typed text in its markup, so that the host's saved copy of the page shows it. */
+export function keepTyped(field: HTMLInputElement | HTMLTextAreaElement | null | undefined): void {
+  if (!field) return;
+  field.addEventListener("input", () => {
+    if (field instanceof HTMLTextAreaElement) field.textContent = field.value;
+    else field.setAttribute("value", field.value);
+  });
+}
+
+/** Sets a field's text and its markup copy. */
+export function setField(field: HTMLInputElement | HTMLTextAreaElement | null | undefined, text: string): void {
+  if (!field) return;
+  field.value = text;
+  if (field instanceof HTMLTextAreaElement) field.textContent = text;
+  else field.setAttribute("value", text);
+}
