@@ -41,8 +41,8 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   buyedCommodity: { folder: "placeholder", title: "采购记录" },
   purchaserLogin: { folder: "account", title: "采购商登录" },
   providerLogin: { folder: "account", title: "供货商登录" },
-  purchaserRegister: { folder: "placeholder", title: "采购商注册" },
-  providerRegister: { folder: "placeholder", title: "供货商注册" },
+  purchaserRegister: { folder: "account", title: "采购商注册" },
+  providerRegister: { folder: "account", title: "供货商注册" },
   findPassword: { folder: "placeholder", title: "找回密码" },
   modifyPwd: { folder: "placeholder", title: "修改密码" },
   setPassword: { folder: "placeholder", title: "设置密码" },
@@ -52,9 +52,9 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   addStore: { folder: "placeholder", title: "添加店铺" },
   chat: { folder: "placeholder", title: "聊天" },
   sysmsg: { folder: "placeholder", title: "系统消息" },
-  aboutUs: { folder: "placeholder", title: "关于我们" },
-  helpCenter: { folder: "placeholder", title: "帮助中心" },
-  lawExplain: { folder: "placeholder", title: "法律声明" },
+  aboutUs: { folder: "account", title: "关于我们" },
+  helpCenter: { folder: "account", title: "帮助中心" },
+  lawExplain: { folder: "account", title: "服务条款" },
   shoppingCartFutures: { folder: "purchase", title: "进货单" },
   shoppingCartEdit: { folder: "purchase", title: "编辑进货单" },
   shoppingCartEditFutures: { folder: "purchase", title: "编辑期货进货单" },
@@ -89,7 +89,7 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   providerSetting: { folder: "placeholder", title: "设置" },
   collectedCommodity: { folder: "placeholder", title: "商品收藏" },
   collectedCompany: { folder: "placeholder", title: "店铺收藏" },
-  professionalServices: { folder: "placeholder", title: "专业服务" },
+  professionalServices: { folder: "account", title: "专业服务" },
 };
 
 export function isKnownPage(id: string): boolean {

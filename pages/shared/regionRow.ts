@@ -63,6 +63,26 @@ export function regionRow(options: RegionRowOptions): { destroy(): void } {
   };
 }
 
+/**
+ * The window's holders of a page (`#window` holding `#multi`, 10rem high), made again at the end
+ * of the page root when a hide took them out with the window; returned for `regionRow`.
+ */
+export function regionHolders(root: HTMLElement): { holder: HTMLElement; picker: HTMLElement } {
+  let holder = root.querySelector<HTMLElement>("#window");
+  let picker = holder?.querySelector<HTMLElement>("#multi") ?? null;
+  if (!holder || !picker) {
+    holder?.remove();
+    holder = document.createElement("div");
+    holder.id = "window";
+    picker = document.createElement("div");
+    picker.id = "multi";
+    holder.appendChild(picker);
+    root.appendChild(holder);
+  }
+  picker.style.height = "10rem";
+  return { holder, picker };
+}
+
 /** The chosen county's id, or "" when none was chosen. */
 export function regionIds(cell: HTMLElement | undefined): string {
   return cell?.getAttribute("ids") ?? "";

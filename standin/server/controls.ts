@@ -1,10 +1,12 @@
 // The test controls under /__standin/: reset, fault (set or clear one action's fault), log and
-// chatSession (a chat relay session for any chat id).
+// chatSession (a chat relay session for any chat id) and smsCode (the code a registration or
+// password recovery would have been texted).
 // Only a loopback peer that addresses the server by a loopback name reaches them, and no page of
 // another site.
 import type http from "node:http";
 import type { LogEntry } from "./actionLog";
 import { openChatSession } from "./actions/messages";
+import { pendingCode } from "./actions/registration";
 import { type FaultTable, parseFault } from "./faults";
 import { JSON_TYPE, send } from "./respond";
 import type { Store } from "./store";
@@ -76,6 +78,11 @@ export function answerControl(
       const userId = (query.userId ?? "").trim();
       if (!userId) return json({ ok: false, error: "userId is required" }, 400);
       return json({ ok: true, ...openChatSession(store, userId) });
+    }
+    case "smsCode": {
+      // The code the stand-in would have texted: for tests and for trying the forms by hand.
+      const code = pendingCode(store, query.mobile ?? "", query.method ?? "reg");
+      return code ? json({ ok: true, code }) : json({ ok: false, error: "no pending code" }, 404);
     }
     case "log":
       return json(log.filter((e) => !query.action || e.action === query.action));

@@ -15,6 +15,7 @@ import { actions as product } from "./actions/product";
 import { actions as provider } from "./actions/provider";
 import { actions as purchase } from "./actions/purchase";
 import { actions as regions } from "./actions/regions";
+import { actions as registration } from "./actions/registration";
 import { actions as system } from "./actions/system";
 import { answerControl } from "./controls";
 import { decodeOnce } from "./decode";
@@ -40,6 +41,7 @@ export const ACTION_TABLES: ActionTable[] = [
   messages,
   regions,
   addresses,
+  registration,
   system,
 ];
 

@@ -3,6 +3,7 @@
 import { addressTable } from "../actions/addresses";
 import { chatTable, uploadTable } from "../actions/messages";
 import { collectionTable } from "../actions/product";
+import { smsTable } from "../actions/registration";
 import { cartTable } from "../cartStore";
 import { publishingTable } from "../draftStore";
 import type { Store } from "../store";
@@ -19,6 +20,7 @@ export const TABLES: ReadonlyArray<Table<any>> = [
   uploadTable,
   addressTable,
   publishingTable,
+  smsTable,
 ];
 
 /** Lists and seeds every table in a store. */

@@ -1,0 +1,4 @@
+// The "aboutUs" text page.
+import { createTextPage } from "../shared/infoPage";
+
+KQ.PageHandler.createPage(createTextPage("aboutUs"));

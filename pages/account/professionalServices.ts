@@ -1,0 +1,4 @@
+// The professional services notice.
+import { createServicesPage } from "../shared/infoPage";
+
+KQ.PageHandler.createPage(createServicesPage());

@@ -1,0 +1,4 @@
+// The purchaser's registration page.
+import { createRegisterPage, REGISTER_CONFIG } from "../shared/register";
+
+KQ.PageHandler.createPage(createRegisterPage(REGISTER_CONFIG.purchaser));
