@@ -168,7 +168,8 @@ export function createRegisterPage(config: RegisterConfig): PageObject {
         const kept = page.form?.[f.getAttribute("data-key") ?? ""];
         if (kept !== undefined) f.value = kept;
       }
-      QX(view.one(".reg-content")!).scroller({ direction: 2, showscrollbar: false });
+      const body = view.one(".reg-body");
+      if (body) QX(body).scroller({ wrap: view.one(".reg-content"), direction: 2, showscrollbar: false });
       view.set(".login-back").bind("click", () => KQ.PageHandler.pageBack());
       view.set(".reg-terms").bind("click", () => KQ.PageHandler.changePage("lawExplain"));
       view.set(".reg-submit").bind("click", () => page.register());

@@ -51,8 +51,14 @@ async function submit(page: Page, form: ReturnType<Page["locator"]>) {
   await form.locator(".reg-submit").tap();
 }
 
-/** Three quick taps on the place of an element (the page may change under the later ones). */
+/** Three quick taps on the place of an element (the page may change under the later ones), after
+ * the form's scroller has brought it into the window. */
 async function tapThrice(page: Page, target: ReturnType<Page["locator"]>) {
+  await target.evaluate((el) => {
+    const body = el.closest<HTMLElement>(".reg-body")!;
+    const below = el.getBoundingClientRect().bottom - window.innerHeight + 20;
+    if (below > 0) QX(body).scroller("scrollTo", 0, (QX(body).scroller("getScrollLoc") as { top: number }).top - below, 0);
+  });
   const b = (await target.boundingBox())!;
   for (let i = 0; i < 3; i++) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }
@@ -160,6 +166,149 @@ describe("purchaser registration", () => {
     await page.locator("#page_purchaserLogin .login-submit").tap();
     await waitForPage(page, "purchaserCenter");
     await page.locator("#page_purchaserCenter", { hasText: BUYER.companyName }).waitFor();
+    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+  });
+});
+
+const SELLER = {
+  mobile: "13900000022",
+  password: "newsell123",
+  rePassword: "newsell123",
+  companyName: "晨光针织厂",
+  manageModel: "生产厂家",
+  mainProducts: "保暖内衣",
+  mainBrands: "晨光",
+  address: "工业园8号",
+  factoryArea: "1200.5",
+  saleChannel: "批发市场",
+  legalMan: "钱晨光",
+};
+
+describe("provider registration", () => {
+  it("sends its fifteen fields once and the new provider logs in", async () => {
+    const { page, errors } = await openHome();
+    const form = await toRegister(page, "provider");
+    await fill(form, SELLER);
+    await form.locator("[data-key='employeeNum']").selectOption("10-50");
+    await form.locator(".vc").tap();
+    await form.locator(".timeLeft", { hasText: "剩余60秒" }).waitFor();
+    await pickRegion(page, form);
+    await page.screenshot({ path: shotPath("register-provider.png") });
+    const code = ((await h.control("smsCode", { mobile: SELLER.mobile, method: "reg" })) as { code: string }).code;
+    await fill(form, { verificationCode: code });
+    await tapThrice(page, form.locator(".reg-submit"));
+    await toast(page).filter({ hasText: "注册成功请登录！" }).waitFor();
+    await waitForPage(page, "providerCenter");
+    const sent = await logOf("providerRegister");
+    expect(sent.map((e) => e.kind)).toEqual(["get"]);
+    const { action: _a, password: _p, verificationCode: _c, ...rest } = sent[0].query;
+    expect(Object.keys(sent[0].query).slice(1)).toEqual([
+      "mobile",
+      "password",
+      "companyName",
+      "manageModel",
+      "address",
+      "employeeNum",
+      "monthProdNum",
+      "factoryArea",
+      "yearVolume",
+      "mainBrand",
+      "manageCircle",
+      "saleChannel",
+      "legalMan",
+      "countyId",
+      "verificationCode",
+    ]);
+    expect(rest).toEqual({
+      mobile: SELLER.mobile,
+      companyName: SELLER.companyName,
+      manageModel: SELLER.manageModel,
+      address: SELLER.address,
+      employeeNum: "10-50",
+      monthProdNum: "",
+      factoryArea: "1200.5",
+      yearVolume: "",
+      mainBrand: "保暖内衣",
+      manageCircle: "晨光",
+      saleChannel: SELLER.saleChannel,
+      legalMan: SELLER.legalMan,
+      countyId: "440111",
+    });
+
+    await page.locator("#page_providerCenter .centre-login").tap();
+    await waitForPage(page, "loginOption");
+    await page.locator("#page_loginOption .login-option-provider").tap();
+    await waitForPage(page, "providerLogin");
+    await page.locator("#page_providerLogin .login-mobile").fill(SELLER.mobile);
+    await page.locator("#page_providerLogin .login-password").fill(SELLER.password);
+    await page.locator("#page_providerLogin .login-submit").tap();
+    await waitForPage(page, "providerCenter");
+    await page.locator("#page_providerCenter", { hasText: SELLER.companyName }).waitFor();
+    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+  });
+
+  it.each([
+    ["a refusal", { code: "1001", desc: "服务繁忙" }, "服务繁忙"],
+    ["status 500", { status: 500 }, "注册失败，请稍后再试"],
+    ["a reply that is no JSON", { nonJson: 1 }, "注册失败，请稍后再试"],
+  ])("on %s says so, keeps the values and frees the button", async (_n, fault, text) => {
+    const { page } = await openHome();
+    const form = await toRegister(page, "provider");
+    await fill(form, { ...SELLER, verificationCode: "123456" });
+    await pickRegion(page, form);
+    await h.control("fault", { action: "providerRegister", times: 1, delay: 800, ...fault });
+    await tapThrice(page, form.locator(".reg-submit"));
+    await toast(page).filter({ hasText: text }).waitFor();
+    expect(await logOf("providerRegister")).toHaveLength(1);
+    expect(await field(form, "companyName").inputValue()).toBe(SELLER.companyName);
+    // Free again: the next tap sends (and the stand-in refuses the made-up code).
+    await page.waitForFunction(
+      () =>
+        !document.querySelector(".kq-loading") ||
+        getComputedStyle(document.querySelector(".kq-loading")!).display === "none",
+    );
+    await form.locator(".reg-submit").tap();
+    await expect.poll(async () => (await logOf("providerRegister")).length).toBe(2);
+  });
+});
+
+describe("information pages", () => {
+  it("open from the centres, scroll, and the services page takes the tall picture", async () => {
+    const { page, errors } = await openHome();
+    await page.locator("#page_home .home-footer .footer-item", { hasText: "我的" }).tap();
+    await waitForPage(page, "purchaserCenter");
+    for (const [id, shot] of [
+      ["helpCenter", "info-help.png"],
+      ["professionalServices", "info-services.png"],
+    ]) {
+      await page.evaluate((p) => KQ.PageHandler.changePage(p), id);
+      await waitForPage(page, id);
+      await page.screenshot({ path: shotPath(shot) });
+      await back(page, "purchaserCenter");
+    }
+    for (const [id, shot] of [
+      ["aboutUs", "info-about.png"],
+      ["lawExplain", "info-law.png"],
+    ]) {
+      await page.evaluate((p) => KQ.PageHandler.changePage(p), id);
+      await waitForPage(page, id);
+      await page.screenshot({ path: shotPath(shot) });
+      await back(page, "purchaserCenter");
+    }
+    await page.evaluate(() => KQ.PageHandler.changePage("professionalServices"));
+    await waitForPage(page, "professionalServices");
+    expect(await page.locator("#page_professionalServices").evaluate((el) => el.style.backgroundImage)).toContain(
+      "1138.png",
+    );
+    await page.setViewportSize({ width: 400, height: 640 });
+    await back(page, "purchaserCenter");
+    await page.evaluate(() => KQ.PageHandler.changePage("professionalServices"));
+    await waitForPage(page, "professionalServices");
+    expect(await page.locator("#page_professionalServices").evaluate((el) => el.style.backgroundImage)).toContain(
+      "1024.png",
+    );
+    const law = await page.evaluate(() => document.querySelectorAll("#page_lawExplain").length);
+    expect(law).toBe(0);
     expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
   });
 });
