@@ -57,7 +57,8 @@ async function tapThrice(page: Page, target: ReturnType<Page["locator"]>) {
   await target.evaluate((el) => {
     const body = el.closest<HTMLElement>(".reg-body")!;
     const below = el.getBoundingClientRect().bottom - window.innerHeight + 20;
-    if (below > 0) QX(body).scroller("scrollTo", 0, (QX(body).scroller("getScrollLoc") as { top: number }).top - below, 0);
+    if (below > 0)
+      QX(body).scroller("scrollTo", 0, (QX(body).scroller("getScrollLoc") as { top: number }).top - below, 0);
   });
   const b = (await target.boundingBox())!;
   for (let i = 0; i < 3; i++) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
