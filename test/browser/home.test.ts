@@ -2,7 +2,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { catalogueOf, getCommodity } from "../../standin/server/seed/catalogue";
-import { back, currentPage, drag, sleep, waitForPage } from "./appPages";
+import { back, currentPage, drag, openLoggedIn, sleep, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
 
 const root = join(__dirname, "../..");
@@ -160,6 +160,33 @@ describe("home page", () => {
     } else {
       await waitForPage(page, expected);
     }
+  });
+
+  it("keeps its commodity pictures at the tile's size after the cart was opened", async () => {
+    const { page } = await openLoggedIn(h, 1);
+    await page.locator("#page_home .suggest .commodity-item").first().waitFor();
+    const sizes = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>("#page_home .suggest .commodity-item")).map((tile) => {
+          const img = tile.querySelector<HTMLElement>(".commodity-img")!;
+          return {
+            img: img.getBoundingClientRect().width,
+            pic: tile.querySelector(".commodity-pic")!.getBoundingClientRect().width,
+          };
+        }),
+      );
+    const before = await sizes();
+    expect(before.length).toBeGreaterThan(0);
+    for (const s of before) expect(s.img).toBeGreaterThan(100);
+    const cartReply = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
+    await page.evaluate(() => KQ.PageHandler.changePage("shoppingCart"));
+    await waitForPage(page, "shoppingCart");
+    await cartReply;
+    await back(page, "home");
+    await page.locator("#page_home .suggest .commodity-item").first().waitFor();
+    const after = await sizes();
+    expect(after).toEqual(before);
+    for (const s of after) expect(s.img).toBeCloseTo(s.pic, 0);
   });
 
   it("decides 我的 by the role stored at the tap, and gates the header's 消息", async () => {
