@@ -21,7 +21,7 @@ export function pageRootClasses(fragments: string[]): Set<string> {
 /** The classes a sheet names as its own scope (`scope: .a .b` in a comment). */
 export function declaredScopes(css: string): string[] {
   const out: string[] = [];
-  for (const m of css.matchAll(/\/\*[^]*?\*\//g)) {
+  for (const m of css.matchAll(/\/\*[\s\S]*?\*\//g)) {
     const decl = /\bscope:\s*((?:\.[\w-]+\s*)+)/.exec(m[0]);
     if (decl)
       out.push(
@@ -52,7 +52,7 @@ function splitTop(selectors: string): string[] {
 
 /** The selectors of a sheet, outside key-frame blocks, in their order. */
 export function selectorsOf(css: string): string[] {
-  const text = css.replace(/\/\*[^]*?\*\//g, "");
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, "");
   const out: string[] = [];
   const stack: string[] = [];
   let buf = "";
