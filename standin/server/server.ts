@@ -8,6 +8,7 @@ import { type LogEntry, logAction } from "./actionLog";
 import { actions as account } from "./actions/account";
 import { actions as addresses } from "./actions/addresses";
 import { actions as cart } from "./actions/cart";
+import { actions as figures } from "./actions/figures";
 import { actions as finding } from "./actions/finding";
 import { actions as market } from "./actions/market";
 import { actions as messages, serveUpload } from "./actions/messages";
@@ -38,6 +39,7 @@ export const ACTION_TABLES: ActionTable[] = [
   cart,
   purchase,
   provider,
+  figures,
   messages,
   regions,
   addresses,

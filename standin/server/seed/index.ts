@@ -1,11 +1,13 @@
 // Every table of the stand-in, in the order their seeds run (the account profiles lay down the
 // accounts, so they come first). An area adds its tables to this list.
 import { addressTable } from "../actions/addresses";
+import { statisticsTable, withdrawalTable } from "../actions/figures";
 import { chatTable, uploadTable } from "../actions/messages";
 import { collectionTable } from "../actions/product";
 import { smsTable } from "../actions/registration";
 import { cartTable } from "../cartStore";
 import { publishingTable } from "../draftStore";
+import { orderTable } from "../orderStore";
 import type { Store } from "../store";
 import type { Table } from "../table";
 import { profileTable } from "./accounts";
@@ -21,6 +23,9 @@ export const TABLES: ReadonlyArray<Table<any>> = [
   addressTable,
   publishingTable,
   smsTable,
+  orderTable,
+  withdrawalTable,
+  statisticsTable,
 ];
 
 /** Lists and seeds every table in a store. */
