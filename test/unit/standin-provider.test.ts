@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The stand-in's provider figures, computed from its seed orders and withdrawals.
 import { actions as accountActions } from "../../standin/server/actions/account";
-import { actions as productActions } from "../../standin/server/actions/product";
 import { actions as providerActions, withdrawalTable } from "../../standin/server/actions/figures";
+import { actions as productActions } from "../../standin/server/actions/product";
 import { orderTable } from "../../standin/server/orderStore";
 import { seedAll } from "../../standin/server/seed";
 import { Store } from "../../standin/server/store";
@@ -17,13 +17,18 @@ function login(store: Store, action: string, mobile: string, password: string): 
 
 const rowsOf = (r: ServerReply) => r.result as any[];
 
+/** A freshly seeded store and the seed provider's login. */
+function fresh(): { store: Store; token: string } {
+  const store = new Store();
+  seedAll(store);
+  return { store, token: login(store, "providerLogin", "13800000002", "seller123") };
+}
+
 describe("stand-in provider figures", () => {
   let store: Store;
   let token: string;
   beforeEach(() => {
-    store = new Store();
-    seedAll(store);
-    token = login(store, "providerLogin", "13800000002", "seller123");
+    ({ store, token } = fresh());
   });
 
   it.each([
@@ -216,9 +221,7 @@ describe("stand-in own categories", () => {
   let store: Store;
   let token: string;
   beforeEach(() => {
-    store = new Store();
-    seedAll(store);
-    token = login(store, "providerLogin", "13800000002", "seller123");
+    ({ store, token } = fresh());
   });
 
   it("lists the second-level categories the provider's commodities use, and their commodities", () => {
