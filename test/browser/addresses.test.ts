@@ -8,6 +8,10 @@ import { back, openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
+// A page left open by a test could still send after the next test's reset and take its faults.
+afterEach(async () => {
+  for (const c of h.browser.contexts()) await c.close().catch(() => {});
+});
 const BUYER_ID = 1;
 const WRITE_FAILED_TEXT = "操作失败，请稍后再试";
 
@@ -187,12 +191,13 @@ describe("address pages", () => {
             .first()
             .waitFor();
       };
-      const fault = (action: string) => h.control("fault", { action, delay: 500, ...faultOf(action), times: 1 });
+      const fault = (action: string) => h.control("fault", { action, delay: 2500, ...faultOf(action), times: 1 });
 
       await fault("updateReceiverAddress");
       const mark = manage(page).locator('.address-row[data-id="1"] .address-default');
+      // The second tap comes at once (forced: past the loading box that a slow request puts up).
       await mark.tap();
-      await mark.tap();
+      await mark.tap({ force: true });
       await said("addressManage", "updateReceiverAddress");
       expect(await sentCount("updateReceiverAddress")).toBe(1);
       expect(await screen(page)).toEqual([
@@ -201,9 +206,9 @@ describe("address pages", () => {
       ]);
 
       await fault("deleteReceiverAddress");
-      for (let i = 0; i < 2; i++) {
-        await manage(page).locator('.address-row[data-id="1"] .address-delete').tap();
-        await manage(page).locator(".dialog .yes").tap();
+      for (const force of [false, true]) {
+        await manage(page).locator('.address-row[data-id="1"] .address-delete').tap({ force });
+        await manage(page).locator(".dialog .yes").tap({ force });
       }
       await said("addressManage", "deleteReceiverAddress");
       expect(await sentCount("deleteReceiverAddress")).toBe(1);
@@ -219,7 +224,7 @@ describe("address pages", () => {
       await add.locator(".address-region").tap();
       await pickRegion(page, "#page_addressAdd", 0);
       await add.locator(".address-submit").tap();
-      await add.locator(".address-submit").tap();
+      await add.locator(".address-submit").tap({ force: true });
       await said("addressAdd", "addReceiverAddress");
       expect(await sentCount("addReceiverAddress")).toBe(1);
       expect(await add.locator(".address-name").inputValue()).toBe("赵敏");

@@ -8,6 +8,10 @@ import { openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
+// A page left open by a test could still send after the next test's reset and take its faults.
+afterEach(async () => {
+  for (const c of h.browser.contexts()) await c.close().catch(() => {});
+});
 const BUYER_ID = 1;
 const WRITE_FAILED_TEXT = "操作失败，请稍后再试";
 
@@ -151,12 +155,13 @@ describe("cart edit page", () => {
         [100101, 10],
         [100201, 10],
       ]);
-      await h.control("fault", { action, delay: 600, ...fault, times: 1 });
+      await h.control("fault", { action, delay: 2500, ...fault, times: 1 });
       await pick(page).tap();
       // Confirmed twice: the second confirmation comes while the first request is under way.
-      for (let i = 0; i < 2; i++) {
-        await edit(page).locator(`.edit-bar ${button}`).tap();
-        await edit(page).locator(".dialog .yes").tap();
+      // Forced: past the loading box that a slow request puts up, as a quick finger would be.
+      for (const force of [false, true]) {
+        await edit(page).locator(`.edit-bar ${button}`).tap({ force });
+        await edit(page).locator(".dialog .yes").tap({ force });
       }
       if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
       else
