@@ -3,6 +3,7 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { textOf } from "../../framework/core/values";
 import { type BannerEntry, bannerEntries, bannerTap } from "../shared/banner";
+import { COMMODITY_TILE_TPL } from "../shared/commodityTile";
 import { el, picture } from "../shared/dom";
 import { bindFooter, renderFooter } from "../shared/footer";
 import {
@@ -18,13 +19,6 @@ import { pageScope } from "../shared/pageScope";
 const view = pageScope("home");
 const VIEW = { root: "page_home", content: ".home-scroll", showscrollbar: false, loadMore: false };
 const BANNER_INTERVAL_MS = 5000;
-
-const COMMODITY_TPL =
-  '<div class="commodity-item" data-id="{commodityId}">' +
-  '<div class="commodity-pic"><img class="commodity-img" src="{thumpImg}"></div>' +
-  '<div class="commodity-name">{commodityName}</div>' +
-  '<div class="commodity-foot"><span class="commodity-price">¥<em>{price}</em></span>' +
-  '<span class="commodity-min">{minNum}件起批</span></div></div>';
 
 interface HomeReply {
   result?: {
@@ -55,7 +49,7 @@ const home: HomePage = {
   },
 
   onpageshow() {
-    QX.Template.create("commodity", COMMODITY_TPL, "home");
+    QX.Template.create("commodity", COMMODITY_TILE_TPL, "home");
     showListView(list, home, VIEW);
     bindControls();
     // A return from the page cache brings the entries back, not the carousel.

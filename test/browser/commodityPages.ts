@@ -15,7 +15,7 @@ export function commodityPages(h: Harness) {
   }
 
   /** A fresh app on the home page, with every server request it sends from now on. */
-  async function openApp(login?: { login: string; loginType: string }) {
+  async function openApp(login?: { login: string; loginType: string }, { clock = false } = {}) {
     const opened = await h.newPage({ hasTouch: true });
     const sent: Sent[] = [];
     opened.page.on("request", (r) => {
@@ -29,6 +29,8 @@ export function commodityPages(h: Harness) {
         localStorage.setItem("loginType", s.loginType);
       }, login);
     }
+    // A clock the test can move on; it runs at its normal pace until then.
+    if (clock) await opened.page.clock.install();
     await opened.page.goto(h.server.url);
     await waitForPage(opened.page, "home");
     await opened.page.locator("#page_home .suggest .commodity-item").first().waitFor();
@@ -45,8 +47,9 @@ export function commodityPages(h: Harness) {
       id,
     );
   const listReply = (page: Page) => page.waitForResponse((r) => r.url().includes("action=commodityFilter"));
-  const scrollLoc = (page: Page, id: string) =>
-    page.evaluate((p) => QX(`#page_${p} .list-scroll`).scroller("getScrollLoc"), id);
+  /** The scroll place of a page's scrolled content (the list pages' `.list-scroll` unless told). */
+  const scrollLoc = (page: Page, id: string, content = ".list-scroll") =>
+    page.evaluate(({ p, c }) => QX(`#page_${p} ${c}`).scroller("getScrollLoc"), { p: id, c: content });
 
   /** Waits until the cards shown are these ids. */
   async function cardsAre(page: Page, id: string, ids: number[]): Promise<void> {
@@ -83,12 +86,15 @@ export function commodityPages(h: Harness) {
   }
 
   /** Scrolls the list to its end and drags a little further up, which asks for the next page. */
-  async function reachEnd(page: Page, cdp: CDPSession, id: string): Promise<void> {
-    await page.evaluate((p) => {
-      const content = document.querySelector<HTMLElement>(`#page_${p} .list-scroll`)!;
-      const view = document.querySelector<HTMLElement>(`#page_${p} .page-content`)!;
-      QX(content).scroller("scrollTo", 0, Math.min(0, view.clientHeight - content.scrollHeight), 0);
-    }, id);
+  async function reachEnd(page: Page, cdp: CDPSession, id: string, selector = ".list-scroll"): Promise<void> {
+    await page.evaluate(
+      ({ p, c }) => {
+        const content = document.querySelector<HTMLElement>(`#page_${p} ${c}`)!;
+        const view = document.querySelector<HTMLElement>(`#page_${p} .page-content`)!;
+        QX(content).scroller("scrollTo", 0, Math.min(0, view.clientHeight - content.scrollHeight), 0);
+      },
+      { p: id, c: selector },
+    );
     await drag(cdp, 500, 380, { steps: 6 });
   }
 
