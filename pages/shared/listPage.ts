@@ -60,7 +60,7 @@ export interface ListPageObject extends PageObject {
 /** The page's fixed markup, laid down at a fresh load (the title is the page's own text). */
 function chrome(cfg: ListPageConfig): string {
   return (
-    `<div class="list-page-header"><span class="list-back"><i class="list-back-icon"></i></span>` +
+    `<div class="list-page-header"><span class="list-back icon-back"></span>` +
     `<span class="list-page-title">${cfg.title}</span></div>` +
     `<div class="page-content list-page-content"><div class="list-page-scroll">${cfg.top ?? ""}` +
     `<div class="${cfg.listClass}"></div></div></div>` +

@@ -75,7 +75,7 @@ describe("list footers", () => {
     await app.page.evaluate(() => {
       const change = KQ.PageHandler.changePage;
       (window as any).__opened = [];
-      KQ.PageHandler.changePage = function (id?: string, ...rest: any[]) {
+      KQ.PageHandler.changePage = function (this: unknown, id?: string, ...rest: any[]) {
         (window as any).__opened.push(id);
         return change.call(this, id, ...rest);
       } as typeof change;
