@@ -243,8 +243,9 @@ describe("filter page", () => {
     expect(app.count("commodityCatePropertype2")).toBe(props);
     expect(await filter(page).locator(".cate-options").isVisible()).toBe(true);
     // Another category replaces the rows, and the area closes.
+    const props2 = page.waitForResponse((r) => r.url().includes("action=commodityCatePropertype2"));
     await filter(page).locator(".cate-options .item").nth(1).tap();
-    await page.waitForResponse((r) => r.url().includes("action=commodityCatePropertype2"));
+    await props2;
     await sleep(100);
     expect(await filter(page).locator(".cate-options").isVisible()).toBe(false);
     expect(await rowTexts(page)).toEqual([
