@@ -3,6 +3,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["cold start and page change", () => import("./navigation")],
   ["scroller fling", () => import("./scroller")],
   ["commodity result list of 1000 cards", () => import("./commodityList")],
+  ["system messages and chat", () => import("./messages")],
 ];
 
 async function main(): Promise<void> {

@@ -52,6 +52,12 @@ export interface PagedListOptions<R = ServerReply> {
   render?: (items: unknown[], replace: boolean, reply: R) => void;
   /** Anything else the page does with a handled reply, after the items are placed. */
   onReply?: (reply: R) => void;
+  /**
+   * Whether a handled reply is one to build from; a reply refused here hides the label and goes to
+   * `onRefused`, leaving the list and the paging state as they were. Every reply counts without it.
+   */
+  accept?: (reply: R) => boolean;
+  onRefused?: (reply: R) => void;
   /** What the page reloads besides the list when it refreshes. */
   onRefresh?: () => void;
   /** "drag": the release label at a drag step pulled past the threshold; "reachTop": when the top is reached. */
@@ -82,19 +88,21 @@ export class PagedList<R = ServerReply> {
   /** First page again, with whatever else the page reloads. */
   refresh(): void {
     const paging = this.o.paging?.();
+    const before = paging ? { ...paging } : undefined;
     if (paging) {
       paging.page = 0;
       paging.lastPage = false;
     }
     this.o.onRefresh?.();
-    this.load();
+    this.load(before);
   }
 
   /** A new filter (category word, sort): page 0 again; the reply replaces the list. */
   reload(): void {
     const paging = this.o.paging?.();
+    const before = paging ? { ...paging } : undefined;
     if (paging) paging.page = 0;
-    this.load();
+    this.load(before);
   }
 
   /** The end of the list came into view. */
@@ -138,26 +146,43 @@ export class PagedList<R = ServerReply> {
     return (this.o.now ?? Date.now)();
   }
 
-  /** Sends the request for the current page; a newer load makes this one's reply count for nothing. */
-  private load(): void {
+  /**
+   * Sends the request for the current page; a newer load makes this one's reply count for nothing.
+   * `before` is the paging state a refresh started from: a load that brings no list to build from
+   * puts it back, so the paging still matches the list shown.
+   */
+  private load(before?: PagingState): void {
     const paging = this.o.paging?.();
     const seq = ++this.seq;
     this.inFlight = { seq, at: this.now() };
     const query = paging ? { page: paging.page, rows: paging.rows } : null;
+    let built = false;
+    const keepList = () => {
+      if (before && paging && seq === this.seq) Object.assign(paging, before);
+    };
     this.o.send(
       query,
-      (reply) => this.handle(seq, query, reply),
+      (reply) => {
+        built = this.handle(seq, query, reply);
+        if (!built) keepList();
+      },
       () => {
         // A failed load ends here: the next bottom reach may send again.
         if (this.inFlight?.seq === seq) this.inFlight = null;
+        if (!built) keepList();
       },
     );
   }
 
-  private handle(seq: number, query: { page: number; rows: number } | null, reply: R): void {
-    if (seq !== this.seq) return;
+  /** True when the reply was built from. */
+  private handle(seq: number, query: { page: number; rows: number } | null, reply: R): boolean {
+    if (seq !== this.seq) return false;
     this.inFlight = null;
     this.o.setLoader(LOADER_HIDDEN);
+    if (this.o.accept && !this.o.accept(reply)) {
+      this.o.onRefused?.(reply);
+      return false;
+    }
     const paging = this.o.paging?.();
     if (paging && query) {
       const items = this.o.items ? this.o.items(reply) : defaultItems(reply);
@@ -170,6 +195,7 @@ export class PagedList<R = ServerReply> {
       }
     }
     this.o.onReply?.(reply);
+    return true;
   }
 }
 

@@ -29,10 +29,11 @@ export function chatRelayPlugin({ win, reply, changed, ended, onEnd }: HostCore)
   });
 
   async function serverGet(action: string, query: Record<string, string | number | undefined>): Promise<any> {
-    const url = new URL("/tarovi/app/get", win.location.href);
-    url.searchParams.set("action", action);
-    for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) url.searchParams.set(k, String(v));
-    const res = await fetch(url.toString());
+    // Percent-encoded as the app's own requests are: the server keeps a "+" as it is.
+    const parts = [`action=${encodeURIComponent(action)}`];
+    for (const [k, v] of Object.entries(query))
+      if (v !== undefined && v !== null) parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+    const res = await fetch(new URL(`/tarovi/app/get?${parts.join("&")}`, win.location.href).toString());
     return res.json();
   }
 

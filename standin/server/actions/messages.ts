@@ -4,6 +4,14 @@
 import { randomUUID } from "node:crypto";
 import type http from "node:http";
 import { JSON_TYPE, send } from "../respond";
+import {
+  type ChatName,
+  type SystemMessage,
+  seedBuyerSellerChat,
+  seedChatDirectory,
+  seedServiceChat,
+  seedSystemMessages,
+} from "../seed/messages";
 import type { Store } from "../store";
 import { defineTable } from "../table";
 import { type ActionTable, fail, ok, refuse } from "../types";
@@ -36,10 +44,23 @@ const POLL_WAIT_MS = 10000;
 const MAX_TEXT = 2000;
 const MAX_LIMIT = 100;
 
-export const chatTable = defineTable(
-  "hostChat",
-  (): ChatState => ({ sessions: new Map(), messages: [], seq: 0, waiters: new Map() }),
-);
+/** The relay, with the seeded history in it (oldest first, as it was sent). */
+export const chatTable = defineTable("hostChat", (): ChatState => {
+  const seeded = [...seedServiceChat(), ...seedBuyerSellerChat()];
+  const messages = seeded.map((m, i) => ({ seq: i + 1, msgId: `m${i + 1}`, ...m }));
+  return { sessions: new Map(), messages, seq: messages.length, waiters: new Map() };
+});
+
+/** The platform's system messages, newest first. */
+export const systemMessageTable = defineTable("systemMessages", (): SystemMessage[] => seedSystemMessages());
+
+/** The names of the chat accounts, by chat id. */
+export const chatDirectoryTable = defineTable("chatDirectory", (): Map<string, ChatName> => seedChatDirectory());
+
+/** Most system messages one page may hold. */
+const MAX_SYSTEM_ROWS = 1000;
+/** Most chat ids one `qxImUser` may name. */
+const MAX_USERS = 100;
 
 export function chatState(store: Store): ChatState {
   return store.table(chatTable);
@@ -97,6 +118,24 @@ function pushedRecord(m: RelayedMessage) {
 }
 
 export const actions: ActionTable = {
+  /** The platform's system messages, newest first, by `page` and `rows`. */
+  systemMsg({ query, store }) {
+    const list = store.table(systemMessageTable);
+    const page = Number(query.page);
+    const rows = Number(query.rows);
+    const from = Number.isInteger(page) && page >= 0 ? page : 0;
+    const size = Number.isInteger(rows) && rows > 0 && rows <= MAX_SYSTEM_ROWS ? rows : 10;
+    return ok(list.slice(from * size, from * size + size));
+  },
+
+  /** One name record per requested chat id, in the requested order; an unknown id gets an empty name. */
+  qxImUser({ query, store }) {
+    const ids = (query.users ?? "").split(",").map((id) => id.trim());
+    if (ids.length > MAX_USERS) refuse("用户过多", "1001");
+    const directory = store.table(chatDirectoryTable);
+    return ok(ids.map((id) => ({ ...(directory.get(id) ?? { nickName: "" }) })));
+  },
+
   // A chat id is public (login replies, shops' service ids): only the marketplace login of the
   // account owning it opens a session for it. The session key then sends and receives.
   hostChatLogin({ query, store }) {

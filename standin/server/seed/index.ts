@@ -2,7 +2,7 @@
 // accounts, so they come first). An area adds its tables to this list.
 import { addressTable } from "../actions/addresses";
 import { statisticsTable, withdrawalTable } from "../actions/figures";
-import { chatTable, uploadTable } from "../actions/messages";
+import { chatDirectoryTable, chatTable, systemMessageTable, uploadTable } from "../actions/messages";
 import { collectionTable } from "../actions/product";
 import { smsTable } from "../actions/registration";
 import { cartTable } from "../cartStore";
@@ -26,6 +26,8 @@ export const TABLES: ReadonlyArray<Table<any>> = [
   orderTable,
   withdrawalTable,
   statisticsTable,
+  systemMessageTable,
+  chatDirectoryTable,
 ];
 
 /** Lists and seeds every table in a store. */

@@ -1,0 +1,26 @@
+// A web address in a sandboxed frame under the app's header. The page change opens it for any
+// page id that is an http(s) address; anything else is never put into the frame.
+import { isHttpUrl } from "../../framework/core/addresses";
+import type { PageObject } from "../../framework/navigation/pageHandler";
+import { bindHeaderBack } from "../shared/backPage";
+
+const DEFAULT_TITLE = "网页";
+
+const kqouterurl: PageObject = {
+  onpageinit(this: PageObject) {
+    const title = QX(".kq-header-title")[0];
+    if (title) title.textContent = typeof this.title === "string" ? this.title : DEFAULT_TITLE;
+    const frame = QX(".outer-frame")[0] as HTMLIFrameElement | undefined;
+    if (frame && isHttpUrl(this.url)) frame.src = this.url.trim();
+  },
+
+  onpageshow() {
+    bindHeaderBack(() => {
+      // The web page stops at once, before the slide.
+      const frame = QX(".outer-frame")[0] as HTMLIFrameElement | undefined;
+      if (frame) frame.src = "about:blank";
+    });
+  },
+};
+
+KQ.PageHandler.createPage(kqouterurl);
