@@ -18,6 +18,9 @@ import {
   needsLabel,
   SendQueue,
 } from "../shared/messages";
+import { pageScope } from "../shared/pageScope";
+
+const view = pageScope("chat");
 
 const SENDER_TPL =
   '<div class="chat-msg chat-sender"><img class="chat-avatar" src="{headImg}" alt="">' +
@@ -61,7 +64,7 @@ function own(): string {
 }
 
 function listBox(): HTMLElement | undefined {
-  return QX(".chat-list")[0];
+  return view.one(".chat-list");
 }
 
 function avatar(user: ChatUser | null | undefined): string {
@@ -94,7 +97,7 @@ function batchMarkup(records: HistoryRecord[]): string {
 }
 
 function scrollToBottom(): void {
-  (QX(".chat-list") as any).scroller("scrollToBottom");
+  (view.set(".chat-list") as any).scroller("scrollToBottom");
 }
 
 function appendBubble(mine: boolean, content: unknown, failed = false): void {
@@ -143,7 +146,7 @@ function setAvatars(): void {
     [".chat-receiver .chat-avatar", chat.receiver],
   ] as const) {
     const src = avatar(user);
-    for (const img of Array.from(QX(`.chat-list ${cls}`)) as HTMLImageElement[]) {
+    for (const img of Array.from(view.set(`.chat-list ${cls}`)) as HTMLImageElement[]) {
       if (src) img.setAttribute("src", src);
       else img.removeAttribute("src");
     }
@@ -153,7 +156,7 @@ function setAvatars(): void {
 function loadNames(): void {
   QX.ajax.getJSON(
     KQCommon.getUrl("get?action=qxImUser"),
-    { users: `${own()},${partner()}`, token: localStorageData.getToken() ?? "" },
+    { users: `${own()},${partner()}`, token: localStorageData.currentToken() },
     (reply) => {
       if (!live()) return;
       if (reply?.success !== true) {
@@ -163,7 +166,7 @@ function loadNames(): void {
       const result = Array.isArray(reply.result) ? reply.result : [];
       chat.sender = chatUser(result[0]);
       chat.receiver = chatUser(result[1]);
-      const title = QX(".kq-header-title")[0];
+      const title = view.one(".kq-header-title");
       if (title) title.textContent = chat.receiver.userName;
       setAvatars();
     },
@@ -171,7 +174,7 @@ function loadNames(): void {
 }
 
 function send(): void {
-  const input = QX(".chat-input")[0] as HTMLInputElement | undefined;
+  const input = view.one<HTMLInputElement>(".chat-input");
   if (!input) return;
   const message = input.value.trim();
   if (message === "") {
@@ -202,8 +205,8 @@ const chat: ChatPage = {
     QX.Template.create("sender", SENDER_TPL, "chat");
     QX.Template.create("receiver", RECEIVER_TPL, "chat");
     bindHeaderBack();
-    QX(".chat-send").bind("click", send);
-    (QX(".chat-list") as any).scroller({ direction: 2, wrap: QX(".chat-content")[0], onreachtop: loadBatch });
+    view.set(".chat-send").bind("click", send);
+    (view.set(".chat-list") as any).scroller({ direction: 2, wrap: view.one(".chat-content"), onreachtop: loadBatch });
     if (!partner() || !own()) return;
     loadNames();
     loadBatch();

@@ -5,6 +5,9 @@ import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { bindHeaderBack } from "../shared/backPage";
 import { type CentreRow, conversationRows, partnerIds, rowTarget, systemRow } from "../shared/messages";
+import { pageScope } from "../shared/pageScope";
+
+const view = pageScope("conversation");
 
 const ROW_TPL =
   '<li class="msg-row" conversationId="{conversationId}" msgType="{msgType}" userId="{userId}">' +
@@ -29,7 +32,7 @@ function fragment(markup: string): DocumentFragment {
 const conversation: PageObject = {
   onpageshow() {
     const serial = KQ.PageHandler.pageSerial;
-    const list = QX(".conversation-list")[0] as HTMLElement | undefined;
+    const list = view.one<HTMLElement>(".conversation-list");
     if (!list) return;
     const live = () => KQ.PageHandler.pageSerial === serial && list.isConnected;
     QX.Template.create("msgitem", ROW_TPL, "conversation");
@@ -41,9 +44,10 @@ const conversation: PageObject = {
         userId: this.getAttribute("userId") ?? "",
         conversationId: this.getAttribute("conversationId") ?? "",
       });
-      KQ.PageHandler.changePage(target.page, target.params);
+      if (target.params) KQ.PageHandler.changePage(target.page, { params: target.params });
+      else KQ.PageHandler.changePage(target.page);
     });
-    (QX(list) as any).scroller({ direction: 2, wrap: QX(".msg-content")[0] });
+    (QX(list) as any).scroller({ direction: 2, wrap: view.one(".msg-content") });
 
     QX.ajax.getJSON(KQCommon.getUrl("get?action=systemMsg"), { rows: 1 }, (reply) => {
       if (!live() || reply?.success !== true) return;

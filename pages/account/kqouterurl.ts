@@ -3,21 +3,24 @@
 import { isHttpUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { bindHeaderBack } from "../shared/backPage";
+import { pageScope } from "../shared/pageScope";
+
+const view = pageScope("kqouterurl");
 
 const DEFAULT_TITLE = "网页";
 
 const kqouterurl: PageObject = {
   onpageinit(this: PageObject) {
-    const title = QX(".kq-header-title")[0];
+    const title = view.one(".kq-header-title");
     if (title) title.textContent = typeof this.title === "string" ? this.title : DEFAULT_TITLE;
-    const frame = QX(".outer-frame")[0] as HTMLIFrameElement | undefined;
+    const frame = view.one<HTMLIFrameElement>(".outer-frame");
     if (frame && isHttpUrl(this.url)) frame.src = this.url.trim();
   },
 
   onpageshow() {
     bindHeaderBack(() => {
       // The web page stops at once, before the slide.
-      const frame = QX(".outer-frame")[0] as HTMLIFrameElement | undefined;
+      const frame = view.one<HTMLIFrameElement>(".outer-frame");
       if (frame) frame.src = "about:blank";
     });
   },

@@ -2,6 +2,7 @@
 // date texts, the chat's time labels, pairing conversations with their names, the send queue,
 // the history cursor and what a system message's target may open.
 import { isHttpUrl } from "../../framework/core/addresses";
+import { hasOwn, isRecord, textOf as text } from "../../framework/core/values";
 
 export const LOGO48 = "css/icons/logo48.png";
 export const SYSMSG_ICON = "css/icons/sysmsg.png";
@@ -40,14 +41,6 @@ export function needsLabel(times: readonly unknown[], index: number): boolean {
   const b = epochMs(times[index]);
   if (a === null || b === null) return false;
   return b - a > LABEL_GAP_MS;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? "" : String(v);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -93,7 +86,7 @@ export function conversationRows(conversations: readonly unknown[], names: unkno
   return conversations.filter(isRecord).map((c, i) => {
     const name = isRecord(list[i]) ? list[i] : null;
     // Only a missing field gives the default; an empty address stays as the server sent it.
-    const headUrl = name && Object.prototype.hasOwnProperty.call(name, "logoUrl") ? text(name.logoUrl) : LOGO48;
+    const headUrl = name && hasOwn(name, "logoUrl") ? text(name.logoUrl) : LOGO48;
     return {
       conversationId: text(c.conversationId),
       msgType: text(c.msgType),

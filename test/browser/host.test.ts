@@ -248,8 +248,10 @@ describe("chat", () => {
           );
         }),
     );
-    expect(lists[0]).toMatchObject([{ userId: "chat_u2", text: "您好，货已发出", msgType: 2 }]);
-    expect(lists[1]).toMatchObject([{ text: "您好，货已发出", type: 1 }]);
+    // The newest conversation and the newest history record, after the seeded ones.
+    expect(lists[0][0]).toMatchObject({ userId: "chat_u2", text: "您好，货已发出", msgType: 2 });
+    expect(lists[1]).toHaveLength(20);
+    expect(lists[1][19]).toMatchObject({ text: "您好，货已发出", type: 1 });
   });
 });
 
