@@ -5,7 +5,7 @@
 // the share of frames over 16.7 ms while the content moves. Run at 1× and at 4× CPU slowdown.
 import type { CDPSession, Page } from "playwright-core";
 import { FRAME_RECORDER, fling, untilStill } from "./scroller";
-import { withServedApp } from "./served";
+import { phoneContext, withServedApp } from "./served";
 
 const CARDS = 1000;
 const LONG_TASK_MS = 50;
@@ -74,11 +74,7 @@ export async function run(): Promise<void> {
   const body = JSON.stringify({ success: true, result: records(), error: { code: "", desc: "" } });
   await withServedApp(async ({ server, browser }) => {
     for (const rate of [1, 4]) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.route(/action=commodityFilter/, (route) =>
         route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body }),

@@ -6,7 +6,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { systemMessageTable } from "../standin/server/actions/messages";
 import { FRAME_RECORDER, fling } from "./scroller";
-import { withServedApp } from "./served";
+import { phoneContext, withServedApp } from "./served";
 
 const COUNT = 1000;
 const FRAME_MS = 16.7;
@@ -80,11 +80,7 @@ export async function run(): Promise<void> {
     messages.length = 0;
     for (let i = 0; i < COUNT; i++) messages.push({ ...seeded[i % seeded.length], msgId: i + 1 });
     for (const rate of [1, 4]) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.addInitScript(LONG_TASKS);
       await page.addInitScript(FRAME_RECORDER);

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { build } from "../scripts/build";
 import { type Standin, startStandin } from "../standin/server/server";
 import { findChromium } from "../test/browser/chromium";
@@ -24,4 +24,9 @@ export async function withServedApp(
     await server.close();
     rmSync(dist, { recursive: true, force: true });
   }
+}
+
+/** A phone-sized context with touch, as the app benchmarks use. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, deviceScaleFactor: 2 });
 }
