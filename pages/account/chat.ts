@@ -166,7 +166,7 @@ function loadNames(): void {
       const result = Array.isArray(reply.result) ? reply.result : [];
       chat.sender = chatUser(result[0]);
       chat.receiver = chatUser(result[1]);
-      const title = view.one(".kq-header-title");
+      const title = view.one(".page-title");
       if (title) title.textContent = chat.receiver.userName;
       setAvatars();
     },

@@ -11,7 +11,7 @@ const DEFAULT_TITLE = "网页";
 
 const kqouterurl: PageObject = {
   onpageinit(this: PageObject) {
-    const title = view.one(".kq-header-title");
+    const title = view.one(".page-title");
     if (title) title.textContent = typeof this.title === "string" ? this.title : DEFAULT_TITLE;
     const frame = view.one<HTMLIFrameElement>(".outer-frame");
     if (frame && isHttpUrl(this.url)) frame.src = this.url.trim();

@@ -4,7 +4,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 
 /** Binds the header's back control to going back, before running `beforeBack` if given. */
 export function bindHeaderBack(beforeBack?: () => void): void {
-  QX(".kq-header-back").bind("click", () => {
+  QX(".page-back").bind("click", () => {
     beforeBack?.();
     KQ.PageHandler.pageBack();
   });

@@ -112,7 +112,7 @@ describe("messages between two accounts", () => {
     // 2. The chat: the 20 newest, labels before the first and after gaps of over an hour.
     await rows.nth(1).tap();
     await waitForPage(A, "chat");
-    const title = A.locator("#page_chat .kq-header-title");
+    const title = A.locator("#page_chat .page-title");
     await title.filter({ hasText: "美姿服饰有限公司" }).waitFor();
     await A.locator("#page_chat .chat-batch").waitFor();
     // Seed: a day before the 6th of these, exactly an hour before the 7th (no label), an hour
@@ -257,7 +257,7 @@ describe("messages between two accounts", () => {
     await A.evaluate(() => (QX(".sysmsg-list") as any).scroller("scrollTo", 0, 0, 0));
     await A.locator('#page_sysmsg .sysmsg-card[url^="https://"]').first().tap();
     await waitForPage(A, "kqouterurl");
-    expect(await A.locator("#page_kqouterurl .kq-header-title").innerText()).toBe("网页");
+    expect(await A.locator("#page_kqouterurl .page-title").innerText()).toBe("网页");
     const frame = A.locator("#page_kqouterurl .outer-frame");
     expect(await frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms");
     expect(await frame.evaluate((f: HTMLIFrameElement) => f.src)).toBe("https://www.tarovi.example/notice/1");
@@ -272,7 +272,7 @@ describe("messages between two accounts", () => {
         original(params);
       };
     });
-    await A.locator("#page_kqouterurl .kq-header-back").tap();
+    await A.locator("#page_kqouterurl .page-back").tap();
     await waitForPage(A, "sysmsg");
     expect(await A.evaluate(() => (window as any).__frameAtBack)).toBe("about:blank");
     expect(await cards.count()).toBe(23);
@@ -360,9 +360,9 @@ describe("system messages when the server fails", () => {
       const img = document.querySelector<HTMLImageElement>("#page_needNetwork .neterror-img");
       return img?.complete && img.naturalWidth > 0;
     });
-    expect(await page.locator("#page_needNetwork .kq-header-title").innerText()).toBe("网络异常");
+    expect(await page.locator("#page_needNetwork .page-title").innerText()).toBe("网络异常");
     await page.screenshot({ path: shotPath("needNetwork.png") });
-    await page.locator("#page_needNetwork .kq-header-back").tap();
+    await page.locator("#page_needNetwork .page-back").tap();
     await waitForPage(page, "sysmsg");
     expect(await page.locator("#page_sysmsg .sysmsg-card").count()).toBe(10);
   });
@@ -420,7 +420,7 @@ describe("chat without what it needs", () => {
     await page.locator("#page_chat .chat-batch").waitFor();
     if (text) await toast(page).filter({ hasText: text }).waitFor();
     await sleep(300);
-    expect(await page.locator("#page_chat .kq-header-title").innerText()).toBe("聊天");
+    expect(await page.locator("#page_chat .page-title").innerText()).toBe("聊天");
     // Bubbles shown before any names keep the default picture.
     expect(await page.locator("#page_chat .chat-avatar").first().getAttribute("src")).toBe("css/icons/logo48.png");
   });
@@ -468,7 +468,7 @@ describe("the web page and the earlier message page", () => {
     const url = `${h.server.url}pages/test/outer.html`;
     await page.evaluate((u) => KQ.PageHandler.changePage(u, "活动详情"), url);
     await waitForPage(page, "kqouterurl");
-    expect(await page.locator("#page_kqouterurl .kq-header-title").innerText()).toBe("活动详情");
+    expect(await page.locator("#page_kqouterurl .page-title").innerText()).toBe("活动详情");
     const frame = page.frameLocator("#page_kqouterurl .outer-frame");
     await frame.locator(".reach", { hasText: "blocked" }).waitFor();
     const box = await page.locator("#page_kqouterurl .outer-frame").boundingBox();
@@ -485,7 +485,7 @@ describe("the web page and the earlier message page", () => {
     expect(await page.locator("#page_message .message-dev").innerText()).toBe("开发中");
     await page.locator("#page_message .message-input").fill("你好");
     await page.screenshot({ path: shotPath("message.png") });
-    await page.locator("#page_message .kq-header-back").tap();
+    await page.locator("#page_message .page-back").tap();
     await waitForPage(page, "home");
     expect(scriptErrors(errors)).toEqual([]);
   });
