@@ -9,12 +9,23 @@
 
 import { textOf } from "../../framework/core/values";
 import type { PageObject, PageParams } from "../../framework/navigation/pageHandler";
-import { el, picture } from "../shared/dom";
+import { el } from "../shared/dom";
 import { frameworkHooks, PagedList, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { LOAD_ERROR_TEXT, SUBMIT_FAILED_TEXT } from "../shared/texts";
 import { type DraftRequest, draftActions, type HubFields, isSetFlag, splitList } from "./commodityDraft";
-import { keepTyped, send, setField, showSerial, toast, toastDesc, token } from "./publishKit";
+import {
+  addStripPicture,
+  keepTyped,
+  send,
+  setField,
+  showSerial,
+  stripAddresses,
+  stripScroller,
+  toast,
+  toastDesc,
+  token,
+} from "./publishKit";
 
 export const MAX_TAGS = 4;
 export const MAX_IMAGES = 10;
@@ -182,9 +193,7 @@ export function createHubPage(cfg: HubConfig): HubPage {
     return all(".hub-step-state").map((s) => (s.getAttribute("data-state") === "1" ? 1 : 0));
   }
 
-  function images(): string[] {
-    return all(".hub-image").map((i) => i.getAttribute("data-src") ?? "");
-  }
+  const images = () => stripAddresses(view);
 
   function chosenTags(): string[] {
     return all(".hub-tag.selected").map((c) => c.getAttribute("data-tagid") ?? "");
@@ -210,27 +219,13 @@ export function createHubPage(cfg: HubConfig): HubPage {
     return one(".hub-oem-choice.selected")?.getAttribute("data-oem") === "1" ? 1 : 0;
   }
 
-  function addImage(address: string): void {
-    const strip = one(".hub-strip-list");
-    const add = one(".hub-image-add");
-    if (!strip) return;
-    const item = el("li", "hub-image");
-    item.setAttribute("data-src", address);
-    item.append(picture("hub-image-pic", address), el("span", "hub-image-del", "×"));
-    strip.insertBefore(item, add);
-  }
-
   function setImages(addresses: string[]): void {
-    for (const i of all(".hub-image")) i.remove();
-    for (const a of addresses) addImage(a);
+    for (const i of all(".pub-pic")) i.remove();
+    for (const a of addresses) addStripPicture(view, a);
     refreshStrip();
   }
 
-  function refreshStrip(): void {
-    const list = one(".hub-strip-list");
-    const wrap = one(".hub-strip");
-    if (list && wrap) (QX(list) as QXSet).scroller({ direction: 1, wrap, showscrollbar: false });
-  }
+  const refreshStrip = () => stripScroller(view);
 
   function renderChips(tags: unknown[]): void {
     const box = one(".hub-tags");
@@ -428,7 +423,7 @@ export function createHubPage(cfg: HubConfig): HubPage {
   function onPhoto(urls: unknown): void {
     const list = Array.isArray(urls) ? urls : [];
     if (typeof list[0] !== "string") return;
-    addImage(list[0]);
+    addStripPicture(view, list[0]);
     page.param.thumpImg = thumbAfterAdd(page.param.thumpImg, images().length, list[1]);
     refreshStrip();
   }
@@ -447,11 +442,11 @@ export function createHubPage(cfg: HubConfig): HubPage {
       }
       choose(this, !on);
     });
-    $(".hub-strip-list").delegate(".hub-image-del", "click", function (this: HTMLElement) {
-      this.closest(".hub-image")?.remove();
+    $(".pub-strip-list").delegate(".pub-pic-del", "click", function (this: HTMLElement) {
+      this.closest(".pub-pic")?.remove();
       refreshStrip();
     });
-    $(".hub-strip-list").delegate(".hub-image-add", "click", () => takePhoto());
+    $(".pub-strip-list").delegate(".pub-pic-add", "click", () => takePhoto());
     $(".hub-oem-choice").bind("click", function (this: HTMLElement) {
       setOem(this.getAttribute("data-oem") === "1");
     });

@@ -1,5 +1,7 @@
 // What the publishing pages share: sending a protocol request with the stored token of the moment,
 // toasts, and typed field texts kept in the page's markup.
+import { el, picture } from "../shared/dom";
+import type { PageScope } from "../shared/pageScope";
 import type { DraftRequest } from "./commodityDraft";
 
 export interface SendOptions {
@@ -52,4 +54,28 @@ export function setField(field: HTMLInputElement | HTMLTextAreaElement | null | 
   field.value = text;
   if (field instanceof HTMLTextAreaElement) field.textContent = text;
   else field.setAttribute("value", text);
+}
+
+// ---- the picture strips of the hub and the picture-text step ----------------------------------
+
+/** The addresses of a strip's pictures, in strip order. */
+export function stripAddresses(view: PageScope): string[] {
+  return view.all(".pub-pic").map((p) => p.getAttribute("data-src") ?? "");
+}
+
+/** Appends a picture before the add tile; the address stays with it for the save. */
+export function addStripPicture(view: PageScope, address: string): void {
+  const strip = view.one(".pub-strip-list");
+  if (!strip) return;
+  const item = el("li", "pub-pic");
+  item.setAttribute("data-src", address);
+  item.append(picture("pub-pic-img", address), el("span", "pub-pic-del", "×"));
+  strip.insertBefore(item, view.one(".pub-pic-add") ?? null);
+}
+
+/** Makes the strip a sideways scroller (once per show; it measures itself as it moves). */
+export function stripScroller(view: PageScope): void {
+  const list = view.one(".pub-strip-list");
+  const wrap = view.one(".pub-strip");
+  if (list && wrap) (QX(list) as QXSet).scroller({ direction: 1, wrap, showscrollbar: false });
 }

@@ -115,5 +115,7 @@ export function publishDraft(store: Store, accountId: number, draft: Draft, meth
     record.preSendDate = dateText(prop.preSendDate);
   }
   cat.commodities.push(record);
+  // The home page's recommendations lead with what was put on sale last.
+  if (record.onShelf) cat.recommendIds.unshift(commodityId);
   return record;
 }

@@ -92,12 +92,12 @@ describe("publishing a commodity", { timeout: 90000 }, () => {
 
     // A name and a cover from the host's picker: the strip shows the 640 copy.
     await hub.locator(".hub-name").fill("冰丝无痕一片式三角裤");
-    await hub.locator(".hub-image-add").tap();
+    await hub.locator(".pub-pic-add").tap();
     await page.getByText("从相册中选择", { exact: true }).tap();
     await page.waitForFunction(() => standinHost!.answerPhoto("sample"));
-    await hub.locator(".hub-image").first().waitFor();
-    const cover = (await hub.locator(".hub-image").first().getAttribute("data-src"))!;
-    expect(await hub.locator(".hub-image-pic").first().getAttribute("src")).toBe(cover);
+    await hub.locator(".pub-pic").first().waitFor();
+    const cover = (await hub.locator(".pub-pic").first().getAttribute("data-src"))!;
+    expect(await hub.locator(".pub-pic-img").first().getAttribute("src")).toBe(cover);
     expect(await widthOf(page, cover)).toBe(640);
 
     // 商品属性 before the categories: a message, no save, no page change.
@@ -134,7 +134,7 @@ describe("publishing a commodity", { timeout: 90000 }, () => {
     await hubLoaded(page);
     expect(await states(page)).toEqual(["已设置", "未设置", "未设置", "未设置", "未设置"]);
     expect(await hub.locator(".hub-name").inputValue()).toBe("冰丝无痕一片式三角裤");
-    expect(await hub.locator(".hub-image").getAttribute("data-src")).toBe(cover);
+    expect(await hub.locator(".pub-pic").getAttribute("data-src")).toBe(cover);
 
     // 商品属性: spot at first, then futures with 30 → 70, a date, one property left unset.
     await hub.locator(".hub-step").nth(1).tap();
@@ -350,6 +350,60 @@ const TARGETS: FaultTarget[] = [
     submit: "#page_commodityAttr .pub-submit",
     noSuccess: "提交错误",
     unreadable: "提交错误",
+    after: "quickOnGoods",
+  },
+  {
+    name: "the specifications save",
+    action: "preAddCommoditySpec",
+    account: ["13800000003", "both1234"],
+    pageId: "commoditySpec",
+    prepare: async (page) => {
+      await openStepFromHub(page, 2, "commoditySpec");
+      const rows = page.locator("#page_commoditySpec .spec-rows .spec-row");
+      await rows.nth(3).waitFor();
+      await rows.nth(0).locator(".spec-stock").fill("7");
+      return () => rows.evaluateAll((els) => els.map((e) => e.querySelector("input")?.value));
+    },
+    submit: "#page_commoditySpec .pub-submit",
+    noSuccess: "e",
+    unreadable: "提交失败,请重试",
+    after: "quickOnGoods",
+  },
+  {
+    name: "the price save",
+    action: "preAddPrice",
+    account: ["13800000003", "both1234"],
+    pageId: "priceRange",
+    prepare: async (page) => {
+      await openStepFromHub(page, 3, "priceRange");
+      const fields = page.locator("#page_priceRange .price-field");
+      await fields.nth(5).waitFor();
+      await fields.nth(2).fill("45");
+      return () => fields.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+    },
+    submit: "#page_priceRange .pub-submit",
+    noSuccess: "提交失败,请重试",
+    unreadable: "提交失败,请重试",
+    after: "quickOnGoods",
+  },
+  {
+    name: "the picture-text save",
+    action: "preAddCommodityImgs",
+    account: ["13800000003", "both1234"],
+    pageId: "commodityGraphic",
+    prepare: async (page) => {
+      await openStepFromHub(page, 4, "commodityGraphic");
+      const graphic = page.locator("#page_commodityGraphic");
+      await graphic.locator(".pub-pic").nth(1).waitFor();
+      await graphic.locator(".graphic-desc").fill("改过的描述");
+      return async () => [
+        await graphic.locator(".graphic-desc").inputValue(),
+        await graphic.locator(".pub-pic").count(),
+      ];
+    },
+    submit: "#page_commodityGraphic .pub-submit",
+    noSuccess: "数据有误",
+    unreadable: "提交失败,请重试",
     after: "quickOnGoods",
   },
   ...(["preAddCommodity", "preAddCommodityTag", "addCommodity"] as const).map(

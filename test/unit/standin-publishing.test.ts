@@ -196,6 +196,31 @@ describe("stand-in provider drafts", () => {
     });
   });
 
+  it.each([
+    ["a negative stock", "-5"],
+    ["a stock with decimals", "1.5"],
+    ["a stock that is no number", "十"],
+  ])("refuses %s with a reason, keeping the stored grid", (_n, stock) => {
+    send(store, draftActions.preAddCommoditySpec(seller, [{ specValue1: "S", specValue2: "红", lastNum: "3" }]));
+    const reply = send(
+      store,
+      draftActions.preAddCommoditySpec(seller, [{ specValue1: "S", specValue2: "红", lastNum: stock }]),
+    );
+    expect(reply.error?.desc).toBe("请输入正确的库存");
+    expect((send(store, draftActions.checkCommoditySpec(seller)).result as any).detailSpec.specValue).toContain('"3"');
+  });
+
+  it.each([
+    ["-1", false],
+    ["abc", false],
+    ["0", true],
+    ["99.5", true],
+  ])("a tag price of %s is taken: %s", (tagPrice, accepted) => {
+    expect(send(store, draftActions.preAddPrice(seller, tagPrice, [{ L: "1", H: "", price: "9" }])).success).toBe(
+      accepted,
+    );
+  });
+
   it("reads specifications back with the size and colour lists in first-appearance order", () => {
     const rows = [
       { specValue1: "XL+", specValue2: "红", lastNum: "" },

@@ -1,0 +1,139 @@
+// The picture-text step: the description and up to 10 detail pictures. One controller, configured
+// by the page it serves.
+
+import { textOf } from "../../framework/core/values";
+import type { PageObject } from "../../framework/navigation/pageHandler";
+import { pageScope } from "../shared/pageScope";
+import { SUBMIT_FAILED_TEXT } from "../shared/texts";
+import { type DraftRequest, draftActions, splitList } from "./commodityDraft";
+import {
+  addStripPicture,
+  send,
+  setField,
+  showSerial,
+  stripAddresses,
+  stripScroller,
+  toast,
+  toastDesc,
+  token,
+} from "./publishKit";
+
+export const MAX_PICTURES = 10;
+
+export interface StoredGraphic {
+  desc: string;
+  pictures: string[];
+}
+
+export interface GraphicStepConfig {
+  pageId: string;
+  readsBack: (page: GraphicPage) => boolean;
+  loadStored: (page: GraphicPage) => DraftRequest;
+  readStored: (reply: any) => StoredGraphic;
+  save: (page: GraphicPage, desc: string, pictures: string[]) => DraftRequest;
+}
+
+export const PUBLISH_GRAPHIC: GraphicStepConfig = {
+  pageId: "commodityGraphic",
+  readsBack: (p) => Number(p.param.isEdit) === 1,
+  loadStored: () => draftActions.checkCommodityImgs(token()),
+  readStored: (reply) => ({
+    desc: textOf(reply?.result?.commodityDesc),
+    pictures: splitList(reply?.result?.commodityImgs),
+  }),
+  save: (_p, desc, pictures) => draftActions.preAddCommodityImgs(token(), desc, pictures),
+};
+
+export interface GraphicPage extends PageObject {
+  param: { isEdit?: unknown; commodityId?: unknown };
+}
+
+export function createGraphicPage(cfg: GraphicStepConfig): GraphicPage {
+  const view = pageScope(cfg.pageId);
+  let saving = false;
+  let stillShown = () => false;
+
+  const pictures = () => stripAddresses(view);
+  const addPicture = (address: string) => addStripPicture(view, address);
+
+  function loadData(): void {
+    send(cfg.loadStored(page), (reply) => {
+      if (reply?.success !== true) return;
+      const stored = cfg.readStored(reply);
+      if (stored.desc !== "") setField(view.one<HTMLTextAreaElement>(".graphic-desc"), stored.desc);
+      for (const p of stored.pictures) addPicture(p);
+    });
+  }
+
+  function takePhoto(): void {
+    if (pictures().length >= MAX_PICTURES) {
+      toast("最多只能添加10张图片");
+      return;
+    }
+    view.set(".imageSelect").uploadImage("open");
+  }
+
+  function onPhoto(urls: unknown): void {
+    const first = Array.isArray(urls) ? urls[0] : undefined;
+    if (typeof first === "string") addPicture(first);
+  }
+
+  function submitData(): void {
+    if (saving) return;
+    const desc = view.one<HTMLTextAreaElement>(".graphic-desc")?.value ?? "";
+    if (desc === "") {
+      toast("请填写商品描述！");
+      return;
+    }
+    const list = pictures();
+    if (!list.length) {
+      toast("请上传商品图片！");
+      return;
+    }
+    saving = true;
+    send(
+      cfg.save(page, desc, list),
+      (reply) => {
+        if (reply?.success === true) KQ.PageHandler.pageBack();
+        else toastDesc(reply);
+      },
+      {
+        dropped: () => toast(SUBMIT_FAILED_TEXT),
+        complete: () => {
+          if (stillShown()) saving = false;
+        },
+      },
+    );
+  }
+
+  function bind(): void {
+    const $ = view.set;
+    $(".pub-strip-list").delegate(".pub-pic-del", "click", function (this: HTMLElement) {
+      this.closest(".pub-pic")?.remove();
+    });
+    $(".pub-strip-list").delegate(".pub-pic-add", "click", () => takePhoto());
+    $(".pub-submit").bind("click", () => submitData());
+    view.one<HTMLTextAreaElement>(".graphic-desc")?.addEventListener("input", function (this: HTMLTextAreaElement) {
+      this.textContent = this.value;
+    });
+  }
+
+  const page: GraphicPage = {
+    param: {},
+    onpageshow() {
+      stillShown = showSerial();
+      saving = false;
+      if (cfg.readsBack(page)) loadData();
+      bind();
+      stripScroller(view);
+      view
+        .set(".imageSelect")
+        .uploadImage({ allowEdit: false, sizeArr: [{ width: "640", height: "0" }], callBack: onPhoto });
+      view.set(".pub-back").bind("click", () => KQ.PageHandler.pageBack());
+      const content = view.one(".pub-scroll");
+      const wrap = view.one(".pub-content");
+      if (content && wrap) (QX(content) as QXSet).scroller({ direction: 2, wrap });
+    },
+  };
+  return page;
+}

@@ -1,0 +1,227 @@
+// The specifications step: size and colour chips and the grid of their combinations with stock.
+// One controller, configured by the page it serves. The grid model (./specGrid) holds the chips and
+// rows; the page draws it and keeps each stock field's text in its row.
+
+import type { PageObject } from "../../framework/navigation/pageHandler";
+import { LOADER_HIDDEN } from "../shared/pagedList";
+import { pageScope } from "../shared/pageScope";
+import { type DraftRequest, draftActions, parseSpecValue } from "./commodityDraft";
+import { send, showSerial, toast, token } from "./publishKit";
+import { type GridRow, SpecGrid, textList } from "./specGrid";
+
+export interface StoredGrid {
+  sizes: string[];
+  colours: string[];
+  rows: GridRow[];
+}
+
+export interface SpecStepConfig {
+  pageId: string;
+  readsBack: (page: SpecPage) => boolean;
+  loadStored: (page: SpecPage) => DraftRequest;
+  /** The stored grid of a read-back reply; null when it holds none or does not parse. */
+  readStored: (reply: any) => StoredGrid | null;
+  save: (page: SpecPage, grid: SpecGrid) => DraftRequest;
+  loadFailed: string;
+}
+
+/** The draft's part: size and colour lists and the rows of the JSON text `specValue`. */
+export function draftGrid(reply: any): StoredGrid | null {
+  const d = reply?.result?.detailSpec;
+  if (typeof d !== "object" || d === null) return null;
+  const rows = parseSpecValue(d.specValue);
+  if (!rows) return null;
+  return {
+    sizes: textList(d.listValue1),
+    colours: textList(d.listValue2),
+    rows: rows.map((r) => ({ size: r.specValue1, colour: r.specValue2, stock: r.lastNum === "" ? "0" : r.lastNum })),
+  };
+}
+
+export const PUBLISH_SPEC: SpecStepConfig = {
+  pageId: "commoditySpec",
+  readsBack: (p) => Number(p.param.isEdit) === 1,
+  loadStored: () => draftActions.checkCommoditySpec(token()),
+  readStored: draftGrid,
+  save: (_p, grid) => draftActions.preAddCommoditySpec(token(), grid.specRows()),
+  loadFailed: "加载错误，请重试",
+};
+
+export interface SpecPage extends PageObject {
+  param: { isEdit?: unknown; commodityId?: unknown };
+}
+
+const SIZE = {
+  list: "sizes",
+  field: ".spec-size-field",
+  chips: ".spec-size-chips",
+  empty: "请输入尺码",
+  same: "不能添加相同尺码",
+};
+const COLOUR = {
+  list: "colours",
+  field: ".spec-colour-field",
+  chips: ".spec-colour-chips",
+  empty: "请输入颜色",
+  same: "不能添加相同颜色",
+};
+
+export function createSpecPage(cfg: SpecStepConfig): SpecPage {
+  const ns = cfg.pageId;
+  const view = pageScope(cfg.pageId);
+  let grid = new SpecGrid();
+  let saving = false;
+  let stillShown = () => false;
+
+  function createTemplate(): void {
+    QX.Template.create(
+      "spec",
+      '<li class="spec-row" data-index="{index}"><span class="spec-cell">{size}</span>' +
+        '<span class="spec-cell">{colour}</span><span class="spec-cell spec-stock-cell">' +
+        '<input class="spec-stock" type="number" value="{stock}" autocomplete="off">件</span>' +
+        '<span class="spec-cell spec-row-del">删除</span></li>',
+      ns,
+    );
+  }
+
+  function renderChips(): void {
+    for (const [which, list] of [
+      [SIZE, grid.sizes],
+      [COLOUR, grid.colours],
+    ] as const) {
+      const box = view.one(which.chips);
+      if (!box) continue;
+      box.textContent = "";
+      for (const text of list) {
+        const chip = document.createElement("span");
+        chip.className = "spec-chip";
+        chip.setAttribute("data-kind", which.list);
+        const label = document.createElement("span");
+        label.textContent = text;
+        const del = document.createElement("i");
+        del.className = "spec-chip-del";
+        del.textContent = "×";
+        chip.append(label, del);
+        // The text stays with the chip as data, never as markup.
+        (chip as HTMLElement & { chipText?: string }).chipText = text;
+        box.append(chip);
+      }
+    }
+  }
+
+  function renderGrid(): void {
+    const box = view.one(".spec-rows");
+    if (!box) return;
+    box.innerHTML = grid.rows
+      .map((r, index) => QX.Template.parse(`${ns}.spec`, { ...r, stock: r.stock, index }) ?? "")
+      .join("");
+    for (const field of view.all<HTMLInputElement>(".spec-stock")) field.value = field.getAttribute("value") ?? "";
+  }
+
+  function render(): void {
+    renderChips();
+    renderGrid();
+  }
+
+  function add(which: typeof SIZE | typeof COLOUR): void {
+    const field = view.one<HTMLInputElement>(which.field);
+    if (!field) return;
+    const text = field.value;
+    const { outcome } = which === SIZE ? grid.addSize(text) : grid.addColour(text);
+    if (outcome === "empty") {
+      toast(which.empty);
+      return;
+    }
+    if (outcome === "duplicate") toast(which.same);
+    field.value = "";
+    if (outcome === "added") render();
+  }
+
+  function loadCommoditySpec(): void {
+    send(cfg.loadStored(page), (reply) => {
+      KQCommon.loader.setState(LOADER_HIDDEN);
+      if (reply?.success !== true) {
+        toast(cfg.loadFailed);
+        return;
+      }
+      // Nothing is applied unless the stored rows parse: no hidden chip may refuse its own re-entry.
+      const stored = cfg.readStored(reply);
+      if (!stored) return;
+      grid.load(stored.sizes, stored.colours, stored.rows);
+      render();
+    });
+  }
+
+  function saveData(): void {
+    if (saving) return;
+    const failure = grid.check();
+    if (failure) {
+      toast(failure);
+      return;
+    }
+    saving = true;
+    send(
+      cfg.save(page, grid),
+      (reply) => {
+        if (reply?.success === true) {
+          KQ.PageHandler.pageBack();
+          return;
+        }
+        const msg = reply?.errorMsg;
+        if (msg !== undefined && msg !== null && msg !== "") toast(String(msg));
+      },
+      {
+        dropped: () => toast("提交失败,请重试"),
+        complete: () => {
+          if (stillShown()) saving = false;
+        },
+      },
+    );
+  }
+
+  function bind(): void {
+    const $ = view.set;
+    $(".pub-back").bind("click", () => KQ.PageHandler.pageBack());
+    $(".spec-size-add").bind("click", () => add(SIZE));
+    $(".spec-colour-add").bind("click", () => add(COLOUR));
+    $(".spec-chips").delegate(".spec-chip-del", "click", function (this: HTMLElement) {
+      const chip = this.closest(".spec-chip") as (HTMLElement & { chipText?: string }) | null;
+      if (!chip || chip.chipText === undefined) return;
+      if (chip.getAttribute("data-kind") === SIZE.list) grid.removeSize(chip.chipText);
+      else grid.removeColour(chip.chipText);
+      render();
+    });
+    $(".spec-rows").delegate(".spec-row-del", "click", function (this: HTMLElement) {
+      grid.removeRow(Number(this.closest(".spec-row")?.getAttribute("data-index")));
+      renderGrid();
+    });
+    view.one(".spec-rows")?.addEventListener("input", (e) => {
+      const field = e.target as HTMLInputElement;
+      if (!field.classList?.contains("spec-stock")) return;
+      const row = grid.rows[Number(field.closest(".spec-row")?.getAttribute("data-index"))];
+      if (row) row.stock = field.value;
+    });
+    $(".pub-submit").bind("click", () => saveData());
+  }
+
+  const page: SpecPage = {
+    param: {},
+    onpageshow() {
+      stillShown = showSerial();
+      saving = false;
+      grid = new SpecGrid();
+      createTemplate();
+      render();
+      if (cfg.readsBack(page)) loadCommoditySpec();
+      KQCommon.loader.setParent(`#page_${cfg.pageId} .page-content`);
+      const content = view.one(".pub-scroll");
+      const wrap = view.one(".pub-content");
+      if (content && wrap) (QX(content) as QXSet).scroller({ direction: 2, wrap });
+      bind();
+    },
+    onpagehide() {
+      QX.Template.removeNS(ns);
+    },
+  };
+  return page;
+}
