@@ -5,42 +5,15 @@ import type { Page } from "playwright-core";
 import { catalogueOf, getCommodity } from "../../standin/server/seed/catalogue";
 import { back, currentPage, scriptErrors, sleep, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import * as publishing from "./publishingPages";
+import { hubLoaded, openHub, scrollToBottom, toast } from "./publishingPages";
 
 const h = useHarness();
 
-interface Logged {
-  action: string;
-  query: Record<string, string>;
-  at: number;
-}
-const logOf = async (action: string) => (await h.control("log", { action })) as Logged[];
-const count = async (action: string) => (await logOf(action)).length;
-const toast = (page: Page, text: string) => page.locator(".kq-toast .kq-msg").filter({ hasText: text }).waitFor();
+const logOf = (action: string) => publishing.logOf(h, action);
+const count = (action: string) => publishing.count(h, action);
+const loginAs = (mobile: string, password: string) => publishing.loginAs(h, mobile, password);
 const noToast = (page: Page) => page.locator(".kq-toast").waitFor({ state: "detached" });
-
-async function loginAs(mobile: string, password: string) {
-  const opened = await h.newPage({ hasTouch: true, path: "/" });
-  const { page } = opened;
-  await waitForPage(page, "home");
-  await page.evaluate(() => KQ.PageHandler.changePage("providerLogin"));
-  await waitForPage(page, "providerLogin");
-  const form = page.locator("#page_providerLogin");
-  await form.locator(".login-mobile").fill(mobile);
-  await form.locator(".login-password").fill(password);
-  await form.locator(".login-submit").tap();
-  await waitForPage(page, "providerCenter");
-  return opened;
-}
-
-async function openHub(page: Page) {
-  await page.locator("#page_providerCenter [data-control='quickOnGoods']").tap();
-  await waitForPage(page, "quickOnGoods");
-  return page.locator("#page_quickOnGoods");
-}
-
-/** Waits until the hub's two loads of this show have answered. */
-const hubLoaded = (page: Page) =>
-  page.waitForFunction(() => (KQ.PageHandler.shownController() as any)?.loadCount === 0);
 
 const states = (page: Page) => page.locator("#page_quickOnGoods .hub-step-state").allInnerTexts();
 
@@ -56,15 +29,6 @@ const widthOf = (page: Page, url: string) =>
       }),
     url,
   );
-
-async function scrollToBottom(page: Page, pageId: string) {
-  await page.evaluate((id) => {
-    const content = document.querySelector<HTMLElement>(`#page_${id} .pub-scroll`) as any;
-    content?.scroller?.scrollToBottom();
-  }, pageId);
-  // The scroller slides there in 500 ms.
-  await sleep(700);
-}
 
 describe("publishing a commodity", { timeout: 90000 }, () => {
   it("composes a draft step by step as 13800000002, each save replacing its part", async () => {

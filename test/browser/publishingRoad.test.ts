@@ -3,15 +3,13 @@
 // commodity put into the warehouse is found nowhere.
 import type { Page } from "playwright-core";
 import { catalogueOf } from "../../standin/server/seed/catalogue";
-import { drag, scriptErrors, sleep, waitForPage } from "./appPages";
+import { drag, scriptErrors, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import * as publishing from "./publishingPages";
+import { hubLoaded, scrollToBottom, toast } from "./publishingPages";
 
 const h = useHarness();
 
-interface Logged {
-  action: string;
-  query: Record<string, string>;
-}
 /** A parameter of the last request of an action as it went out, percent-decoded once. */
 function sentParam(wire: string[], action: string, name: string): string {
   const url = wire.filter((u) => u.includes(`action=${action}&`)).at(-1)!;
@@ -22,31 +20,7 @@ function sentParam(wire: string[], action: string, name: string): string {
   return decodeURIComponent(raw.slice(name.length + 1));
 }
 
-const logOf = async (action: string) => (await h.control("log", { action })) as Logged[];
-const toast = (page: Page, text: string) => page.locator(".kq-toast .kq-msg").filter({ hasText: text }).waitFor();
-const hubLoaded = (page: Page) =>
-  page.waitForFunction(() => (KQ.PageHandler.shownController() as any)?.loadCount === 0);
-
-async function loginAs(mobile: string, password: string) {
-  const opened = await h.newPage({ hasTouch: true, path: "/" });
-  const { page } = opened;
-  await waitForPage(page, "home");
-  await page.evaluate(() => KQ.PageHandler.changePage("providerLogin"));
-  await waitForPage(page, "providerLogin");
-  const form = page.locator("#page_providerLogin");
-  await form.locator(".login-mobile").fill(mobile);
-  await form.locator(".login-password").fill(password);
-  await form.locator(".login-submit").tap();
-  await waitForPage(page, "providerCenter");
-  return opened;
-}
-
-async function scrollToBottom(page: Page, pageId: string) {
-  await page.evaluate((id) => {
-    (document.querySelector(`#page_${id} .pub-scroll`) as any)?.scroller?.scrollToBottom();
-  }, pageId);
-  await sleep(700);
-}
+const loginAs = (mobile: string, password: string) => publishing.loginAs(h, mobile, password);
 
 /** Takes a sample photo through the host's picker, opened by the strip's add tile. */
 async function addPhoto(page: Page, pageId: string) {
@@ -189,7 +163,7 @@ describe("the publishing road", { timeout: 120000 }, () => {
     });
     await graphic.locator(".pub-submit").tap();
     await backToHub(page, 4);
-    expect((await logOf("preAddCommodityImgs"))[0].query).toMatchObject({
+    expect((await publishing.logOf(h, "preAddCommodityImgs"))[0].query).toMatchObject({
       commodityDesc: "舒适亲肤\n无痕剪裁",
       commodityImgs: detailPictures.join(","),
     });
