@@ -1,10 +1,12 @@
 // One GET exchange over XMLHttpRequest, and the count of exchanges under way that drives the
 // loading box (shown when an exchange has taken 500 ms). No response from a remote address opens
-// the page that asks for the network. Callbacks run under the one failure policy. Nothing here
+// the page that asks for the network; an exchange without a reply after REQUEST_TIMEOUT_MS is
+// ended and counts as no response, so the loading box never stays for ever. Callbacks run under the one failure policy. Nothing here
 // logs: request addresses carry tokens.
 import { kqLoadingBox } from "../widgets/loadingBox";
 import { runGuarded } from "./failures";
 import { type Params, withQuery } from "./query";
+import { REQUEST_TIMEOUT_MS } from "./requestTime";
 
 export type ErrorCallback = (status: number) => void;
 
@@ -55,9 +57,19 @@ export function send(
   const remote = isRemote(url);
   const xhr = new XMLHttpRequest();
   let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  /** No response: the network page for a remote address, then the caller's error callback. */
+  const noResponse = () => {
+    done = true;
+    if (timer !== undefined) clearTimeout(timer);
+    endCount();
+    if (remote) changePage("needNetwork");
+    runGuarded("request", onError, 0);
+  };
   xhr.onreadystatechange = () => {
     if (xhr.readyState !== 4 || done) return;
     done = true;
+    clearTimeout(timer);
     endCount();
     const status = xhr.status;
     if (status === 200 || (status === 0 && !remote)) {
@@ -73,11 +85,15 @@ export function send(
     xhr.send();
   } catch {
     // An address the platform refuses outright counts as no response.
-    if (!done) {
-      done = true;
-      endCount();
-      if (remote) changePage("needNetwork");
-      runGuarded("request", onError, 0);
-    }
+    if (!done) noResponse();
+    return;
   }
+  if (done) return;
+  timer = setTimeout(() => {
+    if (done) return;
+    // Marked done first: the abort's own state change is not a reply.
+    done = true;
+    xhr.abort();
+    noResponse();
+  }, REQUEST_TIMEOUT_MS);
 }

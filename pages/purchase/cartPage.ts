@@ -79,8 +79,6 @@ export const CART_TABS: FooterTab[] = [
 /** Keys refused in a quantity field: the decimal points and the minus signs. */
 const REFUSED_KEY_CODES = new Set([190, 110, 189, 109, 173]);
 const REFUSED_KEYS = new Set([".", "-", ",", "e", "E", "+"]);
-/** How long a load waits for the save before it is sent anyway (the layer sets no time-out). */
-export const SAVE_WAIT_MS = 8000;
 const FUTURES_FIELDS = ["payScale1", "payScale2", "preSendDate"];
 
 // ---------------------------------------------------------------------------------------------
@@ -99,25 +97,14 @@ function gate(manuStyleId: number): SaveGate {
   return (all[String(manuStyleId)] ??= { pending: 0, waiters: [] });
 }
 
-/** Runs fn once no save of the market's cart is under way (or the wait has run out). */
+/**
+ * Runs fn once no save of the market's cart is under way. Every save ends (the request layer ends a
+ * request without a reply after its time-out), so the wait is at most that time-out.
+ */
 export function afterSaves(manuStyleId: number, fn: () => void): void {
   const g = gate(manuStyleId);
-  if (g.pending <= 0) {
-    fn();
-    return;
-  }
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    clearTimeout(timer);
-    fn();
-  };
-  const timer = setTimeout(() => {
-    g.waiters = g.waiters.filter((w) => w !== once);
-    once();
-  }, SAVE_WAIT_MS);
-  g.waiters.push(once);
+  if (g.pending <= 0) fn();
+  else g.waiters.push(fn);
 }
 
 function saveStarted(manuStyleId: number): () => void {

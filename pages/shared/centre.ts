@@ -246,6 +246,12 @@ export function createCentrePage(config: CentreConfig): PageObject {
     setLogo("");
   };
 
+  const showLoggedOut = (): void => {
+    page.param.login = false;
+    showBlocks(false);
+    clearFigures();
+  };
+
   const applyCentre = (reply: CentreReply): void => {
     if (reply?.success !== true) return;
     const r = reply.result ?? {};
@@ -256,16 +262,25 @@ export function createCentrePage(config: CentreConfig): PageObject {
   };
 
   const list = new PagedList<CentreReply>({
-    send: (_query, reply) => {
+    send: (_query, reply, done) => {
       // A pull while logged out (or after the expired-login removal) sends nothing.
       if (!localStorageData.getLogin()) {
         KQCommon.loader.setState(LOADER_HIDDEN);
+        done();
         return;
       }
       QX.ajax.getJSON(
         KQCommon.getUrl(`get?action=${config.pageId}`),
         { token: localStorageData.currentToken(), identity: config.identity },
         reply,
+        {
+          complete: () => {
+            done();
+            // Answered with the expired login (1008), the request layer removed the stored login:
+            // the centre shown says so with its logged-out block.
+            if (!localStorageData.getLogin() && view.root()) showLoggedOut();
+          },
+        },
       );
     },
     onRefresh: () => {

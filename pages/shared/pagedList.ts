@@ -18,8 +18,6 @@ import type { ScrollLoc, ScrollMargins } from "../../framework/widgets/scroller"
 /** Pulling down by more than this many pixels and letting go reloads the first page. */
 export const PULL_REFRESH_PX = 50;
 export const NO_MORE_TEXT = "没有更多了";
-/** A load this old counts as lost even if its request never ends (the layer sets no time-out). */
-export const STALE_LOAD_MS = 8000;
 
 export { LOADER_HIDDEN, LOADER_LOADING, LOADER_REFRESHING, LOADER_RELEASE };
 
@@ -64,7 +62,6 @@ export interface PagedListOptions<R = ServerReply> {
   releaseLabel?: "drag" | "reachTop";
   setLoader: (state: LoaderState) => void;
   toast: (text: string) => void;
-  now?: () => number;
 }
 
 export interface ScrollerHandlers {
@@ -76,13 +73,16 @@ export interface ScrollerHandlers {
 
 export class PagedList<R = ServerReply> {
   private seq = 0;
-  private inFlight: { seq: number; at: number } | null = null;
+  private inFlight: { seq: number } | null = null;
 
   constructor(private readonly o: PagedListOptions<R>) {}
 
-  /** Whether a load is under way (and not yet taken for lost). */
+  /**
+   * Whether a load is under way. Every load ends: the request layer ends a request without a
+   * reply after its time-out, and `send` calls `done` when the request has ended.
+   */
   get loading(): boolean {
-    return this.inFlight !== null && this.now() - this.inFlight.at < STALE_LOAD_MS;
+    return this.inFlight !== null;
   }
 
   /** First page again, with whatever else the page reloads. */
@@ -142,10 +142,6 @@ export class PagedList<R = ServerReply> {
     return h;
   }
 
-  private now(): number {
-    return (this.o.now ?? Date.now)();
-  }
-
   /**
    * Sends the request for the current page; a newer load makes this one's reply count for nothing.
    * `before` is the paging state a refresh started from: a load that brings no list to build from
@@ -154,7 +150,7 @@ export class PagedList<R = ServerReply> {
   private load(before?: PagingState): void {
     const paging = this.o.paging?.();
     const seq = ++this.seq;
-    this.inFlight = { seq, at: this.now() };
+    this.inFlight = { seq };
     const query = paging ? { page: paging.page, rows: paging.rows } : null;
     let built = false;
     const keepList = () => {

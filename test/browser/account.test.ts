@@ -213,4 +213,26 @@ describe("login and the centres", () => {
     expect(state).toMatchObject({ loginType: "purchaser", tarovi_chatId: b.result.user.userid });
     expect(errors).toEqual([]);
   });
+
+  it("a purchaser centre whose request is answered with the expired login shows its logged-out block", async () => {
+    const { page } = await openHome();
+    // A stored login whose token the server no longer knows.
+    await page.evaluate(() => {
+      localStorage.setItem("token", "tk-gone");
+      localStorage.setItem("login", "true");
+      localStorage.setItem("loginType", "purchaser");
+    });
+    const reply = page.waitForResponse((r) => r.url().includes("action=purchaserCenter"));
+    await page.evaluate(() => KQ.PageHandler.changePage("purchaserCenter"));
+    await waitForPage(page, "purchaserCenter");
+    expect((await (await reply).json()).error.code).toBe(1008);
+    const centre = page.locator("#page_purchaserCenter");
+    await centre.locator(".centre-guest").waitFor({ state: "visible" });
+    expect(await centre.locator(".centre-user").isVisible()).toBe(false);
+    expect(await centre.locator(".centre-guest").innerText()).toContain("点击登录");
+    // The request layer removed the stored login.
+    const state = await stored(page);
+    expect([state.token, state.login]).toEqual([undefined, undefined]);
+    await page.screenshot({ path: join(root, ".reports/purchaserCenter-expired.png") });
+  });
 });

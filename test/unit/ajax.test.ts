@@ -1,6 +1,7 @@
 import "../../framework/widgets/loadingBox";
 import { type AjaxGetOptions, ajax, buildQuery, pendingRequests, withQuery } from "../../framework/core/ajax";
 import "../../framework/app/kqCommon";
+import { REQUEST_TIMEOUT_MS } from "../../framework/core/requestTime";
 import { FakeXHR } from "./fakeXhr";
 
 const last = () => FakeXHR.sent[FakeXHR.sent.length - 1];
@@ -379,6 +380,43 @@ describe("loading box timing", () => {
     FakeXHR.sent[1].respond(500);
     expect(shown()).toBe(false);
     expect(pendingRequests()).toBe(0);
+  });
+
+  it.each([
+    ["a server request", SERVER, ["needNetwork"]],
+    ["a file of the app", "pages/x.html", []],
+  ])("ends %s without a reply after 30 s as no response", (_label, url, opened) => {
+    vi.useFakeTimers();
+    const cb = vi.fn();
+    const complete = vi.fn();
+    const dropped = vi.fn();
+    ajax.getJSON(url, {}, cb, { complete, dropped });
+    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    expect(shown()).toBe(true);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(last().aborted).toBe(true);
+    expect(shown()).toBe(false);
+    expect(pendingRequests()).toBe(0);
+    expect(changePage.mock.calls.map((c) => c[0])).toEqual(opened);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(cb).not.toHaveBeenCalled();
+    expect(dropped).not.toHaveBeenCalled();
+    // A reply that comes after all changes nothing.
+    last().respond(200, JSON.stringify({ success: true }));
+    expect([cb.mock.calls.length, complete.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it("does not end a request that was answered before its time ran out", () => {
+    vi.useFakeTimers();
+    const cb = vi.fn();
+    ajax.getJSON(SERVER, {}, cb);
+    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    reply({ success: true });
+    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(last().aborted).toBe(false);
+    expect(changePage).not.toHaveBeenCalled();
   });
 
   it("keeps one layer at the top stacking level across showings", () => {

@@ -22,6 +22,12 @@ export class FakeXHR {
     expect(body).toBeUndefined();
     FakeXHR.sent.push(this);
   }
+  aborted = false;
+  /** As the platform does: the request ends with no response (state 4, status 0). */
+  abort() {
+    this.aborted = true;
+    this.respond(0);
+  }
   respond(status: number, text = "") {
     this.status = status;
     this.responseText = text;

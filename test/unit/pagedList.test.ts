@@ -10,7 +10,6 @@ import {
   PagedList,
   type PagingState,
   restorePlace,
-  STALE_LOAD_MS,
   savePlace,
 } from "../../pages/shared/pagedList";
 
@@ -29,7 +28,6 @@ function setup(rows = 10, releaseLabel: "drag" | "reachTop" = "reachTop") {
   let shown: Array<{ id: number }> = [];
   const loader: number[] = [];
   const toasts: string[] = [];
-  let clock = 1000;
   const refreshed: number[] = [];
   const list = new PagedList({
     paging: () => paging,
@@ -41,7 +39,6 @@ function setup(rows = 10, releaseLabel: "drag" | "reachTop" = "reachTop") {
     releaseLabel,
     setLoader: (s) => loader.push(s),
     toast: (t) => toasts.push(t),
-    now: () => clock,
   });
   const answer = (i: number, n: number, from = 0) => sent[i].reply({ success: true, result: items(n, from) });
   return {
@@ -53,9 +50,6 @@ function setup(rows = 10, releaseLabel: "drag" | "reachTop" = "reachTop") {
     refreshed,
     answer,
     shown: () => shown.map((x) => x.id),
-    tick: (ms: number) => {
-      clock += ms;
-    },
   };
 }
 
@@ -149,14 +143,15 @@ describe("paged list", () => {
     expect(t.sent).toHaveLength(2);
   });
 
-  it("a double bottom reach while loading sends one request; a lost load stops blocking after a while", () => {
+  it("a double bottom reach while loading sends one request; a load that ended without a reply stops blocking", () => {
     const t = setup(2);
     t.list.refresh();
     t.answer(0, 2);
     t.list.loadMore();
     t.list.loadMore();
     expect(t.sent).toHaveLength(2);
-    t.tick(STALE_LOAD_MS);
+    // The request layer ended it (no response, or its time-out): the next reach sends again.
+    t.sent[1].done();
     t.list.loadMore();
     expect(t.sent).toHaveLength(3);
     // Both may come back now: only the latest is applied, once.
