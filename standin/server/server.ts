@@ -8,10 +8,12 @@ import { type LogEntry, logAction } from "./actionLog";
 import { actions as account } from "./actions/account";
 import { actions as addresses } from "./actions/addresses";
 import { actions as cart } from "./actions/cart";
+import { actions as collected } from "./actions/collected";
 import { actions as figures } from "./actions/figures";
 import { actions as finding } from "./actions/finding";
 import { actions as market } from "./actions/market";
 import { actions as messages, serveUpload } from "./actions/messages";
+import { actions as needs } from "./actions/needs";
 import { actions as product } from "./actions/product";
 import { actions as provider } from "./actions/provider";
 import { actions as purchase } from "./actions/purchase";
@@ -44,6 +46,8 @@ export const ACTION_TABLES: ActionTable[] = [
   regions,
   addresses,
   registration,
+  needs,
+  collected,
   system,
 ];
 

@@ -2,7 +2,7 @@
 // login, two commodities of two suppliers added on the commodity page, then deleted and collected
 // in the edit mode with the dialog; and the faults of both writes.
 import type { Page } from "playwright-core";
-import { collectionsOf } from "../../standin/server/actions/product";
+import { collectionsOf, SEED_FAVOURITE_COMMODITIES } from "../../standin/server/actions/product";
 import { addToCart, cartLines } from "../../standin/server/cartStore";
 import { openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
@@ -125,7 +125,10 @@ describe("cart edit page", () => {
     expect(await edit(page).locator(".message-box").innerText()).toBe("收藏成功!");
     expect(await edit(page).locator(".company").count()).toBe(1);
     expect(lineSkus()).toEqual([second]);
-    expect(collectionsOf(h.server.store, BUYER_ID).commodities).toEqual([otherCommodity]);
+    expect(collectionsOf(h.server.store, BUYER_ID).commodities).toEqual([
+      ...SEED_FAVOURITE_COMMODITIES,
+      otherCommodity,
+    ]);
 
     const cart = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
     await edit(page).locator(".edit-done").tap();
@@ -174,7 +177,7 @@ describe("cart edit page", () => {
       expect(await edit(page).locator(".skuItem").count()).toBe(2);
       // The selection stays as it was.
       expect(await edit(page).locator(".skuItem.active").count()).toBe(1);
-      expect(collectionsOf(h.server.store, BUYER_ID).commodities).toEqual([]);
+      expect(collectionsOf(h.server.store, BUYER_ID).commodities).toEqual(SEED_FAVOURITE_COMMODITIES);
     },
   );
 

@@ -2,7 +2,11 @@
 // and host: from a home tile to the cart, favourites, and the gates of the add.
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import { collectionsOf } from "../../standin/server/actions/product";
+import {
+  collectionsOf,
+  SEED_FAVOURITE_COMMODITIES,
+  SEED_FAVOURITE_PROVIDERS,
+} from "../../standin/server/actions/product";
 import { cartLines } from "../../standin/server/cartStore";
 import { getCommodity, stockOf } from "../../standin/server/seed/catalogue";
 import { back, drag, sleep, waitForPage } from "./appPages";
@@ -305,7 +309,10 @@ describe("commodity detail page", () => {
     await expect.poll(async () => (await logOf("collectCommodity")).length).toBe(1);
     expect((await logOf("collectCommodity"))[0].query.method).toBe("1");
     expect((await logOf("collectShop"))[0].query.method).toBe("1");
-    expect(collectionsOf(h.server.store, 1)).toEqual({ commodities: [1018], providers: [c.providerId] });
+    expect(collectionsOf(h.server.store, 1)).toEqual({
+      commodities: [...SEED_FAVOURITE_COMMODITIES, 1018],
+      providers: [...SEED_FAVOURITE_PROVIDERS, c.providerId],
+    });
 
     // Leaving before the marks arrive writes nothing, so the server's favourites stay.
     await h.control("reset");
@@ -322,7 +329,7 @@ describe("commodity detail page", () => {
     await sleep(2000);
     expect(actions(again.sent)).not.toContain("collectShop");
     expect(actions(again.sent)).not.toContain("collectCommodity");
-    expect(collectionsOf(h.server.store, 1).commodities).toEqual([1018]);
+    expect(collectionsOf(h.server.store, 1).commodities).toEqual([...SEED_FAVOURITE_COMMODITIES, 1018]);
   });
 
   it("sends a logged-out visitor to the login choice and writes nothing", async () => {

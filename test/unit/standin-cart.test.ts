@@ -2,7 +2,11 @@
 // The stand-in's cart actions over the lines that the detail page's add puts in a cart.
 import { actions as accountActions } from "../../standin/server/actions/account";
 import { actions as cartActions } from "../../standin/server/actions/cart";
-import { collectionsOf, actions as productActions } from "../../standin/server/actions/product";
+import {
+  collectionsOf,
+  actions as productActions,
+  SEED_FAVOURITE_COMMODITIES,
+} from "../../standin/server/actions/product";
 import { cartLines } from "../../standin/server/cartStore";
 import { seedAll } from "../../standin/server/seed";
 import { getCommodity } from "../../standin/server/seed/catalogue";
@@ -175,7 +179,9 @@ describe("stand-in cart", () => {
       add(store, buyer, 100301, 20);
     });
     const lineIds = () => [...cartLines(store, 1, 1), ...cartLines(store, 1, 0)].map((l) => l.shoppingCartId);
-    const favourites = () => collectionsOf(store, 1).commodities;
+    // What the tests add to the seed purchaser's seeded favourites.
+    const favourites = () =>
+      collectionsOf(store, 1).commodities.filter((id) => !SEED_FAVOURITE_COMMODITIES.includes(id));
     const collect = (commodityId: string, shoppingCartId: string, token = buyer, method = "1") =>
       call(store, "collectCommodity", { commodityId, shoppingCartId, token, method });
 

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { actions as account } from "../../standin/server/actions/account";
-import { collectionsOf, compareListOf, actions as product } from "../../standin/server/actions/product";
+import {
+  collectionsOf,
+  compareListOf,
+  actions as product,
+  SEED_COMPARE,
+  SEED_FAVOURITE_COMMODITIES,
+} from "../../standin/server/actions/product";
 import { cartLines } from "../../standin/server/cartStore";
 import { seedAll } from "../../standin/server/seed";
 import { getCommodity, stockOf } from "../../standin/server/seed/catalogue";
@@ -97,7 +103,7 @@ describe("stand-in commodity detail actions", () => {
     call(store, "collectCommodity", { commodityId: "1001", token: buyer, identity: "0", method: "1" });
     call(store, "collectCommodity", { commodityId: "1001", token: buyer, identity: "0", method: "1" });
     expect(marks()).toEqual({ commodityCollection: 1, providerCollection: 1 });
-    expect(collectionsOf(store, 1).commodities).toEqual([1001]);
+    expect(collectionsOf(store, 1).commodities).toEqual([...SEED_FAVOURITE_COMMODITIES, 1001]);
     call(store, "collectCommodity", { commodityId: "1001", token: buyer, identity: "0", method: "0" });
     expect(marks()).toEqual({ commodityCollection: 0, providerCollection: 1 });
     expect(call(store, "collectShop", { providerId, token: buyer, identity: "0", method: "x" }).success).toBe(false);
@@ -108,7 +114,7 @@ describe("stand-in commodity detail actions", () => {
     for (const id of ["1001", "1003", "1001"])
       call(store, "addCompare", { commodityId: id, token: seller, identity: "0" });
     expect(compareListOf(store, 2)).toEqual([1001, 1003]);
-    expect(compareListOf(store, 1)).toEqual([]);
+    expect(compareListOf(store, 1)).toEqual(SEED_COMPARE);
   });
 
   it("answers share content with http(s) addresses only", () => {

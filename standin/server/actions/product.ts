@@ -32,10 +32,21 @@ export interface Collections {
   providers: number[];
 }
 
+/** The seed purchaser's favourites and compare list (other accounts start with none). */
+export const SEED_COLLECTOR = 1;
+export const SEED_FAVOURITE_COMMODITIES: readonly number[] = [
+  1006, 1007, 1009, 1011, 1014, 1017, 1019, 1020, 1023, 1027, 1032, 1034,
+];
+export const SEED_FAVOURITE_PROVIDERS: readonly number[] = [1, 4, 5];
+/** Three commodities of three categories (bras, briefs, sleepwear). */
+export const SEED_COMPARE: readonly number[] = [1006, 1009, 1014];
+
 /** Favourites and compare lists by account id. */
 export const collectionTable = defineTable("collections", () => ({
-  collections: new Map<number, Collections>(),
-  compare: new Map<number, number[]>(),
+  collections: new Map<number, Collections>([
+    [SEED_COLLECTOR, { commodities: [...SEED_FAVOURITE_COMMODITIES], providers: [...SEED_FAVOURITE_PROVIDERS] }],
+  ]),
+  compare: new Map<number, number[]>([[SEED_COLLECTOR, [...SEED_COMPARE]]]),
 }));
 
 export function collectionsOf(store: Store, accountId: number): Collections {

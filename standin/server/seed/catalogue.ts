@@ -413,7 +413,7 @@ function buildProviders(): ProviderRecord[] {
     manageModel: id % 2 ? "生产厂家" : "批发商",
     providerLevel: id % 3 ? "金牌供货商" : "银牌供货商",
     satisfaction: `${96 + (id % 4)}%`,
-    homePage: "",
+    homePage: id % 2 ? `http://www.p${id}.tarovi.example` : "",
     establishTime: `${founded}000000`,
     manageCircle: `${main}的生产与批发`,
     registMoney: capital,

@@ -1,8 +1,10 @@
 // Every table of the stand-in, in the order their seeds run (the account profiles lay down the
 // accounts, so they come first). An area adds its tables to this list.
 import { addressTable } from "../actions/addresses";
+import { purchaseTable } from "../actions/collected";
 import { statisticsTable, withdrawalTable } from "../actions/figures";
 import { chatDirectoryTable, chatTable, systemMessageTable, uploadTable } from "../actions/messages";
+import { needTable } from "../actions/needs";
 import { collectionTable } from "../actions/product";
 import { smsTable } from "../actions/registration";
 import { cartTable } from "../cartStore";
@@ -28,6 +30,8 @@ export const TABLES: ReadonlyArray<Table<any>> = [
   statisticsTable,
   systemMessageTable,
   chatDirectoryTable,
+  needTable,
+  purchaseTable,
 ];
 
 /** Lists and seeds every table in a store. */
