@@ -213,8 +213,7 @@ function bindControls(): void {
     const side = sides[tab];
     view.set(side.box).delegate(".need-item", "click", function (this: HTMLElement) {
       const needId = idFromMarkup(this.getAttribute("data-id"));
-      if (needId !== "")
-        KQ.PageHandler.changePage("needDetail", { params: { idValue: needId, param: { needId } } });
+      if (needId !== "") KQ.PageHandler.changePage("needDetail", { params: { idValue: needId, param: { needId } } });
     });
     const body = view.one(side.body);
     scroller(side).scroller({ direction: 2, wrap: body, ...side.list.handlers() });

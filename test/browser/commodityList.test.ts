@@ -1,7 +1,7 @@
 // The commodity result list and the supplier shop in Chromium against the stand-in server and
 // host: from a home tile through the detail page into the shop, the sort bar, the market menu,
 // paging, the place kept across a return, and replies that fail or come late.
-import { collectionsOf } from "../../standin/server/actions/product";
+import { collectionsOf, SEED_FAVOURITE_PROVIDERS } from "../../standin/server/actions/product";
 import { catalogueOf, getCommodity, getProvider, listPrice } from "../../standin/server/seed/catalogue";
 import { back, currentPage, sleep, waitForPage } from "./appPages";
 import { commodityPages } from "./commodityPages";
@@ -40,7 +40,9 @@ describe("shop and result list", () => {
     expect(await shop.locator(".company-auth .auth-tag").allInnerTexts()).toEqual(
       provider.providerAuth.map((a) => a.authTagName),
     );
-    expect(await shop.locator(".collect-num").innerText()).toBe(String(provider.collectionNum));
+    // The seed purchaser keeps some shops among its favourites.
+    const keepers = SEED_FAVOURITE_PROVIDERS.includes(provider.providerId) ? 1 : 0;
+    expect(await shop.locator(".collect-num").innerText()).toBe(String(provider.collectionNum + keepers));
     const card = shop.locator(`.commodity-item[data-id="${c.commodityId}"]`);
     expect(await card.locator(".item-name").innerText()).toBe(c.commodityName);
     expect(await card.locator(".price").innerText()).toBe(`￥${listPrice(c)}`);

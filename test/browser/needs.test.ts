@@ -35,12 +35,11 @@ async function openBoard(page: Page): Promise<void> {
 async function addPhoto(page: Page): Promise<void> {
   const before = await board(page).locator(".imgList .item").count();
   await board(page).locator(".addIcon").tap();
-  await board(page).locator(".imageSelect div", { hasText: /^从相册中选择$/ }).tap();
+  await board(page)
+    .locator(".imageSelect div", { hasText: /^从相册中选择$/ })
+    .tap();
   await page.waitForFunction(() => window.standinHost?.answerPhoto("sample"));
-  await page.waitForFunction(
-    (n) => document.querySelectorAll("#page_need .imgList .item").length === n,
-    before + 1,
-  );
+  await page.waitForFunction((n) => document.querySelectorAll("#page_need .imgList .item").length === n, before + 1);
 }
 
 async function openForm(page: Page): Promise<void> {
@@ -84,9 +83,7 @@ describe("needs board", () => {
     expect(rec.count("listMyNeed")).toBe(0);
     await back(page, "need");
     expect(await board(page).locator(".myNeedList").getAttribute("class")).toContain("currentItem");
-    expect(await board(page).locator('.projectItem[data-index="2"]').getAttribute("class")).toContain(
-      "selectedItem",
-    );
+    expect(await board(page).locator('.projectItem[data-index="2"]').getAttribute("class")).toContain("selectedItem");
     await board(page).locator('.projectItem[data-index="3"]').tap();
     await waitForPage(page, "loginOption");
     expect(scriptErrors(errors)).toEqual([]);
@@ -100,7 +97,10 @@ describe("needs board", () => {
     await board(page).locator('.projectItem[data-index="2"]').tap();
     await ownList;
     const own = h.server.store.table(needTable).posts.filter((p) => p.accountId === 1 && p.role === "purchaser");
-    await page.waitForFunction((n) => document.querySelectorAll("#page_need .list2 .need-item").length === n, own.length);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll("#page_need .list2 .need-item").length === n,
+      own.length,
+    );
     expect([...rec.last("listMyNeed").keys()].join()).toBe("action,page,rows,token,identity");
     expect(rec.last("listMyNeed").get("identity")).toBe("0");
     await page.screenshot({ path: shotPath("need-own.png") });

@@ -1,4 +1,4 @@
-import { NEED_MAX_IMGS, needTable, actions as needs } from "../../standin/server/actions/needs";
+import { NEED_MAX_IMGS, actions as needs, needTable } from "../../standin/server/actions/needs";
 import { seedAll } from "../../standin/server/seed";
 import { Store } from "../../standin/server/store";
 import { actionCaller } from "./standinActions";
@@ -26,12 +26,16 @@ describe("stand-in needs board", () => {
   it("lists own posts in the role identity names and refuses a role the account lacks", () => {
     const { store, token } = setUp();
     const both = token(3, "purchaser");
-    const mine = (identity: string, t = both) => call(store, "listMyNeed", { token: t, identity, page: "0", rows: "10" });
+    const mine = (identity: string, t = both) =>
+      call(store, "listMyNeed", { token: t, identity, page: "0", rows: "10" });
     const asBuyer = mine("0").result as Array<{ needId: number }>;
     const asSeller = mine("1").result as Array<{ needId: number }>;
     const posts = store.table(needTable).posts;
     expect(asBuyer.map((p) => p.needId).sort()).toEqual(
-      posts.filter((p) => p.accountId === 3 && p.role === "purchaser").map((p) => p.needId).sort(),
+      posts
+        .filter((p) => p.accountId === 3 && p.role === "purchaser")
+        .map((p) => p.needId)
+        .sort(),
     );
     expect(asSeller.length).toBeGreaterThan(0);
     expect(mine("1", token(1, "purchaser")).error?.code).toBe("1003");

@@ -37,7 +37,7 @@ export const SEED_COLLECTOR = 1;
 export const SEED_FAVOURITE_COMMODITIES: readonly number[] = [
   1006, 1007, 1009, 1011, 1014, 1017, 1019, 1020, 1023, 1027, 1032, 1034,
 ];
-export const SEED_FAVOURITE_PROVIDERS: readonly number[] = [1, 4, 5];
+export const SEED_FAVOURITE_PROVIDERS: readonly number[] = [2, 4, 5];
 /** Three commodities of three categories (bras, briefs, sleepwear). */
 export const SEED_COMPARE: readonly number[] = [1006, 1009, 1014];
 
