@@ -8,9 +8,9 @@ import { FRAME_RECORDER, fling, untilStill } from "./scroller";
 import { phoneContext, withServedApp } from "./served";
 
 const CARDS = 1000;
-const LONG_TASK_MS = 50;
-const FRAME_MS = 16.7;
-const ROUNDING = 0.2;
+export const LONG_TASK_MS = 50;
+export const FRAME_MS = 16.7;
+export const ROUNDING = 0.2;
 const FLINGS = 6;
 
 function records() {
@@ -30,14 +30,14 @@ function records() {
 }
 
 // In-page code goes as text: the runner's transform would otherwise add helpers the page lacks.
-const LONG_TASKS = `(() => {
+export const LONG_TASKS = `(() => {
   window.longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.longTasks.push(e.duration);
   }).observe({ type: "longtask", buffered: false });
 })()`;
 
-const tasks = (list: number[]) =>
+export const tasks = (list: number[]) =>
   `${list.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms, longest ${Math.max(0, ...list).toFixed(0)} ms`;
 
 async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void> {

@@ -4,6 +4,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["scroller fling", () => import("./scroller")],
   ["commodity result list of 1000 cards", () => import("./commodityList")],
   ["system messages and chat", () => import("./messages")],
+  ["specifications grid of 20 x 20", () => import("./specGrid")],
 ];
 
 async function main(): Promise<void> {

@@ -3,6 +3,7 @@
 // rows; the page draws it and keeps each stock field's text in its row.
 
 import type { PageObject } from "../../framework/navigation/pageHandler";
+import { ChunkedList } from "../shared/chunkedList";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { type DraftRequest, draftActions, parseSpecValue } from "./commodityDraft";
@@ -109,13 +110,19 @@ export function createSpecPage(cfg: SpecStepConfig): SpecPage {
     }
   }
 
+  // A big grid is drawn in chunks, so that it never holds the page for one long task.
+  const rowList = new ChunkedList<GridRow & { index: number }>({
+    box: () => view.one(".spec-rows"),
+    markup: (row) => QX.Template.parse(`${ns}.spec`, row) ?? "",
+    // Rows hold a field each: smaller chunks than a list of cards.
+    chunk: 20,
+  });
+
   function renderGrid(): void {
-    const box = view.one(".spec-rows");
-    if (!box) return;
-    box.innerHTML = grid.rows
-      .map((r, index) => QX.Template.parse(`${ns}.spec`, { ...r, stock: r.stock, index }) ?? "")
-      .join("");
-    for (const field of view.all<HTMLInputElement>(".spec-stock")) field.value = field.getAttribute("value") ?? "";
+    rowList.place(
+      grid.rows.map((r, index) => ({ ...r, index })),
+      true,
+    );
   }
 
   function render(): void {
