@@ -112,31 +112,30 @@ function undoBinding(el: HTMLElement, name: string, binding: Binding): void {
   }
 }
 
+// Which handler runs: the target itself matching a selector runs the first registered selector it
+// matches; otherwise the innermost element holding the target that matches runs, and of the
+// selectors it matches the one registered last. Found by walking up from the target to the
+// container, so a tap costs the same on a list of ten rows and of ten thousand.
 function containerHandler(this: HTMLElement, e: QXEvent, name: string): void {
   const record = delegations.get(this)?.get(name);
   if (!record) return;
   const target = e.target as Node | null;
-  if (!target) return;
-  const collected: Array<{ match: Element; handler: QXHandler }> = [];
-  for (const entry of record.entries.slice()) {
-    const matches = this.querySelectorAll(entry.selector);
-    for (let i = 0; i < matches.length; i++) {
-      const match = matches[i];
-      if (match === target) {
-        entry.handler.call(match as HTMLElement, e);
-        return;
-      }
-      if (match.contains(target)) collected.push({ match, handler: entry.handler });
+  if (!target || target === this || !this.contains(target)) return;
+  const entries = record.entries.slice();
+  if (target.nodeType === 1) {
+    const first = entries.find((entry) => (target as Element).matches(entry.selector));
+    if (first) {
+      first.handler.call(target as HTMLElement, e);
+      return;
     }
   }
-  if (!collected.length) return;
-  // One pass in collecting order: move on to every later match that the current one contains
-  // (an element contains itself, so the selector registered later wins for one element).
-  let innermost = collected[0];
-  for (let i = 1; i < collected.length; i++) {
-    if (innermost.match.contains(collected[i].match)) innermost = collected[i];
+  for (let node = target.parentElement; node && node !== this; node = node.parentElement) {
+    for (let i = entries.length - 1; i >= 0; i--) {
+      if (!node.matches(entries[i].selector)) continue;
+      entries[i].handler.call(node, e);
+      return;
+    }
   }
-  innermost.handler.call(innermost.match as HTMLElement, e);
 }
 
 QX.listeners = { click: "tap", mouseup: "touchend" };

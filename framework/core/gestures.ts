@@ -15,11 +15,13 @@ declare global {
     oriEvents: Record<string, QXQueueEntry[]>;
     bindEvent(name: string, handler: QXHandler): void;
     unbindEvent(name: string): void;
-    registEvent(list: QXNativeRegistration[]): void;
+    registEvent(list: QXNativeRegistration[], owner?: string): void;
     removeOriEvent(key: string): void;
   }
   interface QXQueueEntry {
     key?: string;
+    /** The gesture kind that registered the entry: unbinding the kind removes all of its entries. */
+    owner?: string;
     listener: (this: HTMLElement, e: QXEvent) => void;
   }
   interface QXNativeRegistration {
@@ -94,6 +96,8 @@ class GestureObject implements QXGestureObject {
   events: QXGestureObject["events"] = {};
   eventparams: Record<string, unknown> = {};
   oriEvents: Record<string, QXQueueEntry[]> = {};
+  /** The one native listener of each event name, removed as soon as its queue is empty. */
+  private natives: Record<string, (e: Event) => void> = {};
 
   constructor(ele: HTMLElement) {
     this.ele = ele;
@@ -115,31 +119,28 @@ class GestureObject implements QXGestureObject {
       delete swipe[detail as SwipeDirection];
       if (Object.keys(swipe).length) return;
       delete this.events.swipe;
+      delete this.eventparams.swipe;
       this.removeOriEvent("swipe");
       return;
     }
     if (kind !== "tap" && kind !== "dragelement") return;
     delete this.events[kind];
+    delete this.eventparams[kind];
     this.removeOriEvent(kind);
   }
 
-  registEvent(list: QXNativeRegistration[]): void {
+  registEvent(list: QXNativeRegistration[], owner?: string): void {
     for (const { eventName, listener, extendEvent } of list) {
       let queue = this.oriEvents[eventName];
       if (!queue) {
         const own: QXQueueEntry[] = (queue = this.oriEvents[eventName] = []);
-        const options = listenerOptions(eventName);
         const native = (e: Event) => {
-          // A dropped (or replaced) queue detaches its listener the next time it fires.
-          if (this.oriEvents[eventName] !== own) {
-            this.ele.removeEventListener(eventName, native, options);
-            return;
-          }
           for (const entry of own.slice()) entry.listener.call(this.ele, e as QXEvent);
         };
-        this.ele.addEventListener(eventName, native, options);
+        this.natives[eventName] = native;
+        this.ele.addEventListener(eventName, native, listenerOptions(eventName));
       }
-      const entry: QXQueueEntry = { key: extendEvent, listener };
+      const entry: QXQueueEntry = { key: extendEvent, owner, listener };
       const at = extendEvent === undefined ? -1 : queue.findIndex((x) => x.key === extendEvent);
       if (at >= 0) queue[at] = entry;
       else queue.push(entry);
@@ -150,8 +151,14 @@ class GestureObject implements QXGestureObject {
     for (const name of Object.keys(this.oriEvents)) {
       // In place: the native listener knows its queue by identity.
       const queue = this.oriEvents[name];
-      for (let i = queue.length - 1; i >= 0; i--) if (queue[i].key === key) queue.splice(i, 1);
-      if (!queue.length) delete this.oriEvents[name];
+      for (let i = queue.length - 1; i >= 0; i--) {
+        if (queue[i].key === key || queue[i].owner === key) queue.splice(i, 1);
+      }
+      if (queue.length) continue;
+      delete this.oriEvents[name];
+      const native = this.natives[name];
+      delete this.natives[name];
+      if (native) this.ele.removeEventListener(name, native, listenerOptions(name));
     }
   }
 
@@ -159,42 +166,45 @@ class GestureObject implements QXGestureObject {
     this.events.tap = handler;
     const state = { sx: 0, sy: 0, t: 0, move: false, started: false };
     this.eventparams.tap = state;
-    this.registEvent([
-      {
-        eventName: "touchstart",
-        listener: (e) => {
-          const p = firstPoint(e);
-          if (!p || !isFirstTouch(e)) return;
-          state.sx = p.x;
-          state.sy = p.y;
-          state.t = gestureClock.now();
-          state.move = false;
-          state.started = true;
+    this.registEvent(
+      [
+        {
+          eventName: "touchstart",
+          listener: (e) => {
+            const p = firstPoint(e);
+            if (!p || !isFirstTouch(e)) return;
+            state.sx = p.x;
+            state.sy = p.y;
+            state.t = gestureClock.now();
+            state.move = false;
+            state.started = true;
+          },
         },
-      },
-      {
-        eventName: "touchmove",
-        listener: (e) => {
-          const p = firstPoint(e);
-          if (!state.started || !p) return;
-          if (Math.abs(p.x - state.sx) > TAP_MAX_PX || Math.abs(p.y - state.sy) > TAP_MAX_PX) state.move = true;
+        {
+          eventName: "touchmove",
+          listener: (e) => {
+            const p = firstPoint(e);
+            if (!state.started || !p) return;
+            if (Math.abs(p.x - state.sx) > TAP_MAX_PX || Math.abs(p.y - state.sy) > TAP_MAX_PX) state.move = true;
+          },
         },
-      },
-      {
-        eventName: "touchend",
-        extendEvent: "tap",
-        listener: (e) => {
-          if (!state.started) return;
-          state.started = false;
-          if (state.move || gestureClock.now() - state.t > TAP_MAX_MS) return;
-          const fn = this.events.tap;
-          if (!fn) return;
-          e.x = state.sx;
-          e.y = state.sy;
-          fn.call(this.ele, e);
+        {
+          eventName: "touchend",
+          extendEvent: "tap",
+          listener: (e) => {
+            if (!state.started) return;
+            state.started = false;
+            if (state.move || gestureClock.now() - state.t > TAP_MAX_MS) return;
+            const fn = this.events.tap;
+            if (!fn) return;
+            e.x = state.sx;
+            e.y = state.sy;
+            fn.call(this.ele, e);
+          },
         },
-      },
-    ]);
+      ],
+      "tap",
+    );
   }
 
   registswipe(direction: SwipeDirection, handler: QXHandler): void {
@@ -203,54 +213,57 @@ class GestureObject implements QXGestureObject {
     if (this.eventparams.swipe) return;
     const state: { older?: Sample; newer?: Sample; oldLoc?: Point } = {};
     this.eventparams.swipe = state;
-    this.registEvent([
-      {
-        eventName: "touchstart",
-        extendEvent: "swipe",
-        listener: (e) => {
-          const p = firstPoint(e);
-          if (!p || !isFirstTouch(e)) return;
-          const sample = { ...p, t: gestureClock.now() };
-          state.older = sample;
-          state.newer = sample;
-          state.oldLoc = p;
+    this.registEvent(
+      [
+        {
+          eventName: "touchstart",
+          extendEvent: "swipe",
+          listener: (e) => {
+            const p = firstPoint(e);
+            if (!p || !isFirstTouch(e)) return;
+            const sample = { ...p, t: gestureClock.now() };
+            state.older = sample;
+            state.newer = sample;
+            state.oldLoc = p;
+          },
         },
-      },
-      {
-        eventName: "touchmove",
-        extendEvent: "swipe",
-        listener: (e) => {
-          const p = firstPoint(e);
-          if (!state.newer || !p) return;
-          const now = gestureClock.now();
-          if (now - state.newer.t > SWIPE_RESAMPLE_MS) {
-            state.older = state.newer;
-            state.newer = { ...p, t: now };
-          }
-          state.oldLoc = p;
+        {
+          eventName: "touchmove",
+          extendEvent: "swipe",
+          listener: (e) => {
+            const p = firstPoint(e);
+            if (!state.newer || !p) return;
+            const now = gestureClock.now();
+            if (now - state.newer.t > SWIPE_RESAMPLE_MS) {
+              state.older = state.newer;
+              state.newer = { ...p, t: now };
+            }
+            state.oldLoc = p;
+          },
         },
-      },
-      {
-        eventName: "touchend",
-        extendEvent: "swipe",
-        listener: (e) => {
-          const { older, newer, oldLoc } = state;
-          state.older = state.newer = state.oldLoc = undefined;
-          if (!older || !newer || !oldLoc) return;
-          const now = gestureClock.now();
-          const base = now - newer.t < SWIPE_BASE_MS ? older : newer;
-          const dx = oldLoc.x - base.x;
-          const dy = oldLoc.y - base.y;
-          const speed = speedOf(dx, dy, now - base.t);
-          if (!(speed > SWIPE_MIN_SPEED)) return;
-          const dir = directionOf(dx, dy);
-          const fn = dir && this.events.swipe?.[dir];
-          if (!fn) return;
-          e.v0 = dir === "swipeLeft" || dir === "swipeUp" ? -speed : speed;
-          fn.call(this.ele, e);
+        {
+          eventName: "touchend",
+          extendEvent: "swipe",
+          listener: (e) => {
+            const { older, newer, oldLoc } = state;
+            state.older = state.newer = state.oldLoc = undefined;
+            if (!older || !newer || !oldLoc) return;
+            const now = gestureClock.now();
+            const base = now - newer.t < SWIPE_BASE_MS ? older : newer;
+            const dx = oldLoc.x - base.x;
+            const dy = oldLoc.y - base.y;
+            const speed = speedOf(dx, dy, now - base.t);
+            if (!(speed > SWIPE_MIN_SPEED)) return;
+            const dir = directionOf(dx, dy);
+            const fn = dir && this.events.swipe?.[dir];
+            if (!fn) return;
+            e.v0 = dir === "swipeLeft" || dir === "swipeUp" ? -speed : speed;
+            fn.call(this.ele, e);
+          },
         },
-      },
-    ]);
+      ],
+      "swipe",
+    );
   }
 
   registdragelement(handler: QXHandler): void {
@@ -258,34 +271,37 @@ class GestureObject implements QXGestureObject {
     const state: { prev?: Point; movdis: [number, number, number] } = { movdis: [0, 0, 0] };
     this.eventparams.dragelement = state;
     const clamp = (v: number) => (Math.abs(v) < DRAG_MIN_PX ? 0 : v);
-    this.registEvent([
-      {
-        eventName: "touchstart",
-        listener: (e) => {
-          const p = firstPoint(e);
-          if (p && isFirstTouch(e)) state.prev = p;
+    this.registEvent(
+      [
+        {
+          eventName: "touchstart",
+          listener: (e) => {
+            const p = firstPoint(e);
+            if (p && isFirstTouch(e)) state.prev = p;
+          },
         },
-      },
-      {
-        eventName: "touchmove",
-        listener: (e) => {
-          const p = firstPoint(e);
-          if (!state.prev || !p) return;
-          state.movdis = [clamp(p.x - state.prev.x), clamp(p.y - state.prev.y), 0];
-          state.prev = p;
+        {
+          eventName: "touchmove",
+          listener: (e) => {
+            const p = firstPoint(e);
+            if (!state.prev || !p) return;
+            state.movdis = [clamp(p.x - state.prev.x), clamp(p.y - state.prev.y), 0];
+            state.prev = p;
+          },
         },
-      },
-      {
-        eventName: "touchmove",
-        extendEvent: "dragelement",
-        listener: (e) => {
-          const fn = this.events.dragelement;
-          if (!state.prev || !fn) return;
-          e.movdis = [state.movdis[0], state.movdis[1], 0];
-          fn.call(this.ele, e);
+        {
+          eventName: "touchmove",
+          extendEvent: "dragelement",
+          listener: (e) => {
+            const fn = this.events.dragelement;
+            if (!state.prev || !fn) return;
+            e.movdis = [state.movdis[0], state.movdis[1], 0];
+            fn.call(this.ele, e);
+          },
         },
-      },
-    ]);
+      ],
+      "dragelement",
+    );
   }
 }
 

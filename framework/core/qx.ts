@@ -240,7 +240,7 @@ fn.addClass = function (this: QXSet, cls: string): QXSet {
 
 fn.removeClass = function (this: QXSet, cls: string): QXSet {
   forEach(this, (el) => {
-    if (!el.hasAttribute("class")) return;
+    if (!tokens(el).includes(cls)) return;
     el.setAttribute(
       "class",
       tokens(el)
@@ -253,7 +253,7 @@ fn.removeClass = function (this: QXSet, cls: string): QXSet {
 
 fn.empty = function (this: QXSet): QXSet {
   forEach(this, (el) => {
-    while (el.firstChild) removeDom(el.firstChild);
+    el.replaceChildren();
   });
   return this;
 };

@@ -77,6 +77,30 @@ describe("bind and unbind", () => {
     expect(calls).toEqual(result);
   });
 
+  it.each(["click", "swipe.left", "keyup"])("leaves no native listener after bind and unbind cycles of %s", (name) => {
+    document.body.innerHTML = '<div id="row"></div>';
+    const row = el("#row");
+    const live = new Set<unknown>();
+    const add = row.addEventListener.bind(row);
+    const remove = row.removeEventListener.bind(row);
+    row.addEventListener = ((type: string, fn: EventListener, o?: unknown) => {
+      live.add(fn);
+      add(type, fn, o as AddEventListenerOptions);
+    }) as typeof row.addEventListener;
+    row.removeEventListener = ((type: string, fn: EventListener, o?: unknown) => {
+      live.delete(fn);
+      remove(type, fn, o as EventListenerOptions);
+    }) as typeof row.removeEventListener;
+    const fn = vi.fn();
+    for (let i = 0; i < 20; i++) {
+      QX("#row").bind(name, fn);
+      QX("#row").unbind(name);
+    }
+    expect(live.size).toBe(0);
+    tapOn(row);
+    expect(fn).not.toHaveBeenCalled();
+  });
+
   it("registers touch-move listeners as non-passive so they may cancel the default", () => {
     document.body.innerHTML = '<i id="x"></i>';
     const spy = vi.spyOn(el("#x"), "addEventListener");

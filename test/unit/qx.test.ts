@@ -134,6 +134,8 @@ describe("attributes, styles, classes and content", () => {
     { start: "a on", op: "add", arg: "on", result: "a on" },
     { start: "on a on", op: "remove", arg: "on", result: "a" },
     { start: "one", op: "remove", arg: "on", result: "one" },
+    // An element without the class is left as it is, spacing included.
+    { start: " a  b ", op: "remove", arg: "on", result: " a  b " },
   ])("$op class $arg on $start gives $result", ({ start, op, arg, result }) => {
     document.body.innerHTML = "<i></i>";
     const set = QX("i");
