@@ -11,8 +11,8 @@ export interface PageEntry {
 
 export const PAGE_TABLE: Record<string, PageEntry> = {
   home: { folder: "market", title: "首页" },
-  catalogS: { folder: "placeholder", title: "类目" },
-  search: { folder: "placeholder", title: "搜索" },
+  catalogS: { folder: "market", title: "类目" },
+  search: { folder: "market", title: "搜索" },
   conversation: { folder: "account", title: "消息" },
   spotMarket: { folder: "placeholder", title: "现货" },
   futureMarket: { folder: "placeholder", title: "期货" },
@@ -31,7 +31,7 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   kqouterurl: { folder: "account", title: "网页" },
   loginOption: { folder: "account", title: "登录" },
   activityList: { folder: "market", title: "活动列表" },
-  catalogF: { folder: "placeholder", title: "期货分类" },
+  catalogF: { folder: "market", title: "期货分类" },
   filter: { folder: "market", title: "筛选" },
   companyInfo: { folder: "placeholder", title: "供应商资料" },
   commodityCompare: { folder: "placeholder", title: "商品对比" },

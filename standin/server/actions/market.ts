@@ -44,6 +44,10 @@ export const actions: ActionTable = {
     });
   },
 
+  hotWords({ store }) {
+    return ok([...catalogueOf(store).hotWords]);
+  },
+
   syncTime() {
     return ok({ time: timeText(new Date()) });
   },

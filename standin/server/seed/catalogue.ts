@@ -195,6 +195,8 @@ export interface Catalogue {
   activities: ActivityRecord[];
   /** Commodities of the recommended list, in order; the home page shows the first ones. */
   recommendIds: number[];
+  /** The search page's "大家都在搜", in order. */
+  hotWords: string[];
 }
 
 /** How many recommended tiles the home page gets. */
@@ -745,6 +747,7 @@ export function buildCatalogue(now: Date = new Date()): Catalogue {
     promotions: buildPromotions(now, commodities),
     activities: buildActivities(),
     recommendIds: [1001, 1031, 1013, 1008, 1018, 1003, 1022, 1015, 1009, 1032, 1027, 1019, 1006, 1025],
+    hotWords: ["文胸", "无痕内裤", "保暖内衣", "家居服", "船袜", "收腹裤", "德绒", "打底裤"],
   };
 }
 
