@@ -6,7 +6,7 @@ import { setBackground } from "../shared/categoryPicture";
 import { idFromMarkup } from "../shared/dom";
 import { frameworkHooks, LOADER_HIDDEN, PagedList } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { openResults, RECENT_TPL, renderRecent } from "../shared/recentEntries";
+import { catalogChrome, openResults, RECENT_TPL, renderRecent } from "../shared/recentEntries";
 
 const view = pageScope("catalogF");
 
@@ -40,6 +40,10 @@ const list = new PagedList({
 });
 
 const page: PageObject = {
+  onpageinit() {
+    view.root()?.insertAdjacentHTML("afterbegin", catalogChrome('<div class="cate-list"></div>'));
+  },
+
   onpageshow() {
     for (const [name, text] of Object.entries(TEMPLATES)) QX.Template.create(name, text, "catalogF");
     list.refresh();

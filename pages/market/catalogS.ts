@@ -7,7 +7,7 @@ import { setBackground } from "../shared/categoryPicture";
 import { el, idFromMarkup } from "../shared/dom";
 import { PULL_REFRESH_PX } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { openResults, RECENT_TPL, renderRecent } from "../shared/recentEntries";
+import { catalogChrome, openResults, RECENT_TPL, renderRecent } from "../shared/recentEntries";
 
 const view = pageScope("catalogS");
 
@@ -84,6 +84,15 @@ const page: CatalogPage = {
   param: { id: 1 },
 
   onpageinit() {
+    view
+      .root()
+      ?.insertAdjacentHTML(
+        "afterbegin",
+        catalogChrome(
+          '<div class="category-list"><div class="category-left"><div class="category-left-scroll"></div></div>' +
+            '<div class="category-right"></div></div>',
+        ),
+      );
     const list = view.one(".category-list");
     if (list) list.style.height = `${(window.innerHeight / 320) * 16}rem`;
   },

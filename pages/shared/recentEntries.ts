@@ -36,3 +36,12 @@ export function openResults(keywords: string, idValue?: string): void {
   if (idValue !== undefined && idValue !== "") params.idValue = idValue;
   KQ.PageHandler.changePage("factoryChosen", { params });
 }
+
+/** The category browsers' fixed markup: header, and the "常用类目" list above the page's own body. */
+export function catalogChrome(body: string): string {
+  return (
+    '<div class="list-page-header"><span class="catalog-back icon-back"></span><span class="list-page-title">类目</span></div>' +
+    '<div class="page-content catalog-content"><div class="catalog-scroll"><div class="catalog-common">' +
+    `<div class="catalog-section-title">常用类目</div><div class="item-list recent-list"></div></div>${body}</div></div>`
+  );
+}
