@@ -24,9 +24,9 @@ function renderRows(reply: any): void {
   if (!list || !Array.isArray(reply?.result)) return;
   const tops = reply.result.filter((c: unknown) => c && typeof c === "object");
   list.innerHTML = tops.map((c: unknown) => QX.Template.parse("catalogF.categoryFTP", c) ?? "").join("");
-  tops.forEach((c: Record<string, unknown>, i: number) =>
-    setBackground(list.children[i]?.querySelector(".category-icon") as HTMLElement, c.cateImg),
-  );
+  tops.forEach((c: Record<string, unknown>, i: number) => {
+    setBackground(list.children[i]?.querySelector(".category-icon") as HTMLElement, c.cateImg);
+  });
 }
 
 // Pull-to-refresh with its label; the list comes in one piece.

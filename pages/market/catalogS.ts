@@ -48,7 +48,9 @@ function renderCategories(reply: any): void {
     group.setAttribute("sCategoryId", textOf(c.commodityCateId));
     const subs = records(c.category);
     group.innerHTML = subs.map((s) => QX.Template.parse("catalogS.categorySTP", s) ?? "").join("");
-    subs.forEach((s, j) => setBackground(group.children[j] as HTMLElement, s.cateImg));
+    subs.forEach((s, j) => {
+      setBackground(group.children[j] as HTMLElement, s.cateImg);
+    });
     right.append(group);
   });
   // The first category is highlighted after every load, whatever was given or chosen before.
