@@ -6,6 +6,7 @@
 import type http from "node:http";
 import type { LogEntry } from "./actionLog";
 import { openChatSession } from "./actions/messages";
+import { completePayment } from "./actions/orders";
 import { pendingCode } from "./actions/registration";
 import { type FaultTable, parseFault } from "./faults";
 import { JSON_TYPE, send } from "./respond";
@@ -83,6 +84,10 @@ export function answerControl(
       // The code the stand-in would have texted: for tests and for trying the forms by hand.
       const code = pendingCode(store, query.mobile ?? "", query.method ?? "reg");
       return code ? json({ ok: true, code }) : json({ ok: false, error: "no pending code" }, 404);
+    }
+    case "payDone": {
+      // The host's payment panel confirmed: the payment of that id completes (once).
+      return json(completePayment(store, query.prepayId ?? ""));
     }
     case "log":
       return json(log.filter((e) => !query.action || e.action === query.action));

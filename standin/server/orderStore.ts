@@ -50,6 +50,10 @@ export interface StoredOrder {
   /** When the order was shipped; "" before. */
   sendTime: string;
   lines: OrderLine[];
+  /** The invoice heading given at check-out. */
+  billText?: string;
+  /** A finished order the purchaser deleted: gone from the purchaser's lists only. */
+  purchaserDeleted?: boolean;
 }
 
 /** A buying shop as the provider's pages show it. */

@@ -14,6 +14,7 @@ import { actions as finding } from "./actions/finding";
 import { actions as market } from "./actions/market";
 import { actions as messages, serveUpload } from "./actions/messages";
 import { actions as needs } from "./actions/needs";
+import { actions as orders } from "./actions/orders";
 import { actions as product } from "./actions/product";
 import { actions as provider } from "./actions/provider";
 import { actions as purchase } from "./actions/purchase";
@@ -45,6 +46,7 @@ export const ACTION_TABLES: ActionTable[] = [
   messages,
   regions,
   addresses,
+  orders,
   registration,
   needs,
   collected,

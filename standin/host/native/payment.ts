@@ -9,6 +9,18 @@ export interface PendingPayment {
   at: number;
 }
 
+const PAY_FAILED = { code: "0002", desc: "支付失败" };
+
+/** Tells the stand-in server that the payment of that id was made; false when it was not taken. */
+async function completeAtServer(win: Window, prepayId: string): Promise<boolean> {
+  try {
+    const res = await win.fetch(`/__standin/payDone?prepayId=${encodeURIComponent(prepayId)}`);
+    return res.ok && (await res.json())?.ok === true;
+  } catch {
+    return false;
+  }
+}
+
 export function paymentPlugin({ win, reply, changed }: HostCore) {
   const payments: Array<PendingPayment & { answer: (confirm: boolean) => void }> = [];
   const methods: Record<string, PluginMethod> = {
@@ -24,8 +36,20 @@ export function paymentPlugin({ win, reply, changed }: HostCore) {
           if (i < 0) return;
           payments.splice(i, 1);
           sheet?.close();
-          reply(call, confirm ? { success: true, result: {} } : { success: false, error: CANCELLED });
           changed();
+          if (!confirm) {
+            reply(call, { success: false, error: CANCELLED });
+            return;
+          }
+          // A payment started at the stand-in server completes there (its loopback control) before
+          // the answer; any other payment record is confirmed as it is.
+          if (typeof param.prepayid !== "string") {
+            reply(call, { success: true, result: {} });
+            return;
+          }
+          completeAtServer(win, param.prepayid).then((done) =>
+            reply(call, done ? { success: true, result: {} } : { success: false, error: PAY_FAILED }),
+          );
         },
       };
       payments.push(pending);

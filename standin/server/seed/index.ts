@@ -5,6 +5,7 @@ import { purchaseTable } from "../actions/collected";
 import { statisticsTable, withdrawalTable } from "../actions/figures";
 import { chatDirectoryTable, chatTable, systemMessageTable, uploadTable } from "../actions/messages";
 import { needTable } from "../actions/needs";
+import { paymentTable } from "../actions/orders";
 import { collectionTable } from "../actions/product";
 import { smsTable } from "../actions/registration";
 import { cartTable } from "../cartStore";
@@ -26,6 +27,7 @@ export const TABLES: ReadonlyArray<Table<any>> = [
   publishingTable,
   smsTable,
   orderTable,
+  paymentTable,
   withdrawalTable,
   statisticsTable,
   systemMessageTable,
