@@ -105,3 +105,33 @@ export async function openLoggedIn(h: Harness, accountId: number, role: "purchas
   await waitForPage(opened.page, "home");
   return { ...opened, token };
 }
+
+/** Logs the seed purchaser in through the login page. */
+export async function logInAsBuyer(page: Page) {
+  await page.evaluate(() => KQ.PageHandler.changePage("purchaserLogin"));
+  await waitForPage(page, "purchaserLogin");
+  const form = page.locator("#page_purchaserLogin");
+  await form.locator(".login-mobile").fill("13800000001");
+  await form.locator(".login-password").fill("buyer123");
+  const reply = page.waitForResponse((r) => r.url().includes("action=purchaserLogin"));
+  await form.locator(".login-submit").tap();
+  await reply;
+  await page.waitForFunction(() => localStorage.getItem("login") === "true");
+}
+
+/** Adds pieces of the SKU at the chip positions through the commodity page's popup. */
+export async function addOnDetail(page: Page, commodityId: number, chips: number[], count: number) {
+  const record = page.waitForResponse((r) => r.url().includes("action=placeOrder"));
+  await page.evaluate((id) => KQ.PageHandler.changePage("productDetail", { commodityId: id }), commodityId);
+  await waitForPage(page, "productDetail");
+  await record;
+  const detail = page.locator("#page_productDetail");
+  await detail.locator(".spec-confirm").waitFor({ state: "attached" });
+  await detail.locator(".detail-foot-add").tap();
+  for (let g = 0; g < chips.length; g++)
+    await detail.locator(`.spec-chip[data-group="${g}"][data-index="${chips[g]}"]`).tap();
+  await detail.locator(".spec-quantity-field").fill(String(count));
+  const added = page.waitForResponse((r) => r.url().includes("action=submitShoppingCart"));
+  await detail.locator(".spec-confirm").tap();
+  expect((await (await added).json()).success).toBe(true);
+}

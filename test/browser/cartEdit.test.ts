@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { collectionsOf, SEED_FAVOURITE_COMMODITIES } from "../../standin/server/actions/product";
 import { addToCart, cartLines } from "../../standin/server/cartStore";
-import { openLoggedIn, waitForPage } from "./appPages";
+import { addOnDetail, logInAsBuyer, openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -23,35 +23,6 @@ const shown = (page: Page, sel: string) =>
     const e = document.querySelector<HTMLElement>(s);
     return !!e && e.style.display === "block";
   }, sel);
-
-async function logIn(page: Page) {
-  await page.evaluate(() => KQ.PageHandler.changePage("purchaserLogin"));
-  await waitForPage(page, "purchaserLogin");
-  const form = page.locator("#page_purchaserLogin");
-  await form.locator(".login-mobile").fill("13800000001");
-  await form.locator(".login-password").fill("buyer123");
-  const reply = page.waitForResponse((r) => r.url().includes("action=purchaserLogin"));
-  await form.locator(".login-submit").tap();
-  await reply;
-  await page.waitForFunction(() => localStorage.getItem("login") === "true");
-}
-
-/** Adds pieces of the SKU at the chip positions through the commodity page's popup. */
-async function addOnDetail(page: Page, commodityId: number, chips: number[], count: number) {
-  const record = page.waitForResponse((r) => r.url().includes("action=placeOrder"));
-  await page.evaluate((id) => KQ.PageHandler.changePage("productDetail", { commodityId: id }), commodityId);
-  await waitForPage(page, "productDetail");
-  await record;
-  const detail = page.locator("#page_productDetail");
-  await detail.locator(".spec-confirm").waitFor({ state: "attached" });
-  await detail.locator(".detail-foot-add").tap();
-  for (let g = 0; g < chips.length; g++)
-    await detail.locator(`.spec-chip[data-group="${g}"][data-index="${chips[g]}"]`).tap();
-  await detail.locator(".spec-quantity-field").fill(String(count));
-  const added = page.waitForResponse((r) => r.url().includes("action=submitShoppingCart"));
-  await detail.locator(".spec-confirm").tap();
-  expect((await (await added).json()).success).toBe(true);
-}
 
 async function openEdit(page: Page) {
   const cart = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
@@ -85,7 +56,7 @@ describe("cart edit page", () => {
   it("from a fresh start: delete a SKU and collect a commodity with the dialog, then 完成", async () => {
     const { page, errors } = await h.newPage({ hasTouch: true, path: "/" });
     await waitForPage(page, "home");
-    await logIn(page);
+    await logInAsBuyer(page);
     // 1001 of supplier 3 in two colours, 1002 of supplier 1.
     await addOnDetail(page, 1001, [0, 0], 10);
     await addOnDetail(page, 1001, [0, 1], 10);

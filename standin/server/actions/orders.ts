@@ -22,10 +22,10 @@ export interface PaymentTable {
   discounts: Map<number, number>;
 }
 
-/** Seeded waivers: reached by a normal order of 1001, never by 1002, none for the others; futures 1003. */
+/** Seeded waivers: reached by a normal order of 1001 (and of futures 1003), never by 1004, none for the others. */
 const SEED_DISCOUNTS: Array<[number, number]> = [
   [1001, 200],
-  [1002, 100000],
+  [1004, 100000],
   [1003, 300],
 ];
 

@@ -1,0 +1,4 @@
+// The spot order confirmation.
+import { createConfirmPage, SPOT_CONFIRM } from "./orderConfirm";
+
+KQ.PageHandler.createPage(createConfirmPage(SPOT_CONFIRM));
