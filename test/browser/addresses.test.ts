@@ -253,7 +253,8 @@ describe("address pages", () => {
       return;
     }
     await waitForPage(page, from);
-    const got = await page.evaluate((p) => (globalThis as any)[`page_${p}`]?.addressObj, from);
-    expect(JSON.parse(got)).toMatchObject({ receiverAddressId: 2, isDefault: 1, recevierName: "李娜" });
+    // The confirmation page shows the record it was handed.
+    await page.locator(`#page_${from} .confirm-name`).filter({ hasText: "李娜" }).waitFor();
+    expect(await page.locator(`#page_${from} .confirm-line`).innerText()).toBe("广东省广州市白云区石井大道88号仓库");
   });
 });

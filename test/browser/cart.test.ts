@@ -28,6 +28,13 @@ function seedCart(market: MarketId, lines: Array<[subskuId: number, count: numbe
 
 const openBuyer = () => openLoggedIn(h, BUYER_ID);
 
+/** What the confirmation page shown was handed: its controller's hand-off members. */
+const handedOff = (page: Page) =>
+  page.evaluate(() => {
+    const c = KQ.PageHandler.shownController() as Record<string, unknown>;
+    return JSON.parse(JSON.stringify({ selectSkus: c.selectSkus, commodities: c.commodities }));
+  });
+
 async function openCart(page: Page, id: "shoppingCart" | "shoppingCartFutures") {
   const reply = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
   await page.evaluate((p) => KQ.PageHandler.changePage(p), id);
@@ -128,7 +135,7 @@ describe("carts of two suppliers", () => {
 
     await cart.locator(".chooseAccount").tap();
     await waitForPage(page, "myOrder");
-    const received = JSON.parse(await page.locator("#page_myOrder .placeholder-params").innerText());
+    const received = await handedOff(page);
     const picked = received.selectSkus.map((e: any) => [
       e.companyId,
       e.skus.map((s: any) => [s.subskuId, s.commodityCount]),
@@ -403,10 +410,10 @@ describe("the road of a purchase up to check-out", () => {
     expect([await field(0).inputValue(), await field(1).inputValue()]).toEqual([String(road.raiseTo), String(second)]);
     expect(await totals(page, road.cart)).toMatchObject({ down: "0种0件,不含邮费", unactive: true });
 
-    // Check-out: the confirmation placeholder receives the chosen SKUs.
+    // Check-out: the confirmation page receives the chosen SKUs.
     await cart.locator(".totalinfo .selectct").tap();
     await tapTo(page, `#page_${road.cart} .chooseAccount`, road.order);
-    const received = JSON.parse(await page.locator(`#page_${road.order} .placeholder-params`).innerText());
+    const received = await handedOff(page);
     expect(received.selectSkus).toHaveLength(1);
     expect(received.selectSkus[0]).toMatchObject({ companyId: seed.providerId, typeCount: 1, selCount: total });
     expect(received.selectSkus[0].skus.map((s: any) => [s.subskuId, s.commodityCount, s.price])).toEqual([
