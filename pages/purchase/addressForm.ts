@@ -16,13 +16,13 @@ export const ADDED_TEXT = "添加成功";
 
 /** The form under the header, the same on both pages (fixed texts only). */
 const FORM_MARKUP =
-  '<div class="page-content address-content"><div class="address-scroll"><div class="address-form">' +
+  '<div class="page-content address-content page-body"><div class="address-scroll page-column"><div class="address-form">' +
   '<div class="address-field"><label>姓名</label><input class="address-name" type="text" placeholder="收货人姓名"></div>' +
   '<div class="address-field"><label>电话</label><input class="address-mobile" type="text" inputmode="tel" placeholder="收货人手机号"></div>' +
   '<div class="address-field"><label>地区</label><div class="address-region" data-hint="收货人地区"></div></div>' +
   '<div class="address-field"><label>地址</label><input class="address-street" type="text" placeholder="街道地址"></div>' +
   '<div class="address-field"><span class="address-toggle">设为默认地址</span></div>' +
-  '</div><div class="address-submit">提交</div></div></div>';
+  '</div><div class="address-submit page-button">提交</div></div></div>';
 
 export interface AddressFormPage extends PageObject {
   /** The edit page's record, as the list handed it on (JSON text). */

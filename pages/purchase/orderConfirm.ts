@@ -46,7 +46,7 @@ export const ALREADY_PLACED_TEXT = "订单已提交，请到订单列表查看";
 
 const PAGE_MARKUP =
   '<div class="page-header"><span class="page-back"></span><span class="page-title">我的订单</span></div>' +
-  '<div class="page-content confirm-content"><div class="confirm-scroll">' +
+  '<div class="page-content confirm-content page-body"><div class="confirm-scroll page-column">' +
   '<div class="confirm-address"><div class="confirm-who"><span class="confirm-label">收货人：</span>' +
   '<span class="confirm-name"></span><span class="confirm-mobile"></span></div>' +
   '<div class="confirm-where"><span class="confirm-label">收货地址：</span><span class="confirm-line"></span></div>' +
@@ -54,7 +54,7 @@ const PAGE_MARKUP =
   '<div class="confirm-invoice" style="display:none"><span class="confirm-bill-toggle"></span>' +
   '<span>是否需要发票:</span><input class="confirm-bill" type="text" placeholder="请书写发票开头"></div>' +
   '<div class="confirm-orders"></div>' +
-  '<div class="confirm-submit">提交订单</div></div></div>';
+  '<div class="confirm-submit page-button">提交订单</div></div></div>';
 
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
