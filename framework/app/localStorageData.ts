@@ -110,6 +110,11 @@ export class LocalData {
     this.store.setItem("tarovi_chatId", String(id));
   }
 
+  /** Forgets the chat account (at a logout): pushed messages of the account left are not shown. */
+  removeChatId(): void {
+    this.store.removeItem("tarovi_chatId");
+  }
+
   addCategory(entry: CategoryEntry): void {
     const list = this.category.category;
     const id = entry.commodityCateId == null ? "" : String(entry.commodityCateId);

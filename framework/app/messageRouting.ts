@@ -3,6 +3,7 @@
 // that page's partner and otherwise asks the host for a local notification.
 //
 // Start-up calls startChatHandOff() once, right after its change to the page "home".
+import "./localStorageData";
 import type { BridgeReply } from "../navigation/bridge";
 
 export const CHAT_TITLE = "您有一条聊天消息";
@@ -50,6 +51,10 @@ function openChatPage(): ChatPageController | null {
 export function receiveListener(reply: BridgeReply): void {
   const message = readPushedMessage(reply);
   if (!message) return;
+  // Logged out (no chat account stored): the host keeps its chat login, but the messages of the
+  // account left are not shown on this phone.
+  const chatId = localStorageData.getChatId();
+  if (chatId === null || chatId === "") return;
   if (isChat(message)) {
     const page = openChatPage();
     if (

@@ -16,7 +16,8 @@ export interface SmsConfig {
   guardToast: string | null;
   /** How the mobile is tested before sending: not empty; not empty and then its rules; none. */
   mobileTest: "empty" | "rules" | "none";
-  /** The request: `sendSms` with the typed mobile and the method, or the shop's own action with the token. */
+  /** The request: `sendSms` with the typed mobile and the method, or the shop's own action with the
+   * token. A reply without `success` true shows its `desc` on every page (the add-shop page too). */
   action: "sendSms" | "shopRegisterSms";
   method?: "reg" | "pwd";
 }
@@ -85,7 +86,7 @@ export class SmsCode {
         : { token: localStorageData.currentToken() };
     // The countdown does not wait for the reply, and the reply does not touch it.
     QX.ajax.getJSON(KQCommon.getUrl(`get?action=${this.config.action}`), query, (reply: SmsReply) => {
-      if (reply?.success === true || this.config.mobileTest === "none") return;
+      if (reply?.success === true) return;
       const desc = textOf(reply?.error?.desc);
       if (desc) KQ.Toast({ content: desc });
     });

@@ -10,7 +10,7 @@ export interface LogEntry {
 }
 
 /** Query keys whose values the log masks: passwords, tokens, SMS and verification codes. */
-const MASKED = /pass|pwd|token|code/i;
+const MASKED = /pass|pwd|token|code/i; // oldPwd, newPwd, accessToken, verificationCode among them
 const MISSING = new Set(["", "null", "undefined"]);
 export const LOG_LIMIT = 1000;
 export const LOG_TEXT_LIMIT = 200;

@@ -15,11 +15,13 @@ import { actions as market } from "./actions/market";
 import { actions as messages, serveUpload } from "./actions/messages";
 import { actions as needs } from "./actions/needs";
 import { actions as orders } from "./actions/orders";
+import { actions as passwords } from "./actions/passwords";
 import { actions as product } from "./actions/product";
 import { actions as provider } from "./actions/provider";
 import { actions as purchase } from "./actions/purchase";
 import { actions as regions } from "./actions/regions";
 import { actions as registration } from "./actions/registration";
+import { actions as shops } from "./actions/shops";
 import { actions as system } from "./actions/system";
 import { answerControl } from "./controls";
 import { decodeOnce } from "./decode";
@@ -50,6 +52,8 @@ export const ACTION_TABLES: ActionTable[] = [
   registration,
   needs,
   collected,
+  passwords,
+  shops,
   system,
 ];
 

@@ -10,6 +10,7 @@ beforeEach(() => {
   sent = installRecordingHost();
   KQ.PageHandler = { currentPage: "home" } as typeof KQ.PageHandler;
   delete G.page_chat;
+  localStorageData.setChatId("chat_u1");
 });
 
 const pushed = (result: unknown) => ({ requestId: 1, type: "receiveMsg", success: true, result });
@@ -64,6 +65,16 @@ describe("receive listener", () => {
     expect(() => receiveListener(pushed(result))).not.toThrow();
     expect(sent).toEqual([]);
   });
+
+  it("drops every message while no chat account is stored (after a logout)", () => {
+    localStorageData.removeChatId();
+    KQ.PageHandler = { currentPage: "chat" } as typeof KQ.PageHandler;
+    const receiveMsg = vi.fn();
+    G.page_chat = { userId: "chat_u2", receiveMsg };
+    receiveListener(pushed({ msgType: 2, userId: "chat_u2", text: "在吗", timestamp: 1, notificationId: 1 }));
+    receiveListener(pushed({ msgType: 1, userId: "system", text: "通知", timestamp: 1, notificationId: 2 }));
+    expect([receiveMsg.mock.calls, notifications()]).toEqual([[], []]);
+  });
 });
 
 describe("chat hand-off", () => {
@@ -90,6 +101,7 @@ describe("chat hand-off", () => {
   });
 
   it("without a stored account sends nothing but still listens", () => {
+    localStorageData.removeChatId();
     startChatHandOff();
     expect(sent).toEqual([]);
     expect(AVOS.callObj.receiveMsg).toBe(receiveListener);

@@ -85,11 +85,14 @@ export const actions: ActionTable = {
     return ok(null, { message: "修改logo成功!" });
   },
 
+  /** Changes what it is given: the logo (`logoImg`), the shop banner (`showImg`), or both. */
   updateProviderInfo({ query, store }) {
     const { account } = requireRole(store, query.token, "provider");
-    if (!query.logoImg) refuse("请上传logo", "1001");
-    profileOf(store, account.id).providerLogo = query.logoImg;
-    return ok(null, { message: "修改logo成功!" });
+    if (!query.logoImg && !query.showImg) refuse("请上传图片", "1001");
+    const profile = profileOf(store, account.id);
+    if (query.logoImg) profile.providerLogo = query.logoImg;
+    if (query.showImg) profile.providerBanner = query.showImg;
+    return ok(null, { message: query.logoImg ? "修改logo成功!" : "修改成功!" });
   },
 
   identitySwitch({ query, store }) {

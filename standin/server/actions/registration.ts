@@ -12,6 +12,12 @@ import { type ActionTable, ok, refuse } from "../types";
 export const SMS_CODE_MS = 10 * 60 * 1000;
 const METHODS = new Set(["reg", "pwd"]);
 
+/** Keeps a new code for a mobile and purpose ("reg", "pwd" or "shop"), replacing the last. */
+export function issueCode(store: Store, mobile: string, method: string): void {
+  const code = String(randomInt(0, 1000000)).padStart(6, "0");
+  store.table(smsTable).set(keyOf(mobile, method), { code, expires: smsClock.now() + SMS_CODE_MS });
+}
+
 interface PendingCode {
   code: string;
   expires: number;
@@ -110,8 +116,7 @@ export const actions: ActionTable = {
     const known = store.accounts.some((a) => a.mobile === mobile);
     if (method === "reg" && known) refuse("该手机号码已注册", "1103");
     if (method === "pwd" && !known) refuse("该手机号码未注册", "1104");
-    const code = String(randomInt(0, 1000000)).padStart(6, "0");
-    store.table(smsTable).set(keyOf(mobile, method), { code, expires: smsClock.now() + SMS_CODE_MS });
+    issueCode(store, mobile, method);
     return ok(null);
   },
 

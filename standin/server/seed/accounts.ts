@@ -15,6 +15,8 @@ export interface AccountProfile {
   /** Figures shown by the centres until the stand-in holds orders of the account. */
   purchaserCounts: Record<string, number>;
   providerCounts: Record<string, number>;
+  /** The provider's shop banner, once uploaded. */
+  providerBanner?: string;
   /** What a registration through the stand-in gave (region, address, business facts as sent). */
   registration?: Record<string, unknown>;
 }

@@ -6,8 +6,10 @@ import { statisticsTable, withdrawalTable } from "../actions/figures";
 import { chatDirectoryTable, chatTable, systemMessageTable, uploadTable } from "../actions/messages";
 import { needTable } from "../actions/needs";
 import { paymentTable } from "../actions/orders";
+import { accessTable } from "../actions/passwords";
 import { collectionTable } from "../actions/product";
 import { smsTable } from "../actions/registration";
+import { shopTable } from "../actions/shops";
 import { cartTable } from "../cartStore";
 import { publishingTable } from "../draftStore";
 import { orderTable } from "../orderStore";
@@ -34,6 +36,8 @@ export const TABLES: ReadonlyArray<Table<any>> = [
   chatDirectoryTable,
   needTable,
   purchaseTable,
+  accessTable,
+  shopTable,
 ];
 
 /** Lists and seeds every table in a store. */

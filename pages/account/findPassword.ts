@@ -1,0 +1,4 @@
+// The "findPassword" password page.
+import { createFindPasswordPage } from "../shared/passwords";
+
+KQ.PageHandler.createPage(createFindPasswordPage());

@@ -1,0 +1,4 @@
+// The "purchaserSetting" settings page.
+import { createSettingsPage, SETTINGS_CONFIG } from "../shared/settings";
+
+KQ.PageHandler.createPage(createSettingsPage(SETTINGS_CONFIG.purchaserSetting));

@@ -1,0 +1,4 @@
+// The "setPassword" password page.
+import { createSetPasswordPage } from "../shared/passwords";
+
+KQ.PageHandler.createPage(createSetPasswordPage());

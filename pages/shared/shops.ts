@@ -1,0 +1,202 @@
+// The purchaser's further shops: the list (`storeManagement`) and the form that registers one
+// more (`addStore`), with the region row, the licence photo and the SMS code row.
+
+import { LOADER_HIDDEN } from "../../framework/app/loaderStates";
+import type { ValidationResult } from "../../framework/app/validator";
+import { safePictureUrl } from "../../framework/core/addresses";
+import { textOf } from "../../framework/core/values";
+import type { PageObject } from "../../framework/navigation/pageHandler";
+import { el } from "./dom";
+import { frameworkHooks, hideListView, PagedList, type PlaceHolder, showListView } from "./pagedList";
+import { pageScope } from "./pageScope";
+import { regionHolders, regionIds, regionRow } from "./regionRow";
+import { SMS_CONFIG, SmsCode, type SmsState } from "./smsCode";
+
+export const NO_SHOP_REGION_TEXT = "店铺地址不能为空!";
+export const NO_LICENCE_TEXT = "营业照片不能为空!";
+export const SHOP_FAILED_TEXT = "注册失败，请稍后再试";
+const RULE_TOAST_MS = 3000;
+
+export interface ShopRow {
+  shopId?: unknown;
+  linkMan?: unknown;
+  provinceName?: unknown;
+  cityName?: unknown;
+  countyName?: unknown;
+  address?: unknown;
+}
+
+/** One shop of the list: its id as an attribute, the owner, and the region names written
+ * together, a line break and the street address. */
+export function shopEntry(shop: ShopRow): HTMLElement {
+  const entry = el("li", "shop-entry");
+  entry.setAttribute("shopId", textOf(shop.shopId));
+  const owner = el("div", "shop-line");
+  owner.append(el("span", "shop-label", "店主姓名"), el("span", "shop-value", textOf(shop.linkMan)));
+  const where = el("div", "shop-line");
+  const value = el("span", "shop-value");
+  value.append(
+    document.createTextNode(`${textOf(shop.provinceName)}${textOf(shop.cityName)}${textOf(shop.countyName)}`),
+    document.createElement("br"),
+    document.createTextNode(textOf(shop.address)),
+  );
+  where.append(el("span", "shop-label", "收货地址"), value);
+  entry.append(owner, where);
+  return entry;
+}
+
+interface StoreListPage extends PageObject, PlaceHolder {}
+
+const LIST_VIEW = {
+  root: "page_storeManagement",
+  content: "#page_storeManagement .shop-body",
+  showscrollbar: false,
+  loadMore: false,
+};
+
+export function createStoreListPage(): PageObject {
+  const view = pageScope("storeManagement");
+  const render = (reply: { success?: unknown; result?: unknown }) => {
+    const list = view.one(".shop-list");
+    if (!list || reply?.success !== true || !Array.isArray(reply.result)) return;
+    list.replaceChildren(...reply.result.map((s) => shopEntry((s ?? {}) as ShopRow)));
+  };
+  const list = new PagedList({
+    send: (_q, reply, done) =>
+      QX.ajax.getJSON(KQCommon.getUrl("get?action=listShop"), { token: localStorageData.currentToken() }, reply, {
+        complete: () => {
+          // A reload that failed leaves the list as it was, and its label does not stay up.
+          KQCommon.loader.setState(LOADER_HIDDEN);
+          done();
+        },
+      }),
+    onReply: render,
+    releaseLabel: "drag",
+    ...frameworkHooks(),
+  });
+  const page: StoreListPage = {
+    onpageinit() {
+      list.refresh();
+    },
+    onpageshow() {
+      view.set(".login-back").bind("click", () => KQ.PageHandler.pageBack());
+      view.set(".shop-add").bind("click", () => KQ.PageHandler.changePage("addStore"));
+      showListView(list, page, LIST_VIEW);
+    },
+    onpagehide() {
+      hideListView(page, LIST_VIEW);
+    },
+  };
+  return page;
+}
+
+/** The first failing check of the shop form: its text rules, the county, the licence photo. */
+export function shopFailure(
+  rules: ValidationResult,
+  countyId: string,
+  photo: string,
+): { content: string; time?: number } | null {
+  if (!rules.result) return { content: rules.msg || "未知错误", time: RULE_TOAST_MS };
+  if (!/\S/.test(countyId)) return { content: NO_SHOP_REGION_TEXT };
+  if (photo === "") return { content: NO_LICENCE_TEXT };
+  return null;
+}
+
+interface AddStorePage extends PageObject, SmsState {
+  /** The typed texts kept across a hide (the code is not). */
+  form?: Record<string, string>;
+  register(): void;
+}
+
+export function createAddStorePage(): PageObject {
+  const view = pageScope("addStore");
+  let sending = false;
+  let region: { destroy(): void } | undefined;
+  let sms: SmsCode | undefined;
+  const kept = ["address", "legalMan"];
+  const field = (key: string) => view.one<HTMLInputElement>(`[data-key='${key}']`);
+  const photo = () => view.one<HTMLImageElement>(".shop-licence");
+
+  const page: AddStorePage = {
+    validityState: false,
+    smsEndsAt: 0,
+    onpageshow() {
+      sending = false;
+      const root = view.root();
+      if (!root) return;
+      for (const key of kept) {
+        const input = field(key);
+        const value = page.form?.[key];
+        if (input && value !== undefined) input.value = value;
+      }
+      view.set(".login-back").bind("click", () => KQ.PageHandler.pageBack());
+      view.set(".reg-terms").bind("click", () => KQ.PageHandler.changePage("lawExplain"));
+      view.set(".reg-submit").bind("click", () => page.register());
+      const body = view.one(".reg-body");
+      if (body) QX(body).scroller({ wrap: view.one(".reg-content"), direction: 2, showscrollbar: false });
+      const holder = view.one(".imageSelect");
+      if (holder) {
+        QX(holder).uploadImage({
+          allowEdit: false,
+          sizeArr: [{ width: "800", height: "0" }],
+          callBack: (urls: unknown) => {
+            const first = Array.isArray(urls) ? safePictureUrl(urls[0]) : "";
+            const img = photo();
+            if (img && first) img.setAttribute("src", first);
+          },
+        });
+        view.set(".shop-licence-add").bind("click", () => QX(holder).uploadImage("open"));
+      }
+      sms = new SmsCode(page, SMS_CONFIG.addStore, { timeLeft: () => view.one(".timeLeft"), mobile: () => undefined });
+      view.set(".vc").bind("click", () => sms?.getVC());
+      sms.resume();
+      const { holder: win, picker } = regionHolders(root);
+      region = regionRow({ root, cell: view.one(".shopProvince")!, holder: win, picker });
+    },
+    onpagehide() {
+      sms?.stop();
+      const form: Record<string, string> = {};
+      for (const key of kept) form[key] = field(key)?.value ?? "";
+      page.form = form;
+      region?.destroy();
+      region = undefined;
+    },
+    register() {
+      if (sending) return;
+      const countyId = regionIds(view.one(".shopProvince"));
+      const businessImg = photo()?.getAttribute("src") ?? "";
+      const failed = shopFailure(view.set("input[validator]").validate(), countyId, businessImg);
+      if (failed) {
+        KQ.Toast(failed);
+        return;
+      }
+      sending = true;
+      QX.ajax.getJSON(
+        KQCommon.getUrl("get?action=registerShop"),
+        {
+          token: localStorageData.currentToken(),
+          legalMan: field("legalMan")?.value ?? "",
+          businessImg,
+          countyId,
+          address: field("address")?.value ?? "",
+          verificationCode: field("msg")?.value ?? "",
+        },
+        (reply: { success?: unknown; error?: { desc?: unknown } | null }) => {
+          if (reply?.success === true) {
+            KQ.PageHandler.changePage("storeManagement");
+            return;
+          }
+          const desc = textOf(reply?.error?.desc);
+          if (desc) KQ.Toast({ content: desc });
+        },
+        {
+          complete: () => {
+            sending = false;
+          },
+          dropped: () => KQ.Toast({ content: SHOP_FAILED_TEXT }),
+        },
+      );
+    },
+  };
+  return page;
+}
