@@ -1,0 +1,293 @@
+// Settings, password change and logout, the purchaser's shops and the password recovery, in
+// Chromium against the stand-in server and host, from a fresh start.
+import type { Locator, Page } from "playwright-core";
+import { back, waitForPage } from "./appPages";
+import { shotPath, useHarness } from "./harness";
+
+const h = useHarness();
+
+type Logged = { action: string; kind: string; query: Record<string, string> };
+const logOf = async (action?: string) => (await h.control("log", action ? { action } : {})) as Logged[];
+const toast = (page: Page) => page.locator(".kq-toast .kq-msg");
+const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function openHome() {
+  const opened = await h.newPage({ hasTouch: true, path: "/" });
+  await waitForPage(opened.page, "home");
+  return opened;
+}
+
+/** 我的 → 点击登录 → the role's login, and a login; ends on the role's centre. */
+async function logIn(page: Page, role: "purchaser" | "provider", mobile: string, password: string, fromHome = true) {
+  if (fromHome) {
+    await page.locator("#page_home .home-footer .footer-item", { hasText: "我的" }).tap();
+    await waitForPage(page, "purchaserCenter");
+  }
+  await page.locator("#page_purchaserCenter .centre-login").tap();
+  await waitForPage(page, "loginOption");
+  await page.locator(`#page_loginOption .login-option-${role}`).tap();
+  await waitForPage(page, `${role}Login`);
+  return submitLogin(page, role, mobile, password);
+}
+
+async function submitLogin(page: Page, role: string, mobile: string, password: string) {
+  const form = page.locator(`#page_${role}Login`);
+  await form.locator(".login-mobile").fill(mobile);
+  await form.locator(".login-password").fill(password);
+  const reply = page.waitForResponse((r) => r.url().includes(`action=${role}Login`));
+  await form.locator(".login-submit").tap();
+  return (await reply).json();
+}
+
+/** Three quick taps on where an element is (the page may change under the later ones). */
+async function tapThrice(page: Page, target: Locator) {
+  const b = (await target.boundingBox())!;
+  for (let i = 0; i < 3; i++) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+const key = (root: Locator, k: string) => root.locator(`[data-key='${k}']`);
+
+describe("settings, password change and logout", () => {
+  it("asks the host, changes the password, logs out for good and offers no logout on the restored copy", async () => {
+    const { page, errors } = await openHome();
+    const first = await logIn(page, "purchaser", "13800000001", "buyer123");
+    expect(first.success).toBe(true);
+    await waitForPage(page, "purchaserCenter");
+    await page.locator("#page_purchaserCenter .centre-setting").tap();
+    await waitForPage(page, "purchaserSetting");
+    const settings = page.locator("#page_purchaserSetting");
+    expect(await settings.locator(".setting-logout").isVisible()).toBe(true);
+    await page.screenshot({ path: shotPath("settings-purchaser.png") });
+
+    await settings.locator(".row-version").tap();
+    await toast(page).filter({ hasText: "1.0.0" }).waitFor();
+    await settings.locator(".row-cache").tap();
+    await toast(page).filter({ hasText: "清除缓存成功" }).waitFor();
+
+    // 修改密码: a 5-character old password sends nothing, a wrong one gets the server's text.
+    await settings.locator(".row-password").tap();
+    await waitForPage(page, "modifyPwd");
+    const change = page.locator("#page_modifyPwd");
+    await key(change, "oldpassword").fill("buy12");
+    await key(change, "password").fill("newbuy456");
+    await key(change, "rePassword").fill("newbuy456");
+    await change.locator(".pwd-submit").tap();
+    await toast(page).filter({ hasText: "密码由6~20个字母、数字和下划线组成" }).waitFor();
+    expect(await logOf("changePwd")).toEqual([]);
+    await key(change, "oldpassword").fill("wrong123");
+    await change.locator(".pwd-submit").tap();
+    await toast(page).filter({ hasText: "原密码错误" }).waitFor();
+    await key(change, "oldpassword").fill("buyer123");
+    await page.screenshot({ path: shotPath("password-modify.png") });
+    await tapThrice(page, change.locator(".pwd-submit"));
+    await waitForPage(page, "purchaserSetting");
+    expect((await logOf("changePwd")).length).toBe(2);
+
+    // 退出当前用户: the stored state emptied, the chat account forgotten, the centre logged out.
+    expect((await stored(page)).tarovi_chatId).toBe("chat_u1");
+    await settings.locator(".setting-logout").tap();
+    await waitForPage(page, "purchaserCenter");
+    const state = await stored(page);
+    expect([state.token, state.login, state.loginType, state.tarovi_chatId]).toEqual(["", "false", "", undefined]);
+    await page.locator("#page_purchaserCenter .centre-guest").waitFor();
+
+    // Back: the settings page restored from the host's cache, without its logout; back again: the
+    // centre logged out, and no request carried the old token.
+    await back(page, "purchaserSetting");
+    expect(await page.locator("#page_purchaserSetting .setting-logout").isVisible()).toBe(false);
+    await page.screenshot({ path: shotPath("settings-restored.png") });
+    const before = (await logOf()).length;
+    await back(page, "purchaserCenter");
+    await page.locator("#page_purchaserCenter .centre-guest").waitFor();
+    const later = (await logOf()).slice(before);
+    expect(later.filter((e) => e.query.token && e.query.token !== "")).toEqual([]);
+
+    // The old password is refused, the new one works.
+    const old = await logIn(page, "purchaser", "13800000001", "buyer123", false);
+    expect(old.success).toBe(false);
+    const renewed = await submitLogin(page, "purchaser", "13800000001", "newbuy456");
+    expect(renewed.success).toBe(true);
+    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+  });
+
+  it("the provider uploads the shop banner and logs out to the purchaser centre", async () => {
+    const { page } = await openHome();
+    await page.locator("#page_home .home-footer .footer-item", { hasText: "我的" }).tap();
+    await waitForPage(page, "purchaserCenter");
+    expect((await logIn(page, "provider", "13800000002", "seller123", false)).success).toBe(true);
+    await waitForPage(page, "providerCenter");
+    await page.locator("#page_providerCenter .centre-setting").tap();
+    await waitForPage(page, "providerSetting");
+    const settings = page.locator("#page_providerSetting");
+    await settings.locator(".setting-banner-add").tap();
+    await page.getByText("从相册中选择", { exact: true }).tap();
+    await page.waitForFunction(() => standinHost!.calls("KQPhoto.choosePhoto").length === 1);
+    expect(await page.evaluate(() => standinHost!.calls("KQPhoto.choosePhoto")[0].param)).toMatchObject({
+      allowEdit: false,
+      sizeArr: [{ width: "640", height: "270" }],
+    });
+    await page.evaluate(() => standinHost!.answerPhoto("sample"));
+    await settings.locator(".message-box").filter({ hasText: "修改成功!" }).waitFor();
+    const sent = await logOf("updateProviderInfo");
+    expect(sent).toHaveLength(1);
+    expect(sent[0].query.showImg).toMatch(/^http/);
+    expect(await settings.locator(".setting-banner > img").getAttribute("src")).toBe(sent[0].query.showImg);
+    await page.screenshot({ path: shotPath("settings-provider.png") });
+    await settings.locator(".setting-logout").tap();
+    await waitForPage(page, "purchaserCenter");
+    expect((await stored(page)).login).toBe("false");
+  });
+
+  it("the spare settings page flips its switch only when the host agrees", async () => {
+    const { page } = await openHome();
+    await page.evaluate(() => KQ.PageHandler.changePage("setting"));
+    await waitForPage(page, "setting");
+    const sw = page.locator("#page_setting .setting-switch");
+    expect(await page.locator("#page_setting .setting-logout").isVisible()).toBe(false);
+    await page.locator("#page_setting .row-push").tap();
+    await page.waitForFunction(
+      () => document.querySelector("#page_setting .setting-switch")?.getAttribute("state") === "off",
+    );
+    expect(
+      await page.evaluate(() => standinHost!.calls("KQLocalNotification.enableNotification").map((c) => c.param)),
+    ).toEqual([{ flag: 0 }]);
+    await page.evaluate(() =>
+      standinHost!.failNext("KQLocalNotification.enableNotification", { code: "1", desc: "通知不可用" }),
+    );
+    await page.locator("#page_setting .row-push").tap();
+    await toast(page).filter({ hasText: "通知不可用" }).waitFor();
+    expect(await sw.getAttribute("state")).toBe("off");
+    expect(await sw.getAttribute("src")).toBe("css/icons/setting-off.png");
+    await page.locator("#page_setting .row-cache").tap();
+    await toast(page).filter({ hasText: "清楚缓存成功" }).waitFor();
+    await page.screenshot({ path: shotPath("settings-spare.png") });
+  });
+});
+
+describe("the purchaser's shops", () => {
+  it("lists, checks, registers one shop once and restores the form on going back", async () => {
+    const { page, errors } = await openHome();
+    expect((await logIn(page, "purchaser", "13800000001", "buyer123")).success).toBe(true);
+    await waitForPage(page, "purchaserCenter");
+    await page.locator("#page_purchaserCenter [data-control='tileStores']").tap();
+    await waitForPage(page, "storeManagement");
+    const list = page.locator("#page_storeManagement .shop-entry");
+    await list.first().waitFor();
+    expect(await list.count()).toBe(2);
+    expect(await list.first().innerText()).toContain("广东省广州市白云区\n石井街道夏茅村12号");
+    await page.screenshot({ path: shotPath("shops-list.png") });
+
+    await page.locator("#page_storeManagement .shop-add").tap();
+    await waitForPage(page, "addStore");
+    const form = page.locator("#page_addStore");
+    const submit = form.locator(".reg-submit");
+    await submit.tap();
+    await toast(page).filter({ hasText: "详细地址为必填项" }).waitFor();
+    await key(form, "address").fill("解放路9号");
+    await key(form, "legalMan").fill("周丽人");
+    await key(form, "msg").fill("123456");
+    await submit.tap();
+    await toast(page).filter({ hasText: "店铺地址不能为空!" }).waitFor();
+    await form.locator(".shopProvince").tap();
+    const items = form.locator("#multi .kq-ml-list li");
+    for (const name of ["浙江省", "金华市", "义乌市"]) {
+      await items.filter({ hasText: name }).first().waitFor();
+      await items.filter({ hasText: name }).first().tap();
+    }
+    await page.waitForFunction(() => QX.currentWindow === undefined);
+    await submit.tap();
+    await toast(page).filter({ hasText: "营业照片不能为空!" }).waitFor();
+    expect(await logOf("registerShop")).toEqual([]);
+
+    await form.locator(".shop-licence-add").tap();
+    await page.getByText("拍照", { exact: true }).tap();
+    await page.waitForFunction(() => standinHost!.calls("KQPhoto.takePhoto").length === 1);
+    await page.evaluate(() => standinHost!.answerPhoto("sample"));
+    await page.waitForFunction(() => !!document.querySelector("#page_addStore .shop-licence")?.getAttribute("src"));
+    await form.locator(".vc").tap();
+    await form.locator(".vc").tap();
+    await form.locator(".timeLeft", { hasText: "剩余60秒" }).waitFor();
+    await sleep(300);
+    expect(await logOf("shopRegisterSms")).toHaveLength(1);
+    await page.screenshot({ path: shotPath("shops-add.png") });
+    const code = ((await h.control("smsCode", { mobile: "13800000001", method: "shop" })) as { code: string }).code;
+    await key(form, "msg").fill(code);
+    await tapThrice(page, submit);
+    await waitForPage(page, "storeManagement");
+    await page.locator("#page_storeManagement .shop-entry").nth(2).waitFor();
+    const sent = await logOf("registerShop");
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0].query).slice(1)).toEqual([
+      "token",
+      "legalMan",
+      "businessImg",
+      "countyId",
+      "address",
+      "verificationCode",
+    ]);
+    expect(sent[0].query).toMatchObject({ legalMan: "周丽人", countyId: "330782", address: "解放路9号" });
+
+    // Back: the form restored, with its region, photo and texts, without its code, not stuck.
+    await back(page, "addStore");
+    const again = page.locator("#page_addStore");
+    expect(await again.locator(".shopProvince").getAttribute("ids")).toBe("330782");
+    expect(await again.locator(".shop-licence").getAttribute("src")).toMatch(/^http/);
+    expect(await key(again, "address").inputValue()).toBe("解放路9号");
+    expect(await key(again, "msg").inputValue()).toBe("");
+    expect(await again.locator(".timeLeft").textContent()).toMatch(/^剩余\d+秒$/);
+    await again.locator(".shopProvince").tap();
+    await again.locator("#multi .kq-ml-list li").first().waitFor();
+    await page.screenshot({ path: shotPath("shops-add-region.png") });
+    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+  });
+});
+
+describe("password recovery", () => {
+  it("proves the mobile, sets the new password once and the new password logs in", async () => {
+    const { page, errors } = await openHome();
+    await page.locator("#page_home .home-footer .footer-item", { hasText: "我的" }).tap();
+    await waitForPage(page, "purchaserCenter");
+    await page.locator("#page_purchaserCenter .centre-login").tap();
+    await waitForPage(page, "loginOption");
+    await page.locator("#page_loginOption .login-option-purchaser").tap();
+    await waitForPage(page, "purchaserLogin");
+    await page.locator("#page_purchaserLogin .login-forget").tap();
+    await waitForPage(page, "findPassword");
+    const find = page.locator("#page_findPassword");
+    await key(find, "mobile").fill("1380000000");
+    await find.locator(".vc").tap();
+    await toast(page).filter({ hasText: "请输入正确的移动号码" }).waitFor();
+    expect(await logOf("sendSms")).toEqual([]);
+    await key(find, "mobile").fill("13800000001");
+    await find.locator(".vc").tap();
+    await find.locator(".timeLeft", { hasText: "剩余60秒" }).waitFor();
+    expect((await logOf("sendSms")).map((e) => e.query)).toEqual([
+      { action: "sendSms", trvMobile: "13800000001", method: "pwd" },
+    ]);
+    const code = ((await h.control("smsCode", { mobile: "13800000001", method: "pwd" })) as { code: string }).code;
+    await key(find, "msg").fill(code);
+    await page.screenshot({ path: shotPath("password-find.png") });
+    await tapThrice(page, find.locator(".pwd-submit"));
+    await waitForPage(page, "setPassword");
+    expect(await logOf("checkVCode")).toHaveLength(1);
+
+    const set = page.locator("#page_setPassword");
+    await key(set, "password").fill("again123");
+    await key(set, "rePassword").fill("again124");
+    await set.locator(".pwd-submit").tap();
+    await toast(page).filter({ hasText: "密码与确认密码不一致!" }).waitFor();
+    await key(set, "rePassword").fill("again123");
+    await tapThrice(page, set.locator(".pwd-submit"));
+    await set.locator(".message-box", { hasText: "修改密码成功!" }).waitFor();
+    await page.screenshot({ path: shotPath("password-set.png") });
+    await waitForPage(page, "loginOption");
+    await sleep(2500);
+    expect(await logOf("updatePwd")).toHaveLength(1);
+    expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe("loginOption");
+    await page.locator("#page_loginOption .login-option-purchaser").tap();
+    await waitForPage(page, "purchaserLogin");
+    expect((await submitLogin(page, "purchaser", "13800000001", "again123")).success).toBe(true);
+    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+  });
+});
