@@ -7,6 +7,7 @@ import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { PageNotice } from "./notice";
 import { pageScope } from "./pageScope";
+import { SingleWrite } from "./singleWrite";
 import { SMS_CONFIG, SmsCode, type SmsState } from "./smsCode";
 
 export const MISMATCH_TEXT = "密码与确认密码不一致!";
@@ -44,51 +45,6 @@ export function recoveryFailure(mobileRules: ValidationResult): { content: strin
   return mobileRules.result ? null : { content: mobileRules.msg || UNKNOWN_RULE_TEXT, time: MOBILE_RULE_MS };
 }
 
-interface Reply {
-  success?: unknown;
-  accessToken?: unknown;
-  error?: { desc?: unknown } | null;
-}
-
-function showDesc(reply: Reply): void {
-  const desc = textOf(reply?.error?.desc);
-  if (desc) KQ.Toast({ content: desc });
-}
-
-/** Sends one request at a time for a page: a tap while one is under way sends nothing. */
-function oneAtATime() {
-  let busy = false;
-  return {
-    get busy() {
-      return busy;
-    },
-    send(action: string, query: Record<string, unknown>, onSuccess: (reply: Reply) => void, keepLocked = false) {
-      if (busy) return;
-      busy = true;
-      let locked = false;
-      QX.ajax.getJSON(
-        KQCommon.getUrl(action),
-        query,
-        (reply: Reply) => {
-          if (reply?.success === true) {
-            locked = keepLocked;
-            onSuccess(reply);
-          } else showDesc(reply);
-        },
-        {
-          complete: () => {
-            busy = locked;
-          },
-          dropped: () => KQ.Toast({ content: PASSWORD_FAILED_TEXT }),
-        },
-      );
-    },
-    reset() {
-      busy = false;
-    },
-  };
-}
-
 interface FindPasswordPage extends PageObject, SmsState {
   /** The mobile as typed, kept across a hide (the code is not). */
   form?: { mobile?: string };
@@ -97,7 +53,7 @@ interface FindPasswordPage extends PageObject, SmsState {
 
 export function createFindPasswordPage(): PageObject {
   const view = pageScope("findPassword");
-  const request = oneAtATime();
+  const request = new SingleWrite(PASSWORD_FAILED_TEXT);
   let sms: SmsCode | undefined;
   const mobile = () => view.one<Field>("[data-key='mobile']");
 
@@ -119,7 +75,7 @@ export function createFindPasswordPage(): PageObject {
       page.form = { mobile: mobile()?.value ?? "" };
     },
     confirm() {
-      if (request.busy) return;
+      if (request.running) return;
       const input = mobile();
       if (!input) return;
       const failed = recoveryFailure(QX(input).validate());
@@ -146,7 +102,7 @@ interface SetPasswordPage extends PageObject {
 
 export function createSetPasswordPage(): PageObject {
   const view = pageScope("setPassword");
-  const request = oneAtATime();
+  const request = new SingleWrite(PASSWORD_FAILED_TEXT);
   const notice = new PageNotice(() => view.one(".message-box"));
   // The access token is kept here, not in page data: a copy saved to the host's cache holds none.
   let accessToken = "";
@@ -165,7 +121,7 @@ export function createSetPasswordPage(): PageObject {
       notice.hide();
     },
     confirm() {
-      if (request.busy) return;
+      if (request.running) return;
       const fields = view.all<Field>("[data-key]");
       const typed = valuesOf(fields);
       const failed = newPasswordFailure(view.set("input[validator]").validate(), typed.password, typed.rePassword);
@@ -191,7 +147,7 @@ interface ModifyPasswordPage extends PageObject {
 
 export function createModifyPasswordPage(): PageObject {
   const view = pageScope("modifyPwd");
-  const request = oneAtATime();
+  const request = new SingleWrite(PASSWORD_FAILED_TEXT);
   const page: ModifyPasswordPage = {
     onpageshow() {
       request.reset();
@@ -199,7 +155,7 @@ export function createModifyPasswordPage(): PageObject {
       view.set(".pwd-submit").bind("click", () => page.confirm());
     },
     confirm() {
-      if (request.busy) return;
+      if (request.running) return;
       const typed = valuesOf(view.all<Field>("[data-key]"));
       const failed = newPasswordFailure(view.set("input[validator]").validate(), typed.password, typed.rePassword);
       if (failed) {

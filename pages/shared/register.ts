@@ -3,10 +3,10 @@
 
 import type { ValidationResult } from "../../framework/app/validator";
 import { safePictureUrl } from "../../framework/core/addresses";
-import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "./pageScope";
 import { regionHolders, regionIds, regionRow } from "./regionRow";
+import { SingleWrite } from "./singleWrite";
 import { SMS_CONFIG, SmsCode, type SmsState } from "./smsCode";
 
 export type RegisterRole = "purchaser" | "provider";
@@ -143,8 +143,8 @@ interface RegisterPage extends PageObject, SmsState {
 /** The controller of a registration page of the given role. */
 export function createRegisterPage(config: RegisterConfig): PageObject {
   const view = pageScope(config.pageId);
-  // Not page data: true while a registration is under way, so repeated taps send nothing.
-  let sending = false;
+  // Not page data: repeated taps send nothing while a registration is under way.
+  const write = new SingleWrite(REGISTER_FAILED_TEXT);
   let region: { destroy(): void } | undefined;
   let sms: SmsCode | undefined;
 
@@ -161,7 +161,7 @@ export function createRegisterPage(config: RegisterConfig): PageObject {
 
     onpageshow() {
       // The markup may come back from the host's cache without its bindings: bind at every show.
-      sending = false;
+      write.reset();
       const root = view.root();
       if (!root) return;
       for (const f of fields()) {
@@ -191,7 +191,7 @@ export function createRegisterPage(config: RegisterConfig): PageObject {
     },
 
     register() {
-      if (sending) return;
+      if (write.running) return;
       const typed = values();
       const countyId = regionIds(view.one(".shopProvince"));
       const failed = firstFailure(config, view.set("input[validator]").validate(), typed, countyId);
@@ -199,26 +199,10 @@ export function createRegisterPage(config: RegisterConfig): PageObject {
         KQ.Toast(failed);
         return;
       }
-      sending = true;
-      QX.ajax.getJSON(
-        KQCommon.getUrl(config.action),
-        registerQuery(config, typed, countyId),
-        (reply: { success?: unknown; error?: { desc?: unknown } | null }) => {
-          if (reply?.success === true) {
-            KQ.Toast({ content: REGISTERED_TEXT });
-            KQ.PageHandler.changePage(config.centre);
-            return;
-          }
-          const desc = textOf(reply?.error?.desc);
-          if (desc) KQ.Toast({ content: desc });
-        },
-        {
-          complete: () => {
-            sending = false;
-          },
-          dropped: () => KQ.Toast({ content: REGISTER_FAILED_TEXT }),
-        },
-      );
+      write.send(config.action, registerQuery(config, typed, countyId), () => {
+        KQ.Toast({ content: REGISTERED_TEXT });
+        KQ.PageHandler.changePage(config.centre);
+      });
     },
 
     chooseLicence() {

@@ -10,6 +10,7 @@ import { el } from "./dom";
 import { frameworkHooks, hideListView, PagedList, type PlaceHolder, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
 import { regionHolders, regionIds, regionRow } from "./regionRow";
+import { SingleWrite } from "./singleWrite";
 import { SMS_CONFIG, SmsCode, type SmsState } from "./smsCode";
 
 export const NO_SHOP_REGION_TEXT = "店铺地址不能为空!";
@@ -110,7 +111,7 @@ interface AddStorePage extends PageObject, SmsState {
 
 export function createAddStorePage(): PageObject {
   const view = pageScope("addStore");
-  let sending = false;
+  const write = new SingleWrite(SHOP_FAILED_TEXT);
   let region: { destroy(): void } | undefined;
   let sms: SmsCode | undefined;
   const kept = ["address", "legalMan"];
@@ -121,7 +122,7 @@ export function createAddStorePage(): PageObject {
     validityState: false,
     smsEndsAt: 0,
     onpageshow() {
-      sending = false;
+      write.reset();
       const root = view.root();
       if (!root) return;
       for (const key of kept) {
@@ -162,7 +163,7 @@ export function createAddStorePage(): PageObject {
       region = undefined;
     },
     register() {
-      if (sending) return;
+      if (write.running) return;
       const countyId = regionIds(view.one(".shopProvince"));
       const businessImg = photo()?.getAttribute("src") ?? "";
       const failed = shopFailure(view.set("input[validator]").validate(), countyId, businessImg);
@@ -170,9 +171,8 @@ export function createAddStorePage(): PageObject {
         KQ.Toast(failed);
         return;
       }
-      sending = true;
-      QX.ajax.getJSON(
-        KQCommon.getUrl("get?action=registerShop"),
+      write.send(
+        "get?action=registerShop",
         {
           token: localStorageData.currentToken(),
           legalMan: field("legalMan")?.value ?? "",
@@ -181,20 +181,7 @@ export function createAddStorePage(): PageObject {
           address: field("address")?.value ?? "",
           verificationCode: field("msg")?.value ?? "",
         },
-        (reply: { success?: unknown; error?: { desc?: unknown } | null }) => {
-          if (reply?.success === true) {
-            KQ.PageHandler.changePage("storeManagement");
-            return;
-          }
-          const desc = textOf(reply?.error?.desc);
-          if (desc) KQ.Toast({ content: desc });
-        },
-        {
-          complete: () => {
-            sending = false;
-          },
-          dropped: () => KQ.Toast({ content: SHOP_FAILED_TEXT }),
-        },
+        () => KQ.PageHandler.changePage("storeManagement"),
       );
     },
   };
