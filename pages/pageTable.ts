@@ -92,6 +92,7 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   collectedCommodity: { folder: "placeholder", title: "商品收藏" },
   collectedCompany: { folder: "placeholder", title: "店铺收藏" },
   professionalServices: { folder: "account", title: "专业服务" },
+  share: { folder: "account", title: "分享" },
 };
 
 export function isKnownPage(id: string): boolean {

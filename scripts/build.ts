@@ -48,6 +48,15 @@ export function pageFiles(
   return { scripts, fragments };
 }
 
+/** The package address of the download page: an http(s) or relative address from the setting
+ * (made safe for an attribute), else the stand-in's own small file. */
+export function standaloneApk(setting: string | undefined): { address: string; placeholder: boolean } {
+  const given = (setting ?? "").trim();
+  if (given && (/^https?:\/\//i.test(given) || !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(given)))
+    return { address: given.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;"), placeholder: false };
+  return { address: "tarovib2b.apk", placeholder: true };
+}
+
 export async function build(options: { domain?: string; minify?: boolean; outDir?: string } = {}): Promise<void> {
   const dist = options.outDir ?? join(root, "dist");
   const domain = options.domain ?? process.env.KQ_DOMAIN ?? DEFAULT_DOMAIN;
@@ -120,6 +129,17 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   const css = sheets.map((f) => readFileSync(f, "utf8")).join("\n");
   const cssOut = await esbuild.transform(css, { loader: "css", minify: true });
   writeFileSync(join(dist, "css/all.min.css"), cssOut.code);
+
+  // The standalone documents beside the shell (the style gallery and the download page), with the
+  // address of the installation package from the build setting; by default a small file the
+  // stand-in serves beside them.
+  const apk = standaloneApk(process.env.KQ_APK_URL);
+  for (const name of ["common.html", "download.html"]) {
+    const text = readFileSync(join(root, "standalone", name), "utf8").replaceAll("__APK_URL__", apk.address);
+    writeFileSync(join(dist, name), text);
+  }
+  cpSync(join(root, "standalone/img"), join(dist, "img"), { recursive: true });
+  if (apk.placeholder) writeFileSync(join(dist, "tarovib2b.apk"), "Tarovi stand-in installation package\n");
 
   // Pictures the pages and style sheets name as css/icons/...
   if (existsSync(join(root, "styles/icons")))

@@ -291,3 +291,59 @@ describe("password recovery", () => {
     expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
   });
 });
+
+describe("standalone pages", () => {
+  it("the share page opens its default panel from the text open", async () => {
+    const { page, errors } = await openHome();
+    await page.evaluate(() => KQ.PageHandler.changePage("share"));
+    await waitForPage(page, "share");
+    await page.locator("#page_share .share-demo-open").tap();
+    await page.locator("#page_share [data-sheet='share']").waitFor({ state: "visible" });
+    await page.screenshot({ path: shotPath("share-page.png") });
+    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+  });
+
+  it.each([
+    [320, 16],
+    [375, 18.75],
+    [800, 30],
+  ])("common and download at %i px wide size one rem to %d px and place the links", async (width, rem) => {
+    const { page, context } = await h.newPage({ hasTouch: true });
+    await page.setViewportSize({ width, height: 700 });
+    await page.goto(`${h.server.url}common.html`);
+    expect(await page.evaluate(() => document.getElementById("changePage")?.textContent)).toBe(
+      `html{font-size:${rem}px}`,
+    );
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${rem}px`);
+    expect(await page.locator("h2").allTextContents()).toContain("提示框");
+    if (width === 375) await page.screenshot({ path: shotPath("standalone-common.png"), fullPage: false });
+
+    await page.goto(`${h.server.url}download.html`);
+    const boxes = await page.evaluate(() => {
+      const block = document.querySelector(".download")!.getBoundingClientRect();
+      return ["ios", "android"].map((id) => {
+        const a = document.getElementById(id) as HTMLAnchorElement;
+        const r = a.getBoundingClientRect();
+        return {
+          left: r.left - block.left,
+          top: r.top - block.top,
+          width: r.width,
+          name: a.download,
+          href: a.getAttribute("href"),
+        };
+      });
+    });
+    const r = Number.parseFloat(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize));
+    expect(r).toBe(rem);
+    for (const [i, top] of [17.92, 20.64].entries()) {
+      expect(boxes[i].left).toBeCloseTo(10.53 * rem, 0);
+      expect(boxes[i].top).toBeCloseTo(top * rem, 0);
+      expect(boxes[i].width).toBeCloseTo(8.6 * rem, 0);
+      expect([boxes[i].name, boxes[i].href]).toEqual(["tarovib2b.apk", "tarovib2b.apk"]);
+    }
+    const apk = await fetch(`${h.server.url}tarovib2b.apk`);
+    expect(apk.status).toBe(200);
+    if (width === 375) await page.screenshot({ path: shotPath("standalone-download.png") });
+    await context.close();
+  });
+});
