@@ -224,6 +224,8 @@ export interface ListViewOptions {
   content: string;
   showscrollbar?: boolean;
   loadMore?: boolean;
+  /** Called at every movement of the content, with the scroller's margin record. */
+  onscroll?: (m: MarginRecord) => void;
 }
 
 /** The page's show step: label parent, scroller, kept place. */
@@ -237,6 +239,7 @@ export function showListView(list: PagedList, holder: PlaceHolder, view: ListVie
     ...list.handlers(view.loadMore ?? true),
   };
   if (view.showscrollbar === false) options.showscrollbar = false;
+  if (view.onscroll) options.onscroll = view.onscroll;
   (content as any).scroller(options);
   restorePlace(holder, (left, top) => (content as any).scroller("scrollTo", left, top, 0));
 }

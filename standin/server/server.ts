@@ -11,6 +11,7 @@ import { actions as cart } from "./actions/cart";
 import { actions as collected } from "./actions/collected";
 import { actions as figures } from "./actions/figures";
 import { actions as finding } from "./actions/finding";
+import { actions as landing } from "./actions/landing";
 import { actions as market } from "./actions/market";
 import { actions as messages, serveUpload } from "./actions/messages";
 import { actions as needs } from "./actions/needs";
@@ -39,6 +40,7 @@ export { type Fault, parseFault } from "./faults";
 export const ACTION_TABLES: ActionTable[] = [
   market,
   finding,
+  landing,
   product,
   account,
   cart,

@@ -152,6 +152,8 @@ export interface CommodityRecord {
 /** A banner ad; at most one target field is set. `place` says which page shows it. */
 export interface AdRecord {
   adsId: number;
+  /** The caption of a feature tile of the spot market page. */
+  adsTitle?: string;
   place: "home" | "spotMarket" | "futureMarket" | "oem" | "find";
   adsImg: string;
   commodityId?: number;
@@ -190,6 +192,8 @@ export interface Catalogue {
   filterProperties: Record<number, CategoryPropertyRecord[]>;
   commodities: CommodityRecord[];
   ads: AdRecord[];
+  /** The spot market page's feature tiles. */
+  features: AdRecord[];
   speaker: SpeakerRecord[];
   promotions: PromotionRecord[];
   activities: ActivityRecord[];
@@ -391,6 +395,19 @@ const PROVIDER_TABLE: Array<
     "20150601",
     "美体店、电商分销",
   ],
+  [
+    8,
+    "泉州绮梦内衣有限公司",
+    "绮梦内衣",
+    { provinceName: "福建省", cityName: "泉州市", countyName: "晋江市" },
+    "英林镇服装工业园6号",
+    ["绮梦", "棉语", "暖绒"],
+    "文胸、内裤、保暖内衣",
+    "黄绮",
+    "400万元",
+    "20130902",
+    "批发市场、线下门店",
+  ],
 ];
 
 const AUTH_SETS: AuthTag[][] = [
@@ -500,9 +517,12 @@ const COMMODITY_TABLE: Array<[number, string, number, number, 0 | 1, number, num
   [1035, "羊毛蚕丝保暖秋衣秋裤", 701, 2, 0, 58, 5, "蚕丝秋衣"],
   [1036, "德绒打底保暖衫", 703, 1, 1, 22.5, 20, "德绒打底"],
   [1037, "纯棉无袖家居背心", 301, NEW_PROVIDER_ID, 1, 12, 20, "家居背心"],
+  [1038, "绮梦蕾丝三角杯文胸", 102, 8, 1, 30, 10, "绮梦文胸"],
+  [1039, "棉语纯棉平角内裤", 203, 8, 1, 6.5, 50, "棉语内裤"],
+  [1040, "暖绒加厚保暖套装", 701, 8, 0, 45, 10, "暖绒套装"],
 ];
 
-const BRAND_PREFIX = ["MZ", "NQ", "HL", "SY", "RY", "XX", "XH"];
+const BRAND_PREFIX = ["MZ", "NQ", "HL", "SY", "RY", "XX", "XH", "QM"];
 
 const TAGS: CommodityTag[] = [
   { tagImg: "/pic/tag/混批.svg", tagName: "支持混批" },
@@ -715,8 +735,24 @@ function buildFilterProperties(commodities: CommodityRecord[]): Record<number, C
   return out;
 }
 
+/** The spot market page's feature tiles: to a commodity, a supplier, a page, and one to nowhere. */
+function buildFeatures(): AdRecord[] {
+  return [
+    { adsId: 101, place: "spotMarket", adsImg: "/pic/feature/爆款文胸.svg", adsTitle: "爆款文胸", commodityId: 1002 },
+    { adsId: 102, place: "spotMarket", adsImg: "/pic/feature/源头工厂.svg", adsTitle: "源头工厂", providerId: 3 },
+    {
+      adsId: 103,
+      place: "spotMarket",
+      adsImg: "/pic/feature/清仓尾货.svg",
+      adsTitle: "清仓尾货",
+      adsHtml: "tailGoods",
+    },
+    { adsId: 104, place: "spotMarket", adsImg: "/pic/feature/敬请期待.svg", adsTitle: "敬请期待" },
+  ];
+}
+
 export function buildCatalogue(now: Date = new Date()): Catalogue {
-  const providers = [...buildProviders(), newProvider()];
+  const providers = [...buildProviders(), newProvider()].sort((a, b) => a.providerId - b.providerId);
   const brands = buildBrands(providers);
   const commodities = buildCommodities(now, providers);
   for (const c of commodities) {
@@ -740,6 +776,7 @@ export function buildCatalogue(now: Date = new Date()): Catalogue {
     filterProperties,
     commodities,
     ads: buildAds(),
+    features: buildFeatures(),
     speaker: [
       { speakerId: 1, content: "Tarovi内衣批发平台新用户首单满500元包邮。" },
       { speakerId: 2, content: "秋冬保暖内衣现货充足，下单后48小时内发货。" },
