@@ -34,7 +34,9 @@ describe("logout", () => {
       loginType: "provider",
       tarovi_chatId: "chat_u2",
       commonCate: '{"category":[]}',
-    }).forEach(([k, v]) => localStorage.setItem(k, v));
+    }).forEach(([k, v]) => {
+      localStorage.setItem(k, v);
+    });
     logout(localStorageData, SETTINGS_CONFIG[pageId]);
     expect({ ...localStorage }).toEqual({ token: "", login: "false", loginType: role, commonCate: '{"category":[]}' });
   });
