@@ -182,7 +182,8 @@ describe("shop and result list", () => {
     await openList(app, "factoryChosen", { param: {} });
     const all = expected({});
     expect(all.length).toBeGreaterThan(30);
-    const pages = Math.ceil(all.length / 10);
+    // Pages of ten until one comes back short (an exact multiple of ten ends with an empty page).
+    const pages = Math.floor(all.length / 10) + 1;
     for (let p = 1; p < pages; p++) {
       const reply = listReply(page);
       await reachEnd(page, cdp, "factoryChosen");
