@@ -10,7 +10,14 @@ import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { type DraftRequest, draftActions, type ProductionData, propListText } from "./commodityDraft";
+import {
+  type DraftRequest,
+  draftActions,
+  editActions,
+  editDate,
+  type ProductionData,
+  propListText,
+} from "./commodityDraft";
 import { keepTyped, send, setField, showSerial, toast, token } from "./publishKit";
 
 /** The page's own mode numbers (not the market kind's): 1 futures, 2 spot. */
@@ -37,6 +44,8 @@ export interface AttrStepConfig {
   readStored: (reply: any) => StoredProduction | null;
   save: (page: AttrPage, entry: ProductionData) => DraftRequest;
   failedSave: string;
+  /** The production mode is shown, not chosen (a stored commodity keeps its market). */
+  modeFixed?: boolean;
 }
 
 function draftStored(reply: any): StoredProduction | null {
@@ -58,6 +67,61 @@ function draftStored(reply: any): StoredProduction | null {
       })),
   };
 }
+
+/** A stored 14-digit date as the date field's "yyyy-MM-dd"; no date leaves the field empty. */
+export function dateField(stored: string): string {
+  return stored === "" ? "" : DateFormat.toYMD(stored).replace(/\//g, "-");
+}
+
+/** The stored part as the edit protocol gives it: the fields in `result`, values in `props`. */
+function editStored(reply: any): StoredProduction | null {
+  const r = reply?.result;
+  if (typeof r !== "object" || r === null) return null;
+  const futures = textOf(r.manuStyleName) === MODE_NAMES[MODE_FUTURES];
+  const props: unknown[] = Array.isArray(r.props) ? r.props : [];
+  return {
+    manuStyleName: textOf(r.manuStyleName),
+    payScale1: futures ? textOf(r.payScale1) || "0" : "0",
+    payScale2: futures ? textOf(r.payScale2) || "0" : "0",
+    preSendDate: futures ? dateField(textOf(r.preSendDate)) : "",
+    commodityNo: textOf(r.commodityNo),
+    values: props.flatMap((p) => {
+      const rec = (p ?? {}) as Record<string, unknown>;
+      const first = Array.isArray(rec.valueLists)
+        ? (rec.valueLists[0] as Record<string, unknown> | undefined)
+        : undefined;
+      if (!first) return [];
+      return [
+        {
+          propId: textOf(rec.commodityPropId),
+          valueId: textOf(first.propListValueId),
+          valueText: textOf(first.propListValue),
+        },
+      ];
+    }),
+  };
+}
+
+export const EDIT_ATTR: AttrStepConfig = {
+  pageId: "editCommodityAttr",
+  loadProps: (p) => editActions.commodityCatePropertype2(p.param.commodityId),
+  readsBack: () => true,
+  loadStored: (p) => editActions.checkModifyCommodityProp(token(), p.param.commodityId, Date.now()),
+  readStored: editStored,
+  // Spot goes with the shares 0 and 100 and no date; futures with the date's eight digits.
+  save: (p, e) => {
+    const futures = p.param.manuStyle === MODE_FUTURES;
+    return editActions.modifyCommodityProp(token(), p.param.commodityId, {
+      payScale1: futures ? e.payScale1 : 0,
+      payScale2: futures ? e.payScale2 : 100,
+      preSendDate: futures ? editDate(e.preSendDate) : "",
+      propList: e.propList,
+      commodityNo: e.commodityNo,
+    });
+  },
+  failedSave: "提交错误",
+  modeFixed: true,
+};
 
 export const PUBLISH_ATTR: AttrStepConfig = {
   pageId: "commodityAttr",
@@ -304,7 +368,9 @@ export function createAttrPage(cfg: AttrStepConfig): AttrPage {
   function bind(): void {
     const $ = view.set;
     $(".pub-back").bind("click", () => KQ.PageHandler.pageBack());
-    $(".attr-mode-row").bind("click", () => one(".attr-modes")?.classList.add("show"));
+    $(".attr-mode-row").bind("click", () => {
+      if (!cfg.modeFixed) one(".attr-modes")?.classList.add("show");
+    });
     $(".attr-modes").delegate(".attr-mode", "click", function (this: HTMLElement) {
       chooseMode(this);
     });

@@ -9,7 +9,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { backgroundPicture } from "../shared/dom";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { type DraftRequest, draftActions } from "./commodityDraft";
+import { type DraftRequest, draftActions, editActions } from "./commodityDraft";
 import { send, showSerial, toast, token } from "./publishKit";
 
 export interface CategoryStepConfig {
@@ -32,6 +32,16 @@ export const PUBLISH_CATEGORY: CategoryStepConfig = {
   storedSubs: (r) => r.sub,
   save: (_p, ids) => draftActions.preAddCommodityCate(token(), ids),
   topFixed: false,
+  saved: { toast: "添加成功", failed: "添加失败" },
+};
+
+export const EDIT_CATEGORY: CategoryStepConfig = {
+  pageId: "editCommodityCategory",
+  readsBack: () => true,
+  loadStored: (p) => editActions.checkModifyCommodityCate(token(), p.param.commodityId),
+  storedSubs: (r) => r.subCate,
+  save: (p, ids) => editActions.modifyCommodityCate(token(), p.param.commodityId, ids),
+  topFixed: true,
   saved: { toast: "添加成功", failed: "添加失败" },
 };
 

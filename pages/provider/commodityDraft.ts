@@ -190,3 +190,90 @@ export const draftActions = {
   preAddCommodityImgs: (token: string, desc: string, pictures: ReadonlyArray<string>) =>
     get("preAddCommodityImgs", { token, commodityDesc: desc, commodityImgs: commaList(pictures) }),
 };
+
+// ---------------------------------------------------------------------------------------------
+// The edit protocol: the same parts of a stored commodity, named by its id, each write final
+
+/** The hub's fields as the edit hub sends them: postage 0 when its field is empty. */
+export interface EditHubFields {
+  thumpImg: string;
+  commodityName: string;
+  oem: 0 | 1;
+  postFee: string;
+  commodityImg: string;
+}
+
+/** One SKU's stock as the stock-only editor sends it. */
+export interface SkuStock {
+  subskuId: string;
+  /** The stock field's text; empty sends the number 0. */
+  lastNum: string;
+}
+
+/** The `subsku` JSON text: members subskuId, lastNum; an empty stock is the number 0. Encoded once. */
+export function subskuJson(rows: ReadonlyArray<SkuStock>): string {
+  return JSON.stringify(
+    rows.map((r) => ({ subskuId: String(r.subskuId), lastNum: r.lastNum === "" ? 0 : String(r.lastNum) })),
+  );
+}
+
+/** A date field's "yyyy-MM-dd" as the edit protocol's 14 digits; an empty field stays empty. */
+export function editDate(field: string): string {
+  return field === "" ? "" : `${field.replace(/-/g, "")}000000`;
+}
+
+export const editActions = {
+  checkModifyCommodity: (token: string, id: unknown) => get("checkModifyCommodity", { token, commodityId: id }),
+  modifyCommodity: (token: string, id: unknown, f: EditHubFields) =>
+    get("modifyCommodity", {
+      token,
+      commodityId: id,
+      thumpImg: f.thumpImg,
+      commodityName: f.commodityName,
+      oem: f.oem,
+      postFee: f.postFee === "" ? 0 : f.postFee,
+      commodityImg: f.commodityImg,
+    }),
+  modifyCommodityTag: (token: string, id: unknown, tagIds: ReadonlyArray<unknown>) =>
+    get("modifyCommodityTag", { token, commodityId: id, commodityTagIds: commaList(tagIds) }),
+  checkModifyCommodityCate: (token: string, id: unknown) => get("checkModifyCommodityCate", { token, commodityId: id }),
+  modifyCommodityCate: (token: string, id: unknown, cateIds: ReadonlyArray<unknown>) =>
+    get("modifyCommodityCate", { token, commodityId: id, commodityCateIds: commaList(cateIds) }),
+  commodityCatePropertype2: (id: unknown) => get("commodityCatePropertype2", { commodityId: id }),
+  checkModifyCommodityProp: (token: string, id: unknown, now: number) =>
+    get("checkModifyCommodityProp", { token, commodityId: id, t: now }),
+  modifyCommodityProp: (token: string, id: unknown, d: Omit<ProductionData, "manuStyleName">) =>
+    get("modifyCommodityProp", {
+      token,
+      commodityId: id,
+      payScale1: d.payScale1,
+      payScale2: d.payScale2,
+      preSendDate: d.preSendDate,
+      propList: d.propList,
+      commodityNo: d.commodityNo,
+    }),
+  checkModifyCommoditySpec: (token: string, id: unknown) => get("checkModifyCommoditySpec", { token, commodityId: id }),
+  modifyCommoditySpec: (token: string, id: unknown, rows: ReadonlyArray<SkuStock>) =>
+    get("modifyCommoditySpec", { token, commodityId: id, subsku: subskuJson(rows) }),
+  checkModifyCommodityPrice: (token: string, id: unknown) =>
+    get("checkModifyCommodityPrice", { token, commodityId: id }),
+  modifyCommodityPrice: (token: string, id: unknown, tagPrice: string, tiers: ReadonlyArray<PriceTier>) =>
+    get("modifyCommodityPrice", {
+      token,
+      commodityId: id,
+      price: tagPrice === "" ? 0 : tagPrice,
+      levelPrice: encodeTwiceFirst(levelPriceJson(tiers)),
+    }),
+  checkModifyCommodityImg: (token: string, id: unknown) => get("checkModifyCommodityImg", { token, commodityId: id }),
+  modifyCommodityImg: (token: string, id: unknown, desc: string, pictures: ReadonlyArray<string>) =>
+    get("modifyCommodityImg", { token, commodityId: id, commodityDesc: desc, commodityImgs: commaList(pictures) }),
+};
+
+/** Stored tiers in the read shape as the tier fields show them (a missing value as empty). */
+export function readTiers(levelprices: unknown): PriceTier[] {
+  if (!Array.isArray(levelprices)) return [];
+  return levelprices.map((t) => {
+    const r = isRecord(t) ? t : {};
+    return { L: fieldText(r.levelNumL), H: fieldText(r.levelNumH), price: fieldText(r.levelPrice) };
+  });
+}

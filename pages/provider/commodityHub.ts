@@ -13,7 +13,7 @@ import { el } from "../shared/dom";
 import { frameworkHooks, PagedList, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { LOAD_ERROR_TEXT, SUBMIT_FAILED_TEXT } from "../shared/texts";
-import { type DraftRequest, draftActions, type HubFields, isSetFlag, splitList } from "./commodityDraft";
+import { type DraftRequest, draftActions, editActions, type HubFields, isSetFlag, splitList } from "./commodityDraft";
 import {
   addStripPicture,
   keepTyped,
@@ -43,7 +43,8 @@ export interface StepRow {
 export interface PublishButton {
   cls: string;
   label: string;
-  method: "sale" | "save";
+  /** The publishing method; absent for the edit hub's "确认修改". */
+  method?: "sale" | "save";
 }
 
 export interface HubConfig {
@@ -54,11 +55,17 @@ export interface HubConfig {
   loadRecord: (page: HubPage) => DraftRequest;
   saveFields: (page: HubPage, fields: HubFields) => DraftRequest;
   saveTags: (page: HubPage, ids: string[]) => DraftRequest;
-  publish: (page: HubPage, method: "sale" | "save") => DraftRequest;
-  /** Where a successful publishing goes, and its toast. */
-  published: { page: string; toast: string };
+  /**
+   * "publish": a step row or the back button sends both saves; publishing waits for them, then
+   * turns the draft into a commodity. "edit": a step row sends the tag save, leaving the hub the
+   * field save; "确认修改" sends both and waits for them (every write is final).
+   */
+  mode: "publish" | "edit";
+  publish?: (page: HubPage, method: "sale" | "save") => DraftRequest;
+  /** Where a successful publishing (or edit) goes, and its toast. */
+  published: { page: string; toast?: string };
   /** The parameters a step row opens its page with. */
-  stepParams: (page: HubPage, isEdit: 0 | 1) => PageParams;
+  stepParams: (page: HubPage, isEdit: 0 | 1, step: StepRow) => PageParams;
 }
 
 export const PUBLISH_STEPS: StepRow[] = [
@@ -80,10 +87,45 @@ export const PUBLISH_HUB: HubConfig = {
   loadRecord: () => draftActions.checkCommodity(token(), Date.now()),
   saveFields: (_p, fields) => draftActions.preAddCommodity(token(), fields),
   saveTags: (_p, ids) => draftActions.preAddCommodityTag(token(), ids),
+  mode: "publish",
   publish: (_p, method) => draftActions.addCommodity(token(), method),
   published: { page: "providerCenter", toast: "商品提交成功" },
   stepParams: (_p, isEdit) => ({ param: { isEdit } }),
 };
+
+export const EDIT_HUB: HubConfig = {
+  pageId: "editCommodity",
+  steps: [
+    { label: "商品类目", page: "editCommodityCategory", flag: "detailCate", before: TEXT_UNSET },
+    { label: "商品属性", page: "editCommodityAttr", flag: "detailProp", before: TEXT_UNSET },
+    { label: "商品规格", page: "editCommoditySpec", flag: "detailSpec", before: TEXT_UNSET },
+    { label: "价格区间设置", page: "editPriceRange", flag: "detailPrice", before: TEXT_UNSET },
+    { label: "商品图文描述", page: "editCommodityGraphic", flag: "detailImg", before: "未添加" },
+  ],
+  buttons: [{ cls: "hub-confirm", label: "确认修改" }],
+  loadTags: () => draftActions.listCommodityTagHandle(token()),
+  loadRecord: (p) => editActions.checkModifyCommodity(token(), p.param.commodityId),
+  saveFields: (p, f) =>
+    editActions.modifyCommodity(token(), p.param.commodityId, {
+      thumpImg: f.thumpImg,
+      commodityName: f.commodityName,
+      oem: f.oem,
+      postFee: f.postFee,
+      commodityImg: f.commodityImg,
+    }),
+  saveTags: (p, ids) => editActions.modifyCommodityTag(token(), p.param.commodityId, ids),
+  mode: "edit",
+  published: { page: "commodityManage" },
+  stepParams: (p, isEdit, step) => ({
+    param:
+      step.flag === "detailProp" ? { isEdit, commodityId: p.param.commodityId } : { commodityId: p.param.commodityId },
+  }),
+};
+
+/** The edit hub's save on leaving goes only with a name, a cover and a postage: never blanks to a live commodity. */
+export function leaveSaveAllowed(s: Pick<HubScreen, "name" | "images" | "postFee">): boolean {
+  return s.name !== "" && s.images.length > 0 && s.postFee !== "";
+}
 
 // ---------------------------------------------------------------------------------------------
 // Rules without the page
@@ -293,7 +335,7 @@ export function createHubPage(cfg: HubConfig): HubPage {
     const pictures = Array.isArray(r.commodityImg)
       ? r.commodityImg.map(textOf).filter(Boolean)
       : splitList(r.commodityImg);
-    if (pictures.length) setImages(pictures);
+    if (pictures.length || Array.isArray(r.commodityImg)) setImages(pictures);
     setOem(r.oem === 1 || r.oem === "1");
     const fee = postFeeText(r.postFee);
     if (fee !== null) setField(one<HTMLInputElement>(".hub-postfee"), fee);
@@ -328,14 +370,16 @@ export function createHubPage(cfg: HubConfig): HubPage {
     };
   }
 
-  /** Both saves, when both loads have answered; false when they were not sent. */
-  function saveBoth(onEnd?: (ok: boolean) => void): boolean {
-    // Only a publishing tap waits for the saves; then it also says when a reply could not be read.
+  /**
+   * Sends saves and, when `onEnd` is given, calls it once all have ended: true when every one was
+   * answered with success. A waited-for save also says when its reply could not be read.
+   */
+  function sendSaves(reqs: DraftRequest[], onEnd?: (ok: boolean) => void): void {
     const dropped = onEnd ? () => toast(SUBMIT_FAILED_TEXT) : undefined;
-    if (page.loadCount > 0) return false;
-    let left = 2;
+    let left = reqs.length;
     let allOk = true;
-    const track = (req: DraftRequest) => {
+    if (!left) onEnd?.(true);
+    for (const req of reqs) {
       let ok = false;
       send(
         req,
@@ -352,10 +396,23 @@ export function createHubPage(cfg: HubConfig): HubPage {
           },
         },
       );
-    };
-    track(cfg.saveFields(page, fields()));
-    track(cfg.saveTags(page, chosenTags()));
-    return true;
+    }
+  }
+
+  const fieldSave = () => cfg.saveFields(page, fields());
+  const tagSave = () => cfg.saveTags(page, chosenTags());
+
+  /** The saves made when the hub is left for a step, while both loads have answered. */
+  function savesOnStep(): void {
+    if (page.loadCount > 0) return;
+    if (cfg.mode === "publish") sendSaves([fieldSave(), tagSave()]);
+    else if (chosenTags().length) sendSaves([tagSave()]);
+  }
+
+  /** The edit hub's save whenever it is left (its hide handler). */
+  function backSubmit(): void {
+    if (cfg.mode !== "edit" || page.loadCount > 0 || !leaveSaveAllowed(screen())) return;
+    sendSaves([fieldSave()]);
   }
 
   // ---- controls -------------------------------------------------------------------------------
@@ -368,13 +425,13 @@ export function createHubPage(cfg: HubConfig): HubPage {
       toast("未设置分类");
       return;
     }
-    saveBoth();
-    KQ.PageHandler.changePage(step.page, { params: cfg.stepParams(page, rows[index] ?? 0) });
+    savesOnStep();
+    KQ.PageHandler.changePage(step.page, { params: cfg.stepParams(page, rows[index] ?? 0, step) });
   }
 
-  function onSubmit(method: "sale" | "save"): void {
+  function onSubmit(method?: "sale" | "save"): void {
     if (publishing) return;
-    if (page.loadCount > 0) {
+    if (cfg.mode === "publish" && page.loadCount > 0) {
       if (loadFailed) toast(LOAD_ERROR_TEXT);
       return;
     }
@@ -384,27 +441,38 @@ export function createHubPage(cfg: HubConfig): HubPage {
       return;
     }
     publishing = true;
-    saveBoth((ok) => {
+    const done = (ok: boolean) => {
+      if (ok && stillShown()) {
+        if (cfg.published.toast) toast(cfg.published.toast);
+        KQ.PageHandler.changePage(cfg.published.page);
+      } else publishing = false;
+    };
+    // Editing: the tag save and the field save, both final, both waited for.
+    if (cfg.mode === "edit" || !cfg.publish || !method) {
+      sendSaves([tagSave(), fieldSave()], done);
+      return;
+    }
+    const publish = cfg.publish;
+    sendSaves([fieldSave(), tagSave()], (ok) => {
       if (!ok || !stillShown()) {
         publishing = false;
         return;
       }
-      let done = false;
+      let published = false;
       send(
-        cfg.publish(page, method),
+        publish(page, method),
         (reply) => {
           if (reply?.success !== true) {
             toastDesc(reply);
             return;
           }
-          done = true;
-          toast(cfg.published.toast);
-          KQ.PageHandler.changePage(cfg.published.page);
+          published = true;
+          done(true);
         },
         {
           dropped: () => toast(SUBMIT_FAILED_TEXT),
           complete: () => {
-            if (!done) publishing = false;
+            if (!published) publishing = false;
           },
         },
       );
@@ -476,8 +544,12 @@ export function createHubPage(cfg: HubConfig): HubPage {
       showListView(list, {}, { root: rootId, content: `#${rootId} .pub-scroll`, loadMore: false });
       list.refresh();
     },
+    onpagehide() {
+      backSubmit();
+    },
     pageBack() {
-      saveBoth();
+      // Publishing saves here; the edit hub saves in its hide handler, whichever way it is left.
+      if (cfg.mode === "publish" && page.loadCount === 0) sendSaves([fieldSave(), tagSave()]);
       KQ.PageHandler.pageBack();
     },
   };

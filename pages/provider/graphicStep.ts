@@ -5,7 +5,7 @@ import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "../shared/pageScope";
 import { SUBMIT_FAILED_TEXT } from "../shared/texts";
-import { type DraftRequest, draftActions, splitList } from "./commodityDraft";
+import { type DraftRequest, draftActions, editActions, splitList } from "./commodityDraft";
 import {
   addStripPicture,
   send,
@@ -31,6 +31,7 @@ export interface GraphicStepConfig {
   loadStored: (page: GraphicPage) => DraftRequest;
   readStored: (reply: any) => StoredGraphic;
   save: (page: GraphicPage, desc: string, pictures: string[]) => DraftRequest;
+  savedToast?: string;
 }
 
 export const PUBLISH_GRAPHIC: GraphicStepConfig = {
@@ -42,6 +43,21 @@ export const PUBLISH_GRAPHIC: GraphicStepConfig = {
     pictures: splitList(reply?.result?.commodityImgs),
   }),
   save: (_p, desc, pictures) => draftActions.preAddCommodityImgs(token(), desc, pictures),
+};
+
+export const EDIT_GRAPHIC: GraphicStepConfig = {
+  pageId: "editCommodityGraphic",
+  readsBack: () => true,
+  loadStored: (p) => editActions.checkModifyCommodityImg(token(), p.param.commodityId),
+  readStored: (reply) => {
+    const list: unknown[] = Array.isArray(reply?.result?.commodityImgs) ? reply.result.commodityImgs : [];
+    return {
+      desc: textOf(reply?.result?.commodityDesc),
+      pictures: list.map((x) => textOf((x as Record<string, unknown> | null)?.imgUrl)).filter(Boolean),
+    };
+  },
+  save: (p, desc, pictures) => editActions.modifyCommodityImg(token(), p.param.commodityId, desc, pictures),
+  savedToast: "商品图文描述提交成功",
 };
 
 export interface GraphicPage extends PageObject {
@@ -94,8 +110,10 @@ export function createGraphicPage(cfg: GraphicStepConfig): GraphicPage {
     send(
       cfg.save(page, desc, list),
       (reply) => {
-        if (reply?.success === true) KQ.PageHandler.pageBack();
-        else toastDesc(reply);
+        if (reply?.success === true) {
+          if (cfg.savedToast) toast(cfg.savedToast);
+          KQ.PageHandler.pageBack();
+        } else toastDesc(reply);
       },
       {
         dropped: () => toast(SUBMIT_FAILED_TEXT),

@@ -7,7 +7,14 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { SUBMIT_FAILED_TEXT } from "../shared/texts";
-import { type DraftRequest, draftActions, type PriceTier, parseDetailPrice } from "./commodityDraft";
+import {
+  type DraftRequest,
+  draftActions,
+  editActions,
+  type PriceTier,
+  parseDetailPrice,
+  readTiers,
+} from "./commodityDraft";
 import { beforeAdd, beforeSubmit } from "./priceTiers";
 import { send, setField, showSerial, toast, token } from "./publishKit";
 
@@ -23,6 +30,7 @@ export interface PriceStepConfig {
   /** The stored prices of a read-back reply; null when there are none or they do not parse. */
   readStored: (reply: any) => StoredPrices | null;
   save: (page: PricePage, tagPrice: string, tiers: PriceTier[]) => DraftRequest;
+  savedToast?: string;
 }
 
 export const PUBLISH_PRICE: PriceStepConfig = {
@@ -34,6 +42,19 @@ export const PUBLISH_PRICE: PriceStepConfig = {
     return parsed ? { price: parsed.price, tiers: parsed.levelPrice } : null;
   },
   save: (_p, tagPrice, tiers) => draftActions.preAddPrice(token(), tagPrice, tiers),
+};
+
+export const EDIT_PRICE: PriceStepConfig = {
+  pageId: "editPriceRange",
+  readsBack: () => true,
+  loadStored: (p) => editActions.checkModifyCommodityPrice(token(), p.param.commodityId),
+  readStored: (reply) => {
+    const r = reply?.result;
+    if (typeof r !== "object" || r === null) return null;
+    return { price: textOf(r.price), tiers: readTiers(r.levelprices) };
+  },
+  save: (p, tagPrice, tiers) => editActions.modifyCommodityPrice(token(), p.param.commodityId, tagPrice, tiers),
+  savedToast: "提交成功",
 };
 
 export interface PricePage extends PageObject {
@@ -125,8 +146,10 @@ export function createPricePage(cfg: PriceStepConfig): PricePage {
     send(
       cfg.save(page, tagPrice, list),
       (reply) => {
-        if (reply?.success === true) KQ.PageHandler.pageBack();
-        else toast(SUBMIT_FAILED_TEXT);
+        if (reply?.success === true) {
+          if (cfg.savedToast) toast(cfg.savedToast);
+          KQ.PageHandler.pageBack();
+        } else toast(SUBMIT_FAILED_TEXT);
       },
       {
         dropped: () => toast(SUBMIT_FAILED_TEXT),

@@ -10,6 +10,8 @@ export interface GridRow {
   colour: string;
   /** The stock field's text. */
   stock: string;
+  /** The stored SKU of the row (the stock-only editor). */
+  subskuId?: string;
 }
 
 export type AddOutcome = "empty" | "duplicate" | "added";

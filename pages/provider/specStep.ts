@@ -2,11 +2,12 @@
 // One controller, configured by the page it serves. The grid model (./specGrid) holds the chips and
 // rows; the page draws it and keeps each stock field's text in its row.
 
+import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { ChunkedList } from "../shared/chunkedList";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { type DraftRequest, draftActions, parseSpecValue } from "./commodityDraft";
+import { type DraftRequest, draftActions, editActions, parseSpecValue } from "./commodityDraft";
 import { send, showSerial, toast, token } from "./publishKit";
 import { type GridRow, SpecGrid, textList } from "./specGrid";
 
@@ -24,6 +25,11 @@ export interface SpecStepConfig {
   readStored: (reply: any) => StoredGrid | null;
   save: (page: SpecPage, grid: SpecGrid) => DraftRequest;
   loadFailed: string;
+  /** Only the stock of the stored SKUs changes: no adds, no deletes. */
+  stockOnly?: boolean;
+  /** The check's text for a grid without rows, when it differs. */
+  noRows?: string;
+  savedToast?: string;
 }
 
 /** The draft's part: size and colour lists and the rows of the JSON text `specValue`. */
@@ -46,6 +52,44 @@ export const PUBLISH_SPEC: SpecStepConfig = {
   readStored: draftGrid,
   save: (_p, grid) => draftActions.preAddCommoditySpec(token(), grid.specRows()),
   loadFailed: "加载错误，请重试",
+};
+
+/** The stored SKUs as the edit protocol gives them. */
+export function editGrid(reply: any): StoredGrid | null {
+  const r = reply?.result;
+  if (typeof r !== "object" || r === null) return null;
+  const list: unknown[] = Array.isArray(r.specList) ? r.specList : [];
+  return {
+    sizes: textList(r.specValue1),
+    colours: textList(r.specValue2),
+    rows: list.map((x) => {
+      const e = (x ?? {}) as Record<string, unknown>;
+      const stock = textOf(e.lastNum);
+      return {
+        size: textOf(e.value1),
+        colour: textOf(e.value2),
+        stock: stock === "" ? "0" : stock,
+        subskuId: textOf(e.subskuId),
+      };
+    }),
+  };
+}
+
+export const EDIT_SPEC: SpecStepConfig = {
+  pageId: "editCommoditySpec",
+  readsBack: () => true,
+  loadStored: (p) => editActions.checkModifyCommoditySpec(token(), p.param.commodityId),
+  readStored: editGrid,
+  save: (p, grid) =>
+    editActions.modifyCommoditySpec(
+      token(),
+      p.param.commodityId,
+      grid.rows.map((r) => ({ subskuId: r.subskuId ?? "", lastNum: r.stock })),
+    ),
+  loadFailed: "加载错误，请重试",
+  stockOnly: true,
+  noRows: "请输入商品规格",
+  savedToast: "商品规格提交成功",
 };
 
 export interface SpecPage extends PageObject {
@@ -80,7 +124,8 @@ export function createSpecPage(cfg: SpecStepConfig): SpecPage {
       '<li class="spec-row" data-index="{index}"><span class="spec-cell">{size}</span>' +
         '<span class="spec-cell">{colour}</span><span class="spec-cell spec-stock-cell">' +
         '<input class="spec-stock" type="number" value="{stock}" autocomplete="off">件</span>' +
-        '<span class="spec-cell spec-row-del">删除</span></li>',
+        (cfg.stockOnly ? "" : '<span class="spec-cell spec-row-del">删除</span>') +
+        "</li>",
       ns,
     );
   }
@@ -99,10 +144,13 @@ export function createSpecPage(cfg: SpecStepConfig): SpecPage {
         chip.setAttribute("data-kind", which.list);
         const label = document.createElement("span");
         label.textContent = text;
-        const del = document.createElement("i");
-        del.className = "spec-chip-del";
-        del.textContent = "×";
-        chip.append(label, del);
+        chip.append(label);
+        if (!cfg.stockOnly) {
+          const del = document.createElement("i");
+          del.className = "spec-chip-del";
+          del.textContent = "×";
+          chip.append(del);
+        }
         // The text stays with the chip as data, never as markup.
         (chip as HTMLElement & { chipText?: string }).chipText = text;
         box.append(chip);
@@ -161,7 +209,8 @@ export function createSpecPage(cfg: SpecStepConfig): SpecPage {
 
   function saveData(): void {
     if (saving) return;
-    const failure = grid.check();
+    const check = grid.check();
+    const failure = check === "规格列表不能为空！" && cfg.noRows ? cfg.noRows : check;
     if (failure) {
       toast(failure);
       return;
@@ -171,6 +220,7 @@ export function createSpecPage(cfg: SpecStepConfig): SpecPage {
       cfg.save(page, grid),
       (reply) => {
         if (reply?.success === true) {
+          if (cfg.savedToast) toast(cfg.savedToast);
           KQ.PageHandler.pageBack();
           return;
         }

@@ -107,6 +107,8 @@ export function publishDraft(store: Store, accountId: number, draft: Draft, meth
     commentScore: 0,
     createTime: timeText(now),
     publishing: structuredClone(draft),
+    oem: hub.oem ?? 0,
+    subCateIds: [...cate.subs],
   };
   if (method === "save") record.offshiefTime = timeText(now);
   if (futures) {

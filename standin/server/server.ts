@@ -19,6 +19,7 @@ import { actions as orders } from "./actions/orders";
 import { actions as passwords } from "./actions/passwords";
 import { actions as product } from "./actions/product";
 import { actions as provider } from "./actions/provider";
+import { actions as providerEdit } from "./actions/providerEdit";
 import { actions as purchase } from "./actions/purchase";
 import { actions as regions } from "./actions/regions";
 import { actions as registration } from "./actions/registration";
@@ -46,6 +47,7 @@ export const ACTION_TABLES: ActionTable[] = [
   cart,
   purchase,
   provider,
+  providerEdit,
   figures,
   messages,
   regions,

@@ -5,6 +5,7 @@ import {
   type CommodityRecord,
   catalogueOf,
   commoditySummary,
+  getCommodity,
   getProvider,
   listPrice,
   minNum,
@@ -13,7 +14,7 @@ import {
   timeText,
 } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionTable, fail, ok, refuse } from "../types";
 import { collectionTable } from "./product";
 
 /** A query number: a plain decimal text, else null (absent, empty or not a number). */
@@ -130,7 +131,11 @@ export const actions: ActionTable = {
 
   /** The filter form: a first-level category's properties; the token is not needed. */
   commodityCatePropertype2({ query, store }) {
-    const props = catalogueOf(store).filterProperties[Number(query.commodityCateId)] ?? [];
+    // Asked by a commodity (the edit step), the properties of that commodity's top category.
+    const byCommodity = query.commodityId !== undefined ? getCommodity(store, query.commodityId) : undefined;
+    if (query.commodityId !== undefined && !byCommodity) return fail("商品不存在");
+    const cateId = byCommodity ? byCommodity.cateId : Number(query.commodityCateId);
+    const props = catalogueOf(store).filterProperties[cateId] ?? [];
     return ok(props.map((p) => ({ ...p, valueLists: p.valueLists.map((v) => ({ ...v })) })));
   },
 };

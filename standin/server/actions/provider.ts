@@ -32,21 +32,21 @@ function provider(ctx: ActionContext): { accountId: number; draft: Draft; store:
 }
 
 /** Picture addresses kept for the catalogue: relative to the server or http(s), nothing else. */
-function pictureList(text: string | undefined, what: string): string[] {
+export function pictureList(text: string | undefined, what: string): string[] {
   const list = (text ?? "").split(",").filter((s) => s !== "");
   if (list.length > MAX_PICTURES) refuse(`${what}最多只能添加${MAX_PICTURES}张`);
   for (const p of list) if (!isPictureAddress(p)) refuse(`${what}地址有误`);
   return list;
 }
 
-function isPictureAddress(p: string): boolean {
+export function isPictureAddress(p: string): boolean {
   return (/^\/[^/\\]/.test(p) || /^https?:\/\/[^\s]+$/i.test(p)) && !/[\s"'<>\\]/.test(p);
 }
 
-const WHOLE = /^\d{1,9}$/;
-const DECIMAL = /^\d{1,9}(\.\d{1,2})?$/;
+export const WHOLE = /^\d{1,9}$/;
+export const DECIMAL = /^\d{1,9}(\.\d{1,2})?$/;
 
-function idList(text: string | undefined): number[] | null {
+export function idList(text: string | undefined): number[] | null {
   if (text === undefined || text === "") return [];
   const parts = text.split(",");
   if (!parts.every((p) => /^\d{1,15}$/.test(p))) return null;
@@ -54,7 +54,7 @@ function idList(text: string | undefined): number[] | null {
 }
 
 /** `spec` and `levelPrice` travel percent-encoded twice: the second decoding, then the JSON. */
-function twiceEncodedJson(text: string | undefined): unknown {
+export function twiceEncodedJson(text: string | undefined): unknown {
   try {
     return JSON.parse(decodeOnce(text ?? ""));
   } catch {
@@ -85,7 +85,7 @@ function readSpec(text: string | undefined): DraftSpecRow[] {
   return rows;
 }
 
-function readTiers(text: string | undefined): DraftTier[] {
+export function readTiers(text: string | undefined): DraftTier[] {
   const list = twiceEncodedJson(text);
   if (!Array.isArray(list) || list.length === 0) refuse("至少一个价格区间！");
   const tiers: DraftTier[] = [];
@@ -121,7 +121,7 @@ export function dateValid(text: string): boolean {
 }
 
 /** Where a second-level category sits: its top category's id, or undefined. */
-function topOf(store: Store, subId: number): number | undefined {
+export function topOf(store: Store, subId: number): number | undefined {
   for (const top of catalogueOf(store).categories)
     if (top.category.some((s) => s.commodityCateId === subId)) return top.commodityCateId;
   return undefined;

@@ -147,6 +147,10 @@ export interface CommodityRecord {
   offshiefTime?: string;
   /** The parts a provider published it with, in the shapes of the publishing draft. */
   publishing?: Draft;
+  /** Offered for OEM production (1); absent for the seed's own commodities. */
+  oem?: 0 | 1;
+  /** Every second-level category it is listed under, the first being `commodityCateId`. */
+  subCateIds?: number[];
 }
 
 /** A banner ad; at most one target field is set. `place` says which page shows it. */

@@ -1,0 +1,137 @@
+// Editing a published commodity through the edit hub and its five steps, in Chromium against the
+// stand-in server and host: every write reaches the catalogue at once, and leaving with blank
+// fields writes nothing.
+import type { Page } from "playwright-core";
+import { getCommodity } from "../../standin/server/seed/catalogue";
+import { back, scriptErrors, waitForPage } from "./appPages";
+import { shotPath, useHarness } from "./harness";
+import * as publishing from "./publishingPages";
+import { hubLoaded, scrollToBottom, toast } from "./publishingPages";
+
+const h = useHarness();
+const count = (action: string) => publishing.count(h, action);
+const ID = 1002;
+
+async function openEdit(page: Page) {
+  await page.evaluate(
+    (id) => KQ.PageHandler.changePage("editCommodity", { params: { param: { commodityId: id } } }),
+    ID,
+  );
+  await waitForPage(page, "editCommodity");
+  await hubLoaded(page);
+  return page.locator("#page_editCommodity");
+}
+
+async function step(page: Page, row: number, pageId: string) {
+  await hubLoaded(page);
+  await page.locator("#page_editCommodity .hub-step").nth(row).tap();
+  await waitForPage(page, pageId);
+  return page.locator(`#page_${pageId}`);
+}
+
+describe("editing a commodity", { timeout: 120000 }, () => {
+  it("writes each part to the stored commodity, and nothing blank on leaving", async () => {
+    const { page, errors } = await publishing.loginAs(h, "13800000002", "seller123");
+    // A copy: the stand-in writes on the record itself.
+    const before = structuredClone(getCommodity(h.server.store, ID)!);
+    const hub = await openEdit(page);
+    expect(await hub.locator(".hub-name").inputValue()).toBe(before.commodityName);
+    await page.screenshot({ path: shotPath("edit-hub.png") });
+
+    // A cleared name: leaving writes nothing.
+    await hub.locator(".hub-name").fill("");
+    await back(page, "providerCenter");
+    expect(await count("modifyCommodity")).toBe(0);
+    expect(getCommodity(h.server.store, ID)!.commodityName).toBe(before.commodityName);
+
+    await openEdit(page);
+    await hub.locator(".hub-name").fill("无钢圈乳胶软支撑文胸（新）");
+    await hub.locator(".hub-tag").nth(4).tap();
+
+    // Categories: 大分类 does not open; one more tile.
+    const cate = await step(page, 0, "editCommodityCategory");
+    await expect.poll(() => count("modifyCommodityTag")).toBe(1);
+    await cate.locator(".cate-tile.selected").first().waitFor();
+    await cate.locator(".cate-top-row").tap();
+    expect(await cate.locator(".cate-top-list").isVisible()).toBe(false);
+    await cate.locator(".cate-block.show .cate-tile:not(.selected)").first().tap();
+    await cate.locator(".pub-submit").tap();
+    await toast(page, "添加成功");
+    await waitForPage(page, "editCommodity");
+
+    // Attributes: 生产方式 does not open; a new item number.
+    const attr = await step(page, 1, "editCommodityAttr");
+    await page.waitForFunction(() => document.querySelector("#page_editCommodityAttr .attr-no")?.getAttribute("value"));
+    await attr.locator(".attr-mode-row").tap();
+    expect(await attr.locator(".attr-modes").isVisible()).toBe(false);
+    await attr.locator(".attr-no").fill("MZ1002-B");
+    await page.screenshot({ path: shotPath("edit-attr.png") });
+    await attr.locator(".pub-submit").tap();
+    await waitForPage(page, "editCommodity");
+    expect((await publishing.logOf(h, "modifyCommodityProp"))[0].query).toMatchObject({
+      payScale1: "0",
+      payScale2: "100",
+      preSendDate: "",
+    });
+
+    // One SKU's stock.
+    const spec = await step(page, 2, "editCommoditySpec");
+    await spec.locator(".spec-rows .spec-stock").first().waitFor();
+    expect(await spec.locator(".spec-chip-del").count()).toBe(0);
+    await spec.locator(".spec-rows .spec-stock").first().fill("33");
+    await page.screenshot({ path: shotPath("edit-spec.png") });
+    await spec.locator(".pub-submit").tap();
+    await toast(page, "商品规格提交成功");
+    await waitForPage(page, "editCommodity");
+
+    // A third tier after the stored ones.
+    const price = await step(page, 3, "editPriceRange");
+    await price.locator(".price-tier").nth(2).waitFor();
+    const tiers = await price.locator(".price-tier").count();
+    if (tiers === 3) await price.locator(".price-remove").tap();
+    await price.locator(".price-h").nth(1).fill("99");
+    await price.locator(".price-add").tap();
+    await price.locator(".price-p").nth(2).fill("25.5");
+    await page.screenshot({ path: shotPath("edit-price.png") });
+    await price.locator(".pub-submit").tap();
+    await toast(page, "提交成功");
+    await waitForPage(page, "editCommodity");
+
+    // One picture removed.
+    const graphic = await step(page, 4, "editCommodityGraphic");
+    await graphic.locator(".pub-pic").nth(1).waitFor();
+    expect(await graphic.locator(".graphic-desc").getAttribute("placeholder")).toBe("请输入需求......");
+    await graphic.locator(".pub-pic-del").first().tap();
+    await page.screenshot({ path: shotPath("edit-graphic.png") });
+    await graphic.locator(".pub-submit").tap();
+    await toast(page, "商品图文描述提交成功");
+    await waitForPage(page, "editCommodity");
+
+    // 确认修改: both saves, then 商品管理 (and the save on leaving once more).
+    await hubLoaded(page);
+    await scrollToBottom(page, "editCommodity");
+    const saves = await count("modifyCommodity");
+    await hub.locator(".hub-confirm").tap();
+    await waitForPage(page, "commodityManage");
+    await expect.poll(() => count("modifyCommodity")).toBe(saves + 2);
+    const [own, onLeaving] = (await publishing.logOf(h, "modifyCommodity")).slice(-2);
+    expect(onLeaving.query).toEqual(own.query);
+    const c = getCommodity(h.server.store, ID)!;
+    expect(c).toMatchObject({ commodityName: "无钢圈乳胶软支撑文胸（新）", commodityNo: "MZ1002-B" });
+    expect(c.skus[0].stock).toBe(33);
+    expect(c.levelprices.at(-1)).toEqual({ levelNumL: 100, levelNumH: "", levelPrice: 25.5 });
+    expect(c.detailImgs).toHaveLength(before.detailImgs.length - 1);
+    expect(c.commodityTag.map((t) => t.tagName)).toContain("48小时发货");
+
+    // A purchaser sees the new name and tiers at once.
+    const buyer = await h.newPage({ hasTouch: true, path: "/" });
+    await waitForPage(buyer.page, "home");
+    await buyer.page.evaluate((id) => KQ.PageHandler.changePage("productDetail", { params: { commodityId: id } }), ID);
+    await waitForPage(buyer.page, "productDetail");
+    const detail = buyer.page.locator("#page_productDetail");
+    await detail.locator(".detail-name", { hasText: "无钢圈乳胶软支撑文胸（新）" }).waitFor();
+    expect(await detail.locator(".tier-label").last().innerText()).toBe("吊牌价");
+    expect((await detail.locator(".tier-label").allInnerTexts()).at(-2)).toBe(" ≥100套");
+    expect(scriptErrors([...errors, ...buyer.errors])).toEqual([]);
+  });
+});
