@@ -144,6 +144,9 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   // Pictures the pages and style sheets name as css/icons/...
   if (existsSync(join(root, "styles/icons")))
     cpSync(join(root, "styles/icons"), join(dist, "css/icons"), { recursive: true });
+  // Pictures pages name as css/common/... (the upload page's placeholder).
+  if (existsSync(join(root, "styles/common")))
+    cpSync(join(root, "styles/common"), join(dist, "css/common"), { recursive: true });
   if (existsSync(join(root, "properties")))
     cpSync(join(root, "properties"), join(dist, "properties"), { recursive: true });
   if (existsSync(join(root, "assets"))) cpSync(join(root, "assets"), join(dist, "assets"), { recursive: true });

@@ -58,6 +58,8 @@ export interface PagedListOptions<R = ServerReply> {
   onRefused?: (reply: R) => void;
   /** What the page reloads besides the list when it refreshes. */
   onRefresh?: () => void;
+  /** Whether reaching the end may load more now (a search list before its first query may not). */
+  canLoadMore?: () => boolean;
   /** "drag": the release label at a drag step pulled past the threshold; "reachTop": when the top is reached. */
   releaseLabel?: "drag" | "reachTop";
   setLoader: (state: LoaderState) => void;
@@ -109,6 +111,7 @@ export class PagedList<R = ServerReply> {
   loadMore(): void {
     const paging = this.o.paging?.();
     if (!paging) return;
+    if (this.o.canLoadMore && !this.o.canLoadMore()) return;
     if (paging.lastPage) {
       this.o.toast(NO_MORE_TEXT);
       return;
@@ -133,11 +136,14 @@ export class PagedList<R = ServerReply> {
     if (this.o.releaseLabel !== "drag") this.o.setLoader(LOADER_RELEASE);
   }
 
-  /** The scroller handlers of this list; `loadMore` false leaves out the bottom (a list without pages). */
-  handlers(loadMore = true): ScrollerHandlers {
-    const h: ScrollerHandlers = { ondrop: (m) => this.onDrop(m) };
-    if (this.o.releaseLabel === "drag") h.ondrag = (m) => this.onDrag(m);
-    else h.onreachtop = (m) => this.onReachTop(m);
+  /**
+   * The scroller handlers of this list; `loadMore` false leaves out the bottom (a list without
+   * pages), `pull` false the pull-down refresh.
+   */
+  handlers(loadMore = true, pull = true): ScrollerHandlers {
+    const h: ScrollerHandlers = { ondrop: (m) => (pull ? this.onDrop(m) : undefined) };
+    if (pull && this.o.releaseLabel === "drag") h.ondrag = (m) => this.onDrag(m);
+    else if (pull) h.onreachtop = (m) => this.onReachTop(m);
     if (loadMore && this.o.paging) h.onreachbottom = () => this.loadMore();
     return h;
   }
@@ -226,17 +232,21 @@ export interface ListViewOptions {
   loadMore?: boolean;
   /** Called at every movement of the content, with the scroller's margin record. */
   onscroll?: (m: MarginRecord) => void;
+  /** False: no pull-down refresh. */
+  pull?: boolean;
+  /** The element the loading label sits in, when not the page's `.page-content`. */
+  loaderParent?: string;
 }
 
 /** The page's show step: label parent, scroller, kept place. */
 export function showListView(list: PagedList, holder: PlaceHolder, view: ListViewOptions): void {
   const wrap = `#${view.root} .page-content`;
-  KQCommon.loader.setParent(wrap);
+  KQCommon.loader.setParent(view.loaderParent ?? wrap);
   const content = QX(view.content);
   const options: Record<string, unknown> = {
     direction: 2,
     wrap: QX(wrap)[0],
-    ...list.handlers(view.loadMore ?? true),
+    ...list.handlers(view.loadMore ?? true, view.pull ?? true),
   };
   if (view.showscrollbar === false) options.showscrollbar = false;
   if (view.onscroll) options.onscroll = view.onscroll;

@@ -1,0 +1,81 @@
+// The provider's commodities of one own category (its name as the header). Every show loads page 0
+// again; a row opens the commodity's page.
+import { safePictureUrl } from "../../framework/core/addresses";
+import { isRecord, textOf } from "../../framework/core/values";
+import type { PageObject } from "../../framework/navigation/pageHandler";
+import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "../shared/pagedList";
+import { pageScope } from "../shared/pageScope";
+import { bindBack, listSender, token } from "./listKit";
+
+const PAGE = "commodityList";
+const scope = pageScope(PAGE);
+const view = { root: `page_${PAGE}`, content: `${scope.selector} .figures-scroll` };
+
+const ROW =
+  '<div class="self-row" data-id="{commodityId}"><img class="self-img" src="{thumpImg}">' +
+  '<div class="self-info"><p class="self-name">{commodityName}</p><p class="self-price">￥{price}</p>' +
+  '<p class="self-figures"><span>库存：{stocks}件</span><span>销量：{saleNum}件</span></p></div></div>';
+
+interface SelfListPage extends PageObject {
+  param: PagingState & { commodityCateId?: unknown; commodityCateName?: unknown };
+}
+
+function render(items: unknown[], replace: boolean): void {
+  const box = scope.one(".self-list");
+  if (!box) return;
+  const html = items
+    .map((item) => {
+      const r = isRecord(item) ? item : {};
+      return (
+        QX.Template.parse(`${PAGE}.commodity`, {
+          commodityId: textOf(r.commodityId),
+          thumpImg: safePictureUrl(r.thumpImg),
+          commodityName: textOf(r.commodityName),
+          price: textOf(r.price),
+          stocks: textOf(r.stocks),
+          saleNum: textOf(r.saleNum),
+        }) ?? ""
+      );
+    })
+    .join("");
+  if (replace) box.innerHTML = html;
+  else box.insertAdjacentHTML("beforeend", html);
+}
+
+const list = new PagedList({
+  paging: () => page.param,
+  send: listSender("get?action=listSelfCommodity", (q) => ({
+    token: token(),
+    commodityCateId: page.param.commodityCateId,
+    page: q.page,
+    rows: q.rows,
+  })),
+  render,
+  releaseLabel: "reachTop",
+  ...frameworkHooks(),
+});
+
+const page: SelfListPage = {
+  param: { page: 0, rows: 10, lastPage: false },
+
+  onpageshow() {
+    QX.Template.create("commodity", ROW, PAGE);
+    const title = scope.one(".self-title");
+    if (title) title.textContent = textOf(page.param.commodityCateName);
+    list.refresh();
+    showListView(list, {}, view);
+    scope.set(".self-list").delegate(".self-row", "click", function (this: HTMLElement) {
+      const commodityId = this.getAttribute("data-id") ?? "";
+      if (commodityId !== "")
+        KQ.PageHandler.changePage("productDetail", { params: { idValue: commodityId, commodityId } });
+    });
+    bindBack(scope);
+  },
+
+  onpagehide() {
+    QX.Template.removeNS(PAGE);
+    KQCommon.loader.setState(LOADER_HIDDEN);
+  },
+};
+
+KQ.PageHandler.createPage(page);

@@ -1,0 +1,30 @@
+// What the provider's list pages share: the request of a paged list with the token read when it
+// is sent, a word when a reply could not be read, and the header's back control.
+import type { PagedListOptions } from "../shared/pagedList";
+import type { PageScope } from "../shared/pageScope";
+import { LOAD_ERROR_TEXT } from "../shared/texts";
+
+/** Says that a load's reply never reached the page (an HTTP error, a reply that is not JSON). */
+export function loadFailed(): void {
+  KQ.Toast({ content: LOAD_ERROR_TEXT });
+}
+
+/** The stored token as it is now. */
+export const token = (): string => localStorageData.currentToken();
+
+/** The `send` of a paged list: `params` builds the query, in the action's order, for a page. */
+export function listSender(
+  action: string,
+  params: (paging: { page: number; rows: number }) => Record<string, unknown>,
+): PagedListOptions["send"] {
+  return (query, reply, done) =>
+    QX.ajax.getJSON(KQCommon.getUrl(action), params(query ?? { page: 0, rows: 10 }), reply, {
+      complete: done,
+      dropped: loadFailed,
+    });
+}
+
+/** The header's back control. */
+export function bindBack(scope: PageScope): void {
+  scope.set(".page-back").bind("click", () => KQ.PageHandler.pageBack());
+}
