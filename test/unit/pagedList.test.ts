@@ -226,6 +226,29 @@ describe("pull to refresh", () => {
     ]);
   });
 
+  it("without the pull: no refresh on a drop and no release label; a list that may not load more sends nothing at the end", () => {
+    const t = setup(10, "drag");
+    expect(Object.keys(t.list.handlers(true, false)).sort()).toEqual(["ondrop", "onreachbottom"]);
+    t.list.handlers(true, false).ondrop(margin(80));
+    expect(t.sent).toEqual([]);
+    expect(t.loader).toEqual([]);
+
+    let allowed = false;
+    const sent: unknown[] = [];
+    const gated = new PagedList({
+      paging: () => ({ page: 0, rows: 10, lastPage: true }),
+      canLoadMore: () => allowed,
+      send: (q) => sent.push(q),
+      setLoader: () => {},
+      toast: (text) => sent.push(text),
+    });
+    gated.loadMore();
+    expect(sent).toEqual([]);
+    allowed = true;
+    gated.loadMore();
+    expect(sent).toEqual([NO_MORE_TEXT]);
+  });
+
   it("a list in one piece reloads whole on a pull-down and applies only its latest reply", () => {
     const sent: Array<(r: ServerReply) => void> = [];
     const replies: unknown[] = [];
