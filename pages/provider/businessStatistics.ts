@@ -7,7 +7,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { amountText, ranksFor } from "./figures";
-import { bindBack, listSender, loadFailed, token } from "./listKit";
+import { bindBack, listSender, loadFailed, placeRows, templateRows, token } from "./listKit";
 
 const PAGE = "businessStatistics";
 const scope = pageScope(PAGE);
@@ -45,23 +45,15 @@ function renderRows(items: unknown[], replace: boolean): void {
   const box = scope.one(".stats-list");
   if (!box) return;
   const ranks = ranksFor(page.ranked, replace, items.length);
-  const html = items
-    .map((item, i) => {
-      const r = isRecord(item) ? item : {};
-      return (
-        QX.Template.parse(`${PAGE}.row`, {
-          rank: ranks[i],
-          logoImg: safePictureUrl(r.logoImg),
-          companyName: textOf(r.companyName),
-          amount: amountText(r.payMoney),
-          orderId: textOf(r.orderId),
-          manufactType: textOf(r.manufactType),
-        }) ?? ""
-      );
-    })
-    .join("");
-  if (replace) box.innerHTML = html;
-  else box.insertAdjacentHTML("beforeend", html);
+  const html = templateRows(`${PAGE}.row`, items, (r, i) => ({
+    rank: ranks[i],
+    logoImg: safePictureUrl(r.logoImg),
+    companyName: textOf(r.companyName),
+    amount: amountText(r.payMoney),
+    orderId: textOf(r.orderId),
+    manufactType: textOf(r.manufactType),
+  }));
+  placeRows(box, html, replace);
   page.ranked = (replace ? 0 : page.ranked) + items.length;
 }
 

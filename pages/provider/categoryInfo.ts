@@ -1,10 +1,10 @@
 // The provider's own commodity categories; a tap opens that category's commodities. Every show
 // loads the categories again.
-import { isRecord, textOf } from "../../framework/core/values";
+import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { frameworkHooks, PagedList, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { bindBack, listSender, token } from "./listKit";
+import { bindBack, listSender, placeRows, templateRows, token } from "./listKit";
 
 const PAGE = "categoryInfo";
 const scope = pageScope(PAGE);
@@ -15,20 +15,12 @@ const ROW =
   '<span class="category-name">{commodityCateName}</span><i class="category-arrow"></i></div>';
 
 function render(reply: { result?: unknown }): void {
-  const box = scope.one(".category-list");
-  if (!box) return;
   const items = Array.isArray(reply?.result) ? reply.result : [];
-  box.innerHTML = items
-    .map((item) => {
-      const r = isRecord(item) ? item : {};
-      return (
-        QX.Template.parse(`${PAGE}.category`, {
-          commodityCateId: textOf(r.commodityCateId),
-          commodityCateName: textOf(r.commodityCateName),
-        }) ?? ""
-      );
-    })
-    .join("");
+  const html = templateRows(`${PAGE}.category`, items, (r) => ({
+    commodityCateId: textOf(r.commodityCateId),
+    commodityCateName: textOf(r.commodityCateName),
+  }));
+  placeRows(scope.one(".category-list"), html, true);
 }
 
 const list = new PagedList({

@@ -1,11 +1,11 @@
 // The provider's commodities of one own category (its name as the header). Every show loads page 0
 // again; a row opens the commodity's page.
 import { safePictureUrl } from "../../framework/core/addresses";
-import { isRecord, textOf } from "../../framework/core/values";
+import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { bindBack, listSender, token } from "./listKit";
+import { bindBack, listSender, placeRows, templateRows, token } from "./listKit";
 
 const PAGE = "commodityList";
 const scope = pageScope(PAGE);
@@ -21,25 +21,15 @@ interface SelfListPage extends PageObject {
 }
 
 function render(items: unknown[], replace: boolean): void {
-  const box = scope.one(".self-list");
-  if (!box) return;
-  const html = items
-    .map((item) => {
-      const r = isRecord(item) ? item : {};
-      return (
-        QX.Template.parse(`${PAGE}.commodity`, {
-          commodityId: textOf(r.commodityId),
-          thumpImg: safePictureUrl(r.thumpImg),
-          commodityName: textOf(r.commodityName),
-          price: textOf(r.price),
-          stocks: textOf(r.stocks),
-          saleNum: textOf(r.saleNum),
-        }) ?? ""
-      );
-    })
-    .join("");
-  if (replace) box.innerHTML = html;
-  else box.insertAdjacentHTML("beforeend", html);
+  const html = templateRows(`${PAGE}.commodity`, items, (r) => ({
+    commodityId: textOf(r.commodityId),
+    thumpImg: safePictureUrl(r.thumpImg),
+    commodityName: textOf(r.commodityName),
+    price: textOf(r.price),
+    stocks: textOf(r.stocks),
+    saleNum: textOf(r.saleNum),
+  }));
+  placeRows(scope.one(".self-list"), html, replace);
 }
 
 const list = new PagedList({

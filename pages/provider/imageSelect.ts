@@ -2,7 +2,7 @@
 // rows do nothing; the window closes through its shade only. The members beside it are not called.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "../shared/pageScope";
-import { type HostReply, hostError, pickedAddress } from "./photoKit";
+import { type HostReply, pickedAddress, uploadPicked } from "./photoKit";
 
 const PAGE = "imageSelect";
 const scope = pageScope(PAGE);
@@ -24,16 +24,7 @@ function pick(method: "choosePhoto" | "takePhoto"): void {
 const page: ImageSelectPage = {
   choosePhoto: () => pick("choosePhoto"),
   takePhoto: () => pick("takePhoto"),
-  uploadImg() {
-    const request: Record<string, unknown> = {};
-    if (page.picked !== undefined) request.path = page.picked;
-    KQ.invoke("KQFileSystem", "uploadFile", request, (reply) => {
-      const r = reply as HostReply;
-      const src = pickedAddress(r);
-      if (src === undefined) hostError(r);
-      else KQ.PageHandler.pageBack({ param: { src } });
-    });
-  },
+  uploadImg: () => uploadPicked(page.picked),
 
   onpageinit() {
     const sheet = scope.set(".image-sheet") as any;

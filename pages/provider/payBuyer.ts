@@ -1,11 +1,11 @@
 // The buyers who paid the provider, latest payment first. Every show, also a return from the host's
 // page cache, loads page 0 again and replaces the rows; the token is read at each request.
 import { safePictureUrl } from "../../framework/core/addresses";
-import { isRecord, textOf } from "../../framework/core/values";
+import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { bindBack, listSender, token } from "./listKit";
+import { bindBack, listSender, templateRows, token } from "./listKit";
 
 const PAGE = "payBuyer";
 const scope = pageScope(PAGE);
@@ -27,19 +27,12 @@ interface PayBuyerPage extends PageObject {
 function renderRows(items: unknown[], replace: boolean): void {
   const box = scope.one(".buyer-list");
   if (!box) return;
-  const html = items
-    .map((item) => {
-      const r = isRecord(item) ? item : {};
-      return (
-        QX.Template.parse(`${PAGE}.row`, {
-          logoImg: safePictureUrl(r.logoImg),
-          mobile: textOf(r.mobile),
-          time: DateFormat.toYMDHMS(textOf(r.createTime)),
-          orderMoney: textOf(r.orderMoney),
-        }) ?? ""
-      );
-    })
-    .join("");
+  const html = templateRows(`${PAGE}.row`, items, (r) => ({
+    logoImg: safePictureUrl(r.logoImg),
+    mobile: textOf(r.mobile),
+    time: DateFormat.toYMDHMS(textOf(r.createTime)),
+    orderMoney: textOf(r.orderMoney),
+  }));
   if (replace) {
     // The loading label lives in the list area: keep it when the rows are replaced.
     for (const row of scope.all(".buyer-list .buyer-row")) row.remove();

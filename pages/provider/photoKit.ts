@@ -23,3 +23,16 @@ export function hostError(reply: HostReply | null | undefined): void {
   const desc = reply?.error?.desc;
   if (desc !== undefined && desc !== null && desc !== "") KQ.Toast({ content: String(desc) });
 }
+
+/** Uploads a picked file through the host and goes back with its address; a failure is a toast. */
+export function uploadPicked(path: string | undefined): void {
+  // Without a picked picture the request carries no path, and the host says what is wrong.
+  const request: Record<string, unknown> = {};
+  if (path !== undefined) request.path = path;
+  KQ.invoke("KQFileSystem", "uploadFile", request, (reply) => {
+    const r = reply as HostReply;
+    const src = pickedAddress(r);
+    if (src === undefined) hostError(r);
+    else KQ.PageHandler.pageBack({ param: { src } });
+  });
+}

@@ -3,7 +3,7 @@
 // address goes back to the page below. The three buttons name the member they call.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "../shared/pageScope";
-import { type HostReply, hostError, photoRequest, pickedAddress } from "./photoKit";
+import { type HostReply, hostError, photoRequest, pickedAddress, uploadPicked } from "./photoKit";
 
 const PAGE = "uploadimg";
 const scope = pageScope(PAGE);
@@ -45,16 +45,7 @@ const page: UploadPage = {
 
   choosePhoto: () => pick("choosePhoto"),
   takePhoto: () => pick("takePhoto"),
-  uploadImg() {
-    const request: Record<string, unknown> = {};
-    if (page.uploadFile !== undefined) request.path = page.uploadFile;
-    KQ.invoke("KQFileSystem", "uploadFile", request, (reply) => {
-      const r = reply as HostReply;
-      const src = pickedAddress(r);
-      if (src === undefined) hostError(r);
-      else KQ.PageHandler.pageBack({ param: { src } });
-    });
-  },
+  uploadImg: () => uploadPicked(page.uploadFile),
 
   onpageshow() {
     const img = scope.one<HTMLImageElement>(".upload-picture");
