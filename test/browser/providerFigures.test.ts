@@ -299,7 +299,9 @@ describe("faults", { timeout: 90000 }, () => {
     await cash(page).locator('.cash-way[data-way="2"]').tap();
     await cash(page).locator(".cash-money").fill("50");
     await cash(page).locator(".cash-submit").tap();
-    await cash(page).locator(".cash-submit").tap();
+    // A second tap while the request is under way (forced: the loading layer is up then).
+    await sleep(300);
+    await cash(page).locator(".cash-submit").tap({ force: true });
     if (text === WRITE_FAILED_TEXT) expect(await noticeOf(page, "applyForCash")).toBe(text);
     else await toastShows(page, text);
     expect(await logged("applyForCash")).toHaveLength(1);
