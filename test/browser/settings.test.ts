@@ -347,3 +347,94 @@ describe("standalone pages", () => {
     await context.close();
   });
 });
+
+/** Opens the recovery's first page with a valid mobile and the code the stand-in sent. */
+async function recoveryWithCode(page: Page) {
+  await page.evaluate(() => KQ.PageHandler.changePage("findPassword"));
+  await waitForPage(page, "findPassword");
+  const find = page.locator("#page_findPassword");
+  await key(find, "mobile").fill("13800000001");
+  await find.locator(".vc").tap();
+  await find.locator(".timeLeft", { hasText: "剩余60秒" }).waitFor();
+  const code = ((await h.control("smsCode", { mobile: "13800000001", method: "pwd" })) as { code: string }).code;
+  await key(find, "msg").fill(code);
+  return find;
+}
+
+describe("write faults on the password, shop and banner pages", () => {
+  it.each([
+    ["checkVCode", { code: "1001", desc: "验证服务繁忙" }, "验证服务繁忙"],
+    ["updatePwd", { status: 500 }, "操作失败，请稍后再试"],
+    ["changePwd", { nonJson: 1 }, "操作失败，请稍后再试"],
+    ["registerShop", { code: "1001", desc: "门店服务繁忙" }, "门店服务繁忙"],
+    ["updateProviderInfo", { status: 500 }, "修改失败!"],
+  ])("%s answering %j (late): the message, one request, the values kept", async (action, fault, text) => {
+    const { page } = await openHome();
+    let submit: Locator;
+    let kept: Locator | undefined;
+    if (action === "checkVCode") {
+      const find = await recoveryWithCode(page);
+      submit = find.locator(".pwd-submit");
+      kept = key(find, "mobile");
+    } else if (action === "updatePwd") {
+      const find = await recoveryWithCode(page);
+      await find.locator(".pwd-submit").tap();
+      await waitForPage(page, "setPassword");
+      const set = page.locator("#page_setPassword");
+      await key(set, "password").fill("again123");
+      await key(set, "rePassword").fill("again123");
+      submit = set.locator(".pwd-submit");
+      kept = key(set, "password");
+    } else if (action === "changePwd") {
+      expect((await logIn(page, "purchaser", "13800000001", "buyer123")).success).toBe(true);
+      await waitForPage(page, "purchaserCenter");
+      await page.evaluate(() => KQ.PageHandler.changePage("modifyPwd"));
+      await waitForPage(page, "modifyPwd");
+      const change = page.locator("#page_modifyPwd");
+      await key(change, "oldpassword").fill("buyer123");
+      await key(change, "password").fill("newbuy456");
+      await key(change, "rePassword").fill("newbuy456");
+      submit = change.locator(".pwd-submit");
+      kept = key(change, "password");
+    } else if (action === "registerShop") {
+      expect((await logIn(page, "purchaser", "13800000001", "buyer123")).success).toBe(true);
+      await waitForPage(page, "purchaserCenter");
+      await page.evaluate(() => KQ.PageHandler.changePage("addStore"));
+      await waitForPage(page, "addStore");
+      const form = page.locator("#page_addStore");
+      await key(form, "address").fill("解放路9号");
+      await key(form, "legalMan").fill("周丽人");
+      await key(form, "msg").fill("123456");
+      await page.evaluate(() => {
+        const cell = document.querySelector("#page_addStore .shopProvince")!;
+        cell.setAttribute("ids", "330782");
+        document.querySelector("#page_addStore .shop-licence")!.setAttribute("src", "/pic/licence/x.svg");
+      });
+      submit = form.locator(".reg-submit");
+      kept = key(form, "address");
+    } else {
+      await page.locator("#page_home .home-footer .footer-item", { hasText: "我的" }).tap();
+      await waitForPage(page, "purchaserCenter");
+      expect((await logIn(page, "provider", "13800000002", "seller123", false)).success).toBe(true);
+      await waitForPage(page, "providerCenter");
+      await page.evaluate(() => KQ.PageHandler.changePage("providerSetting"));
+      await waitForPage(page, "providerSetting");
+      submit = page.locator("#page_providerSetting .setting-banner-add");
+    }
+    const keptValue = kept ? await kept.inputValue() : "";
+    await h.control("fault", { action, times: 1, delay: 700, ...fault });
+    if (action === "updateProviderInfo") {
+      await submit.tap();
+      await page.getByText("从相册中选择", { exact: true }).tap();
+      await page.waitForFunction(() => standinHost!.calls("KQPhoto.choosePhoto").length === 1);
+      await page.evaluate(() => standinHost!.answerPhoto("sample"));
+      await page.locator("#page_providerSetting .message-box", { hasText: text }).waitFor();
+    } else {
+      await tapThrice(page, submit);
+      await toast(page).filter({ hasText: text }).waitFor();
+    }
+    await sleep(300);
+    expect(await logOf(action)).toHaveLength(1);
+    if (kept) expect(await kept.inputValue()).toBe(keptValue);
+  });
+});
