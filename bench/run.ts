@@ -5,6 +5,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["commodity result list of 1000 cards", () => import("./commodityList")],
   ["system messages and chat", () => import("./messages")],
   ["specifications grid of 20 x 20", () => import("./specGrid")],
+  ["the purchaser's 1000 shops", () => import("./shops")],
 ];
 
 async function main(): Promise<void> {

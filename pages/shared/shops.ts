@@ -6,7 +6,7 @@ import type { ValidationResult } from "../../framework/app/validator";
 import { safePictureUrl } from "../../framework/core/addresses";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { el } from "./dom";
+import { ChunkedList } from "./chunkedList";
 import { frameworkHooks, hideListView, PagedList, type PlaceHolder, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
 import { regionHolders, regionIds, regionRow } from "./regionRow";
@@ -28,22 +28,18 @@ export interface ShopRow {
 }
 
 /** One shop of the list: its id as an attribute, the owner, and the region names written
- * together, a line break and the street address. */
-export function shopEntry(shop: ShopRow): HTMLElement {
-  const entry = el("li", "shop-entry");
-  entry.setAttribute("shopId", textOf(shop.shopId));
-  const owner = el("div", "shop-line");
-  owner.append(el("span", "shop-label", "店主姓名"), el("span", "shop-value", textOf(shop.linkMan)));
-  const where = el("div", "shop-line");
-  const value = el("span", "shop-value");
-  value.append(
-    document.createTextNode(`${textOf(shop.provinceName)}${textOf(shop.cityName)}${textOf(shop.countyName)}`),
-    document.createElement("br"),
-    document.createTextNode(textOf(shop.address)),
-  );
-  where.append(el("span", "shop-label", "收货地址"), value);
-  entry.append(owner, where);
-  return entry;
+ * together, a line break and the street address; values go in through the escaping template. */
+const SHOP_TEMPLATE =
+  '<li class="shop-entry" shopId="{shopId}">' +
+  '<div class="shop-line"><span class="shop-label">店主姓名</span><span class="shop-value">{linkMan}</span></div>' +
+  '<div class="shop-line"><span class="shop-label">收货地址</span>' +
+  '<span class="shop-value">{provinceName}{cityName}{countyName}<br>{address}</span></div></li>';
+
+export function shopMarkup(shop: ShopRow): string {
+  const fields: Record<string, string> = {};
+  for (const k of ["shopId", "linkMan", "provinceName", "cityName", "countyName", "address"] as const)
+    fields[k] = textOf(shop?.[k]);
+  return QX.Template.parse("", fields, SHOP_TEMPLATE) ?? "";
 }
 
 interface StoreListPage extends PageObject, PlaceHolder {}
@@ -57,10 +53,11 @@ const LIST_VIEW = {
 
 export function createStoreListPage(): PageObject {
   const view = pageScope("storeManagement");
+  // A long list goes in by chunks, so no reply holds the page for a long task.
+  const entries = new ChunkedList<ShopRow>({ box: () => view.one(".shop-list"), markup: shopMarkup });
   const render = (reply: { success?: unknown; result?: unknown }) => {
-    const list = view.one(".shop-list");
-    if (!list || reply?.success !== true || !Array.isArray(reply.result)) return;
-    list.replaceChildren(...reply.result.map((s) => shopEntry((s ?? {}) as ShopRow)));
+    if (reply?.success !== true || !Array.isArray(reply.result)) return;
+    entries.place(reply.result as ShopRow[], true);
   };
   const list = new PagedList({
     send: (_q, reply, done) =>
@@ -85,6 +82,7 @@ export function createStoreListPage(): PageObject {
       showListView(list, page, LIST_VIEW);
     },
     onpagehide() {
+      entries.flush();
       hideListView(page, LIST_VIEW);
     },
   };

@@ -10,7 +10,7 @@ import {
   type SettingsPageId,
   versionText,
 } from "../../pages/shared/settings";
-import { shopEntry, shopFailure } from "../../pages/shared/shops";
+import { shopFailure, shopMarkup } from "../../pages/shared/shops";
 import { installRecordingHost } from "./recordingHost";
 
 function loadFragment(pageId: string): void {
@@ -28,15 +28,14 @@ describe("logout", () => {
     ["setting", "provider"],
   ])("from %s empties token and flag, the role to %j, and forgets the chat account", (pageId, role) => {
     localStorage.clear();
-    Object.entries({
+    const before = {
       token: "tk1",
       login: "true",
       loginType: "provider",
       tarovi_chatId: "chat_u2",
       commonCate: '{"category":[]}',
-    }).forEach(([k, v]) => {
-      localStorage.setItem(k, v);
-    });
+    };
+    for (const [k, v] of Object.entries(before)) localStorage.setItem(k, v);
     logout(localStorageData, SETTINGS_CONFIG[pageId]);
     expect({ ...localStorage }).toEqual({ token: "", login: "false", loginType: role, commonCate: '{"category":[]}' });
   });
@@ -135,7 +134,8 @@ describe("check order of the password pages and the shop form", () => {
 
 describe("shop list entry", () => {
   it("carries the id and shows owner, region names together, a line break and the street", () => {
-    const entry = shopEntry({
+    const holder = document.createElement("ul");
+    holder.innerHTML = shopMarkup({
       shopId: 7,
       linkMan: "<b>周</b>",
       provinceName: "广东省",
@@ -143,14 +143,13 @@ describe("shop list entry", () => {
       countyName: "白云区",
       address: "夏茅村12号",
     });
+    const entry = holder.firstElementChild!;
     expect(entry.getAttribute("shopId")).toBe("7");
     const values = entry.querySelectorAll(".shop-value");
     expect(values[0].textContent).toBe("<b>周</b>");
-    expect(Array.from(values[1].childNodes).map((n) => (n.nodeName === "BR" ? "<br>" : n.textContent))).toEqual([
-      "广东省广州市白云区",
-      "<br>",
-      "夏茅村12号",
-    ]);
+    expect(
+      Array.from(values[1].childNodes).map((n: ChildNode) => (n.nodeName === "BR" ? "<br>" : n.textContent)),
+    ).toEqual(["广东省广州市白云区", "<br>", "夏茅村12号"]);
     expect(entry.querySelector("b")).toBeNull();
   });
 });
