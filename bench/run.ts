@@ -3,6 +3,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["cold start and page change", () => import("./navigation")],
   ["scroller fling", () => import("./scroller")],
   ["commodity result list of 1000 cards", () => import("./commodityList")],
+  ["clearance list of 1000 items", () => import("./tailGoods")],
   ["system messages and chat", () => import("./messages")],
   ["specifications grid of 20 x 20", () => import("./specGrid")],
   ["the purchaser's 1000 shops", () => import("./shops")],
