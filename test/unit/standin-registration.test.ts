@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { actions as account } from "../../standin/server/actions/account";
+import { actions as messages } from "../../standin/server/actions/messages";
 import { pendingCode, actions as registration, SMS_CODE_MS, smsClock } from "../../standin/server/actions/registration";
 import { seedAll } from "../../standin/server/seed";
 import { Store } from "../../standin/server/store";
 import { actionCaller } from "./standinActions";
 
-const call = actionCaller({ ...account, ...registration });
+const call = actionCaller({ ...account, ...registration, ...messages });
 const NEW = "13900000099";
 
 const purchaser = (code: string, extra: Record<string, string> = {}) => ({
@@ -53,7 +54,8 @@ describe("stand-in SMS codes and registration", () => {
     expect(call(store, "purchaserRegister", purchaser(latest)).success).toBe(true);
     expect(call(store, "purchaserRegister", purchaser(latest)).error?.desc).toBe("该手机号码已注册");
     const login = call(store, "purchaserLogin", { mobile: NEW, password: "abc123", identify: "0" });
-    const token = (login.result as { token: string }).token;
+    const { token, user } = login.result as { token: string; user: { userid: string } };
+    expect(call(store, "qxImUser", { users: user.userid }).result).toEqual([{ nickName: "新店", logoUrl: "" }]);
     expect((call(store, "purchaserCenter", { token }).result as { companyName: string }).companyName).toBe("新店");
   });
 

@@ -7,6 +7,7 @@ import { regionOfCounty } from "../seed/regions";
 import type { Account, Store } from "../store";
 import { defineTable } from "../table";
 import { type ActionTable, ok, refuse } from "../types";
+import { chatDirectoryTable } from "./messages";
 
 /** How long a code stays good. */
 export const SMS_CODE_MS = 10 * 60 * 1000;
@@ -76,6 +77,8 @@ function createAccount(store: Store, query: Record<string, string>, role: Accoun
     chatId: `chat_u${id}`,
   };
   store.accounts.push(account);
+  // The chat directory names the new chat account at once (as `qxImUser` answers it).
+  store.table(chatDirectoryTable).set(account.chatId, { nickName: name, logoUrl: "" });
   const region = regionOfCounty(query.countyId)!;
   store.table(profileTable).set(id, {
     purchaserName: role === "purchaser" ? name : "",
