@@ -201,6 +201,15 @@ describe("income search", { timeout: 90000 }, () => {
     ]);
     await page.screenshot({ path: shotPath("provider-income-search.png") });
 
+    // Away and back through the host's page cache: the table, the fields and the query are there.
+    await page.evaluate(() => KQ.PageHandler.changePage("categoryInfo"));
+    await waitForPage(page, "categoryInfo");
+    await back(page, "paymentSearch");
+    expect(await rows.count()).toBe(10);
+    expect(await search.locator(".search-begin").inputValue()).toBe(from);
+    expect(await search.locator(".search-end").inputValue()).toBe(day);
+    expect(await logged("inoutSearch")).toHaveLength(1);
+
     // After the query the bottom loads the next page of the same query.
     const more = page.waitForResponse((r) => r.url().includes("action=inoutSearch") && r.url().includes("page=1"));
     await reachBottom(page, cdp, "paymentSearch");
@@ -238,6 +247,11 @@ describe("withdrawal", { timeout: 90000 }, () => {
     await cash(page).locator(".cash-submit").tap();
     expect(await noticeOf(page, "applyForCash")).toBe("请选择提现方式");
     await cash(page).locator('.cash-way[data-way="1"]').tap();
+    expect(await cash(page).locator(".cash-way.active").getAttribute("data-way")).toBe("1");
+    // The way chosen, and its mark, come back with the page from the host's page cache.
+    await cash(page).locator(".cash-record").tap();
+    await waitForPage(page, "applyForMoneyRecord");
+    await back(page, "applyForCash");
     expect(await cash(page).locator(".cash-way.active").getAttribute("data-way")).toBe("1");
     await cash(page).locator(".cash-money").fill("0");
     await sleep(2100);
