@@ -5,7 +5,7 @@
 // the share of frames over 16.7 ms while the content moves. Run at 1× and at 4× CPU slowdown.
 import type { CDPSession, Page } from "playwright-core";
 import { FRAME_RECORDER, fling, untilStill } from "./scroller";
-import { phoneContext, withServedApp } from "./served";
+import { answer, perRate, withServedApp } from "./served";
 
 const CARDS = 1000;
 export const LONG_TASK_MS = 50;
@@ -73,18 +73,14 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
 export async function run(): Promise<void> {
   const body = JSON.stringify({ success: true, result: records(), error: { code: "", desc: "" } });
   await withServedApp(async ({ server, browser }) => {
-    for (const rate of [1, 4]) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.route(/action=commodityFilter/, (route) =>
-        route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body }),
-      );
-      await page.goto(server.url);
-      await page.waitForFunction(() => KQ.PageHandler.currentPage === "home" && !KQ.PageHandler.pageMoving);
-      const cdp = await context.newCDPSession(page);
-      await measure(page, cdp, rate);
-      await context.close();
-    }
+    await perRate(
+      browser,
+      server.url,
+      async (page) => {
+        await answer(page, "commodityFilter", body);
+      },
+      measure,
+    );
   });
 }
 

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "../scripts/build";
 import { type Standin, startStandin } from "../standin/server/server";
 import { findChromium } from "../test/browser/chromium";
@@ -29,4 +29,33 @@ export async function withServedApp(
 /** A phone-sized context with touch, as the app benchmarks use. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, deviceScaleFactor: 2 });
+}
+
+/**
+ * For each CPU slowdown: a fresh phone page, `prepare`d (routes, clocks) before it opens the app,
+ * waits for the home page and hands it to `measure` with its CDP session.
+ */
+export async function perRate(
+  browser: Browser,
+  url: string,
+  prepare: (page: Page) => Promise<void>,
+  measure: (page: Page, cdp: CDPSession, rate: number) => Promise<void>,
+  rates: number[] = [1, 4],
+): Promise<void> {
+  for (const rate of rates) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await prepare(page);
+    await page.goto(url);
+    await page.waitForFunction(() => KQ.PageHandler.currentPage === "home" && !KQ.PageHandler.pageMoving);
+    await measure(page, await context.newCDPSession(page), rate);
+    await context.close();
+  }
+}
+
+/** Answers an action with a fixed JSON body. */
+export function answer(page: Page, action: string, body: string): Promise<void> {
+  return page.route(new RegExp(`action=${action}(&|$)`), (route) =>
+    route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body }),
+  );
 }

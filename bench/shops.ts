@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { FRAME_MS, LONG_TASKS, ROUNDING, tasks } from "./commodityList";
 import { FRAME_RECORDER, fling, untilStill } from "./scroller";
-import { phoneContext, withServedApp } from "./served";
+import { answer, perRate, withServedApp } from "./served";
 
 const SHOPS = 1000;
 const FLINGS = 6;
@@ -49,18 +49,14 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
 export async function run(): Promise<void> {
   const body = JSON.stringify({ success: true, result: shops(), error: { code: "", desc: "" } });
   await withServedApp(async ({ server, browser }) => {
-    for (const rate of [1, 4]) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.route(/action=listShop/, (route) =>
-        route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body }),
-      );
-      await page.goto(server.url);
-      await page.waitForFunction(() => KQ.PageHandler.currentPage === "home" && !KQ.PageHandler.pageMoving);
-      const cdp = await context.newCDPSession(page);
-      await measure(page, cdp, rate);
-      await context.close();
-    }
+    await perRate(
+      browser,
+      server.url,
+      async (page) => {
+        await answer(page, "listShop", body);
+      },
+      measure,
+    );
   });
 }
 

@@ -4,7 +4,7 @@
 // Printed: the long tasks (over 50 ms) of each phase and the time the rewrite took. 1× and 4× CPU.
 import type { CDPSession, Page } from "playwright-core";
 import { FRAME_RECORDER, fling, untilStill } from "./scroller";
-import { withServedApp } from "./served";
+import { answer, perRate, withServedApp } from "./served";
 
 const ITEMS = 1000;
 const LONG_TASK_MS = 50;
@@ -60,23 +60,15 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
 export async function run(): Promise<void> {
   const body = JSON.stringify({ success: true, result: records(), error: { code: "", desc: "" } });
   await withServedApp(async ({ server, browser }) => {
-    for (const rate of [1, 4]) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
-      const page = await context.newPage();
-      await page.route(/action=listPromotion/, (route) =>
-        route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body }),
-      );
-      await page.clock.install();
-      await page.goto(server.url);
-      await page.waitForFunction(() => KQ.PageHandler.currentPage === "home" && !KQ.PageHandler.pageMoving);
-      const cdp = await context.newCDPSession(page);
-      await measure(page, cdp, rate);
-      await context.close();
-    }
+    await perRate(
+      browser,
+      server.url,
+      async (page) => {
+        await answer(page, "listPromotion", body);
+        await page.clock.install();
+      },
+      measure,
+    );
   });
 }
 
