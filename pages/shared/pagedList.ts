@@ -56,6 +56,8 @@ export interface PagedListOptions<R = ServerReply> {
    */
   accept?: (reply: R) => boolean;
   onRefused?: (reply: R) => void;
+  /** A refused reply leaves the label as it is, too (by default it hides the label). */
+  refusedKeepsLabel?: boolean;
   /** What the page reloads besides the list when it refreshes. */
   onRefresh?: () => void;
   /** Whether reaching the end may load more now (a search list before its first query may not). */
@@ -180,11 +182,12 @@ export class PagedList<R = ServerReply> {
   private handle(seq: number, query: { page: number; rows: number } | null, reply: R): boolean {
     if (seq !== this.seq) return false;
     this.inFlight = null;
-    this.o.setLoader(LOADER_HIDDEN);
     if (this.o.accept && !this.o.accept(reply)) {
+      if (!this.o.refusedKeepsLabel) this.o.setLoader(LOADER_HIDDEN);
       this.o.onRefused?.(reply);
       return false;
     }
+    this.o.setLoader(LOADER_HIDDEN);
     const paging = this.o.paging?.();
     if (paging && query) {
       const items = this.o.items ? this.o.items(reply) : defaultItems(reply);

@@ -191,6 +191,41 @@ describe("paged list", () => {
   });
 });
 
+describe("replies a list does not build from", () => {
+  it.each<[string, boolean | undefined, number[]]>([
+    ["hide the label by default", undefined, [LOADER_HIDDEN]],
+    ["leave the label when told", true, []],
+  ])("%s, and change neither the list nor the paging", (_name, refusedKeepsLabel, labels) => {
+    const paging: PagingState = { page: 0, rows: 10, lastPage: false };
+    const loader: number[] = [];
+    const shown: unknown[] = [];
+    let answer: (r: ServerReply) => void = () => {};
+    const list = new PagedList({
+      paging: () => paging,
+      send: (_q, reply) => {
+        answer = reply;
+      },
+      accept: (r) => r.success === true,
+      refusedKeepsLabel,
+      render: (its) => shown.push(...its),
+      setLoader: (s) => loader.push(s),
+      toast: () => {},
+    });
+    list.refresh();
+    answer({ result: items(3) });
+    expect({ loader, shown, paging }).toEqual({
+      loader: labels,
+      shown: [],
+      paging: { page: 0, rows: 10, lastPage: false },
+    });
+    list.refresh();
+    answer({ success: true, result: items(10) });
+    expect(shown).toHaveLength(10);
+    expect(paging.page).toBe(1);
+    expect(loader.at(-1)).toBe(LOADER_HIDDEN);
+  });
+});
+
 describe("pull to refresh", () => {
   it.each([
     // releaseLabel, drop at, drag at: expected loader states and whether a refresh was sent
