@@ -209,8 +209,6 @@ describe("favourites and purchase history", () => {
     );
     await sleep(200);
     // No scroll bar on this list.
-    expect(
-      await page.locator("#page_buyedCommodity .qx-scrollbar").count(),
-    ).toBe(0);
+    expect(await page.locator("#page_buyedCommodity .qx-scrollbar").count()).toBe(0);
   });
 });
