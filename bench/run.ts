@@ -7,6 +7,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["system messages and chat", () => import("./messages")],
   ["specifications grid of 20 x 20", () => import("./specGrid")],
   ["the purchaser's 1000 shops", () => import("./shops")],
+  ["1000 favourites and a comparison table of 10 x 50", () => import("./collected")],
 ];
 
 async function main(): Promise<void> {

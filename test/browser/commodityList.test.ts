@@ -235,14 +235,23 @@ describe("shop and result list", () => {
   ])("对比 for %s opens the compare list or the login choice, with no record", async (_who, login, target) => {
     const app = await openApp(login);
     await openList(app, "factoryChosen", { param: { keywords: "袜" } });
+    // The calls of the page change, as made: the compare list loads its own list (and with the
+    // flag but no stored token, the server's answer then leads on to the login choice).
+    await app.page.evaluate(() => {
+      const calls: unknown[][] = [];
+      (window as any).__changes = calls;
+      const change = KQ.PageHandler.changePage;
+      KQ.PageHandler.changePage = ((...args: unknown[]) => {
+        calls.push(args);
+        return (change as any)(...args);
+      }) as typeof change;
+    });
     await app.page.locator("#page_factoryChosen .notSort").tap();
-    await waitForPage(app.page, target);
-    expect(
-      await app.page.evaluate(
-        (t) => Object.keys((window as any)[`page_${t}`]).filter((k) => !k.startsWith("onpage")),
-        target,
-      ),
-    ).not.toContain("param");
+    await app.page.waitForFunction(() => (window as any).__changes.length > 0);
+    const [id, options] = await app.page.evaluate(() => (window as any).__changes[0]);
+    expect(id).toBe(target);
+    expect(options?.params).toBeUndefined();
+    if (target === "loginOption") await waitForPage(app.page, target);
   });
 
   it("shows names holding markup as text", async () => {
