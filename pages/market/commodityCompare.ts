@@ -30,7 +30,9 @@ function fill(result: unknown): void {
   const fragment = document.createDocumentFragment();
   for (const row of table.rows) {
     const tr = el("tr", "");
-    row.forEach((cell, i) => tr.append(el(i === 0 ? "th" : "td", "", cell)));
+    row.forEach((cell, i) => {
+      tr.append(el(i === 0 ? "th" : "td", "", cell));
+    });
     fragment.append(tr);
   }
   body.append(fragment);
