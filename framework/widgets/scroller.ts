@@ -6,7 +6,7 @@ import "../core/qx";
 import "../core/events";
 import "../core/gestures";
 import { extend } from "../core/records";
-import { getTransParams, setTransParams } from "../core/transforms";
+import { setTransParams } from "../core/transforms";
 
 /** How far the content is pulled away from each edge of the wrap; above 0 is a gap. */
 export interface ScrollMargins {
@@ -194,10 +194,13 @@ export class Scroller {
   private endTimer: ReturnType<typeof setTimeout> | undefined;
   private prev: ScrollMargins | null = null;
   private sized: Sizes | null = null;
-  // The transform keeps whole pixels only when read back; the fraction of damped steps is kept
-  // here so that a slow pull past an edge still moves.
+  // The content's place and scale live here and are only ever written to its transform, never
+  // read back from it (parsing the transform text at every move cost more than the move). The
+  // place keeps the fraction of damped steps, so that a slow pull past an edge still moves.
   private fx = 0;
   private fy = 0;
+  private sx = 1;
+  private sy = 1;
 
   constructor(content: HTMLElement, options?: ScrollerOptions) {
     this.options = extend(DEFAULTS, options) as Settings;
@@ -217,8 +220,11 @@ export class Scroller {
 
     content.setAttribute("data-role", "scroller");
     content.style.transition = "";
+    // Its own compositing layer from the start: a slide then moves what was painted, instead of
+    // promoting (and repainting) the whole content when the slide's transition begins.
+    content.style.willChange = "transform";
     this.setPos(0, 0);
-    setTransParams(content, 2, 1, 1, 1);
+    this.setScale(1, 1);
 
     this.attach();
     this.makeBars();
@@ -242,8 +248,7 @@ export class Scroller {
   }
 
   getScrollLoc(): ScrollLoc {
-    const [x, y] = getTransParams(this.content, 1);
-    return { top: y + 0, left: x + 0 };
+    return { top: int(this.fy), left: int(this.fx) };
   }
 
   /** The margins of the content's place at this moment (also during a slide). */
@@ -266,18 +271,28 @@ export class Scroller {
     return wrap;
   }
 
-  /** The translation as last written, with its fraction when it is still ours. */
+  /** The translation as last written, with its fraction. */
   private pos(): Point {
-    const [x, y] = getTransParams(this.content, 1);
-    if (int(this.fx) !== x) this.fx = x;
-    if (int(this.fy) !== y) this.fy = y;
     return { x: this.fx, y: this.fy };
   }
 
   private setPos(x: number, y: number): void {
     this.fx = fine(x);
     this.fy = fine(y);
-    setTransParams(this.content, 1, this.fx, this.fy, 0);
+    this.writeTransform();
+  }
+
+  private setScale(x: number, y: number): void {
+    this.sx = x;
+    this.sy = y;
+    // Also records the scaled box on the element, as a scale written through the statics does.
+    setTransParams(this.content, 2, x, y, 1);
+    this.writeTransform();
+  }
+
+  /** The one write of the content's transform for a new place or scale. */
+  private writeTransform(): void {
+    this.content.style.transform = `translate3d(${this.fx}px,${this.fy}px,0px) scale3d(${this.sx},${this.sy},1)`;
   }
 
   /** Where the content is now: during a slide, the end place minus the distance still to go. */
@@ -310,7 +325,7 @@ export class Scroller {
   }
 
   private measure(at: Point = this.place()): Measure {
-    const [sx, sy] = getTransParams(this.content, 2);
+    const { sx, sy } = this;
     const { nw, nh, W, H } = this.sizes();
     const w = int(nw * sx);
     const h = int(nh * sy);
@@ -456,10 +471,10 @@ export class Scroller {
     if (before === 0) return;
     const ratio = Math.hypot(pts[0].x - pts[1].x, pts[0].y - pts[1].y) / before;
     const o = this.options;
-    let s = Math.round(getTransParams(this.content, 2)[0] * ratio * 1e6) / 1e6;
+    let s = Math.round(this.sx * ratio * 1e6) / 1e6;
     if (o.maxScale > 0 && s > o.maxScale) s = o.maxScale;
     if (o.minScale > 0 && s < o.minScale) s = o.minScale;
-    setTransParams(this.content, 2, s, s, 1);
+    this.setScale(s, s);
     this.sizing = true;
   }
 

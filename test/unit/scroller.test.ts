@@ -235,8 +235,8 @@ describe("scroller drags", () => {
     { damp: 2, steps: [1, 1, 1, 1], want: 2 }, // slow pulls past the edge still move
     { damp: 4, steps: [20, 20], want: 10 },
   ])("damps a pull past the top by $damp", ({ damp, steps, want }) => {
-    const { wrap, list } = make({ direction: 2, dampStrength: damp });
-    list.style.transform = "translate3d(0px,1px,0px) scale3d(1,1,1)";
+    const { wrap, list, s } = make({ direction: 2, dampStrength: damp });
+    s.scrollTo(0, 1);
     let y = 300;
     touch("touchstart", wrap, [[100, y]]);
     for (const d of steps) {
