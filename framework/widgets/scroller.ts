@@ -242,6 +242,14 @@ export class Scroller {
     this.setPos(x, y);
   }
 
+  /** Back to the start at once: place 0, 0 and scale 1 (a carousel's picture shown anew). */
+  resetView(): void {
+    this.halt();
+    this.fx = 0;
+    this.fy = 0;
+    this.setScale(1, 1);
+  }
+
   scrollToBottom(): void {
     const { m } = this.measure();
     if (m.bottom < 0) this.scrollTo(0, this.pos().y + m.bottom, 500);

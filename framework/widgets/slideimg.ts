@@ -224,8 +224,8 @@ export class SlideImg {
       this.settleTimer = setTimeout(() => this.settle(), SETTLE_FALLBACK);
     }
     if (this.detailImg) {
-      setTransParams(this.detailImg, 1, 0, 0, 0);
-      setTransParams(this.detailImg, 2, 1, 1, 1);
+      // The scroller keeps the picture's place and scale itself: it resets them.
+      this.detailImg.scroller?.resetView();
       const src = this.imgs[this.curIndex].getAttribute("src");
       if (src !== null) this.detailImg.setAttribute("src", src);
       else this.detailImg.removeAttribute("src");
