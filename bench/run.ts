@@ -1,7 +1,7 @@
 // Runs every benchmark in turn and prints its figures. Add a benchmark by adding its module here.
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["cold start and page change", () => import("./navigation")],
-  ["scroller fling", () => import("./scroller")],
+  ["frames, taps and sizes against their lower bounds", () => import("./frames")],
   ["commodity result list of 1000 cards", () => import("./commodityList")],
   ["clearance list of 1000 items", () => import("./tailGoods")],
   ["system messages and chat", () => import("./messages")],

@@ -1,30 +1,9 @@
-// Flings a 500-row list in Chromium at 375×667 with a 4× slower CPU and prints the share of
-// frames that took longer than 16.7 ms while the content was moving.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import * as esbuild from "esbuild";
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { findChromium } from "../test/browser/chromium";
-
-const root = join(__dirname, "..");
-const FRAME_MS = 16.7;
-const FLINGS = 5;
-const ROUNDING = 0.2;
+// Touch helpers of the benchmarks: a fling, waiting until a list stands still, and a recorder of
+// animation-frame intervals (which stay on time while the compositor misses frames: the fling's
+// dropped frames are counted from the frame reporter, in ./frames).
+import type { CDPSession, Page } from "playwright-core";
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function scrollerScript(): Promise<string> {
-  const out = await esbuild.build({
-    stdin: { contents: 'import "./framework/core/qx"; import "./framework/widgets/scroller";', resolveDir: root },
-    bundle: true,
-    format: "iife",
-    target: "es2020",
-    minify: true,
-    write: false,
-    define: { __KQ_DOMAIN__: JSON.stringify("http://localhost/") },
-  });
-  return out.outputFiles[0].text;
-}
 
 /** A quick vertical swipe at x 180 that lets go while moving, so the content flings. */
 export async function fling(cdp: CDPSession, from: number, to: number): Promise<void> {
@@ -69,49 +48,4 @@ export const FRAME_RECORDER = `(() => {
 /** Waits until the content (the list of the fixture, or the selector's element) has stood still for a few frames. */
 export async function untilStill(page: Page, selector = "#list"): Promise<void> {
   await page.evaluate(untilStillScript(selector));
-}
-
-export async function run(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    const page = await context.newPage();
-    await page.setContent(readFileSync(join(root, "test/browser/fixtures/scroller-list.html"), "utf8"));
-    await page.addStyleTag({ content: readFileSync(join(root, "styles/scroller.css"), "utf8") });
-    await page.addScriptTag({ content: await scrollerScript() });
-    await page.evaluate(() => (window as any).setupList(500));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-
-    await page.evaluate(FRAME_RECORDER);
-
-    for (let i = 0; i < FLINGS; i++) {
-      await page.evaluate("window.recording = true");
-      // Up the list three times, then back down, so no fling runs into an end.
-      await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-      await untilStill(page);
-      await page.evaluate("window.recording = false");
-    }
-    const frames: number[] = await page.evaluate("window.frames_");
-    // Frame times come rounded to 0.1 ms, so a frame on time shows as 16.6 to 16.8 ms;
-    // a late frame is one beyond that rounding.
-    const late = frames.filter((d) => d > FRAME_MS + ROUNDING).length;
-    const raw = frames.filter((d) => d > FRAME_MS).length;
-    const pct = (n: number) => (frames.length ? ((n / frames.length) * 100).toFixed(1) : "0.0");
-    const sorted = [...frames].sort((a, b) => a - b);
-    const q = (f: number) => sorted[Math.min(sorted.length - 1, Math.floor(f * sorted.length))] ?? 0;
-    console.log(`fling of a 500-row list at 375x667, 4x CPU slowdown, ${FLINGS} flings, ${frames.length} frames`);
-    console.log(`  frames over ${FRAME_MS} ms: ${late} (${pct(late)}%)`);
-    console.log(`  intervals above ${FRAME_MS} ms before allowing for the rounding: ${raw} (${pct(raw)}%)`);
-    console.log(
-      `  frame interval median ${q(0.5).toFixed(1)} ms, 95th percentile ${q(0.95).toFixed(1)} ms, ` +
-        `longest ${q(1).toFixed(1)} ms`,
-    );
-  } finally {
-    await browser.close();
-  }
 }
