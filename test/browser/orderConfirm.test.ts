@@ -4,7 +4,7 @@
 // a cancelled payment.
 import type { Page } from "playwright-core";
 import { addToCart, cartLines, type MarketId } from "../../standin/server/cartStore";
-import { ordersOf } from "../../standin/server/orderStore";
+import { ordersOf, orderTable } from "../../standin/server/orderStore";
 import { logInAsBuyer, openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
@@ -14,7 +14,12 @@ afterEach(async () => {
 });
 const BUYER_ID = 1;
 const sentCount = async (action: string) => ((await h.control("log", { action })) as unknown[]).length;
-const newOrders = () => ordersOf(h.server.store).filter((o) => o.orderId > 21);
+// Orders placed by the test: those after the seed's.
+let seeded = 0;
+beforeEach(() => {
+  seeded = h.server.store.table(orderTable).seq;
+});
+const newOrders = () => ordersOf(h.server.store).filter((o) => o.orderId > seeded);
 
 function seedCart(market: MarketId, lines: Array<[number, number]>) {
   for (const [subskuId, count] of lines)

@@ -4,7 +4,7 @@ import { actions as accountActions } from "../../standin/server/actions/account"
 import { actions as addressActions } from "../../standin/server/actions/addresses";
 import { completePayment, actions as orderActions } from "../../standin/server/actions/orders";
 import { addToCart, cartLines } from "../../standin/server/cartStore";
-import { ordersOf } from "../../standin/server/orderStore";
+import { ordersOf, orderTable } from "../../standin/server/orderStore";
 import { seedAll } from "../../standin/server/seed";
 import { Store } from "../../standin/server/store";
 import type { ActionTable } from "../../standin/server/types";
@@ -34,10 +34,12 @@ describe("stand-in orders", () => {
   let buyer: string;
   const submit = (orders: unknown, manuStyleId = "1", token = buyer) =>
     call(store, "submitOrder", { orders: JSON.stringify(orders), token, manuStyleId });
-  const mine = () => ordersOf(store).filter((o) => o.purchaserId === 1 && o.createTime.length === 14 && o.orderId > 21);
+  let seeded = 0;
+  const mine = () => ordersOf(store).filter((o) => o.orderId > seeded);
   beforeEach(() => {
     store = new Store();
     seedAll(store);
+    seeded = store.table(orderTable).seq;
     buyer = login(store, "purchaserLogin", "13800000001", "buyer123");
   });
 
@@ -118,6 +120,25 @@ describe("stand-in orders", () => {
     expect(completePayment(store, prepayid).ok).toBe(false);
     expect(call(store, "payOrder", { token: buyer, orderId: String(o.orderId), method: "wx" }).success).toBe(false);
     expect(o.payments).toHaveLength(1);
+  });
+
+  it("seeds the purchaser's orders in every state of both markets, enough to page the spot list", () => {
+    const states = (market: string) =>
+      (
+        call(store, "purchaserOrder", { token: buyer, identity: "0", manuStyleId: market, page: "0", rows: "100" })
+          .result as Array<{ orderStateId: number }>
+      ).map((r) => r.orderStateId);
+    expect(new Set(states("1"))).toEqual(new Set([0, 1, 2, 3, 4]));
+    expect(new Set(states("0"))).toEqual(new Set([5, 6, 7, 8, 9, 10, 11]));
+    expect(states("1").length).toBeGreaterThanOrEqual(12);
+    const second = call(store, "purchaserOrder", {
+      token: buyer,
+      identity: "0",
+      manuStyleId: "1",
+      page: "1",
+      rows: "10",
+    });
+    expect((second.result as unknown[]).length).toBe(states("1").length - 10);
   });
 
   it("lists by market and state, newest first, and moves orders as their side may", () => {

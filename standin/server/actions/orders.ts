@@ -29,10 +29,65 @@ const SEED_DISCOUNTS: Array<[number, number]> = [
   [1003, 300],
 ];
 
-export const paymentTable = defineTable(
-  "payments",
-  (): PaymentTable => ({ pending: new Map(), seq: 0, discounts: new Map(SEED_DISCOUNTS) }),
-);
+/**
+ * The seed purchaser's own orders, in every state of both markets (13 spot orders with the order
+ * table's seed, so its lists page), each with two sizes of one commodity. They carry no payments,
+ * so the providers' figures, which count payments, stay as their seed gives them.
+ */
+const BUYER_SEED: Array<{ commodityId: number; state: number }> = [
+  ...[0, 1, 1, 2, 2, 3, 3, 3, 4, 4].map((state, i) => ({ commodityId: i % 2 ? 1004 : 1001, state })),
+  ...[5, 6, 7, 8, 9, 10, 11].map((state) => ({ commodityId: 1003, state })),
+];
+
+function seedBuyerOrders(store: Store): void {
+  const t = store.table(orderTable);
+  const now = Date.now();
+  BUYER_SEED.forEach((s, i) => {
+    const c = getCommodity(store, s.commodityId);
+    if (!c) return;
+    const orderId = ++t.seq;
+    const unit = tierPriceFen(c, 20);
+    const lines = c.skus.slice(0, 2).map((sku) => ({
+      commodityId: c.commodityId,
+      commodityName: c.commodityName,
+      thumpImg: c.thumpImg,
+      manuStyleName: c.manuStyleName,
+      commodityNum: 10,
+      payPriceFen: unit,
+      commoditySpec: sku.specs.map((p) => ({ ...p })),
+    }));
+    const pay = unit * 20 + Math.round(c.postFee * 100);
+    const futures = c.manuStyleId === 0;
+    const prepay = futures ? Math.round((unit * 20 * (c.payScale1 ?? 0)) / 100) : 0;
+    const created = timeText(new Date(now - (BUYER_SEED.length - i) * 3600_000));
+    t.orders.set(orderId, {
+      orderId,
+      flowNo: `TR${created.slice(0, 8)}${String(orderId).padStart(4, "0")}`,
+      purchaserId: 1,
+      providerId: c.providerId,
+      manuStyleId: c.manuStyleId,
+      orderStateId: s.state,
+      payMoneyFen: pay,
+      postFeeFen: Math.round(c.postFee * 100),
+      prepayFen: prepay,
+      lastpayFen: futures ? pay - prepay : 0,
+      person: "李娜",
+      mobile: "13698765432",
+      address: "广东省广州市白云区石井大道88号仓库",
+      remark: "",
+      createTime: created,
+      payments: [],
+      sendTime: "",
+      lines,
+    });
+  });
+}
+
+/** Listed after the order table: its seed adds the seed purchaser's orders to it. */
+export const paymentTable = defineTable("payments", (store: Store): PaymentTable => {
+  seedBuyerOrders(store);
+  return { pending: new Map(), seq: 0, discounts: new Map(SEED_DISCOUNTS) };
+});
 
 export const STATE_NAMES: Record<number, string> = {
   0: "交易关闭",

@@ -1,0 +1,4 @@
+// The purchaser's spot order detail.
+import { createOrderDetailPage, SPOT_DETAIL } from "./orderDetailPage";
+
+KQ.PageHandler.createPage(createOrderDetailPage(SPOT_DETAIL));

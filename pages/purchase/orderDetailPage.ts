@@ -1,0 +1,256 @@
+// The purchaser's order details of both markets are twins: one controller, configured by market.
+// The page loads the record, draws the steps, receiver, supplier, lines and sums, and the one
+// action its state offers; a pull-down loads it again, a return from the host's cache asks for
+// nothing and binds the saved screen's controls for the saved state.
+import type { PageObject } from "../../framework/navigation/pageHandler";
+import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
+import { el, picture } from "../shared/dom";
+import { buttonsFor, isLit, type Market, type OrderButton, STEPS } from "../shared/orderStates";
+import { frameworkHooks, PagedList } from "../shared/pagedList";
+import { commodityTotalText, futuresPrice, lineMarket, type OrderLineRecord, rowSums } from "./orderRows";
+
+export interface DetailMarket {
+  pageId: "orderDetail" | "orderDetailFutures";
+  market: Market;
+}
+
+export const SPOT_DETAIL: DetailMarket = { pageId: "orderDetail", market: "spot" };
+export const FUTURES_DETAIL: DetailMarket = { pageId: "orderDetailFutures", market: "futures" };
+
+const BUTTON_TEXT: Partial<Record<OrderButton, [string, string]>> = {
+  pay: ["付款", "payMoney"],
+  payFirst: ["付首款", "payFirstMoney"],
+  payBalance: ["付尾款", "payLastMoney"],
+  remindDeliver: ["提醒发货", "remindDeliver"],
+  returnApply: ["退换货申请", "returnApply"],
+  receiveGoods: ["确认收货", "receiveGoods"],
+};
+export const RECEIVED_TEXT = "收货成功";
+
+interface DetailRecord {
+  orderStateId?: unknown;
+  orderStateName?: unknown;
+  person?: unknown;
+  mobile?: unknown;
+  address?: unknown;
+  providerInfo?: { logoImg?: unknown; companyName?: unknown } | null;
+  orderId?: unknown;
+  commoditys?: unknown;
+  postFee?: unknown;
+  payMoney?: unknown;
+  prepayMoney?: unknown;
+  lastpayMoney?: unknown;
+  flowNo?: unknown;
+  createTime?: unknown;
+  providerUserId?: unknown;
+  serviceUserId?: unknown;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+
+export interface OrderDetailPage extends PageObject {
+  orderId?: unknown;
+  orderState?: unknown;
+  providerUserId?: string;
+  serviceUserId?: string;
+  cached: boolean;
+}
+
+export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
+  const rootId = `page_${m.pageId}`;
+  const root = `#${rootId}`;
+  // The futures page's dialog has no shade.
+  const box = createPageDialog(rootId, { shade: m.market === "spot" });
+  const writer = createWriter((t) => box.message(t));
+  const token = () => localStorageData.currentToken();
+  const one = (sel: string): HTMLElement | undefined => QX(`${root} ${sel}`)[0];
+
+  function render(r: DetailRecord): void {
+    const body = one(".detail-body");
+    if (!body) return;
+    body.textContent = "";
+    const steps = el("div", "detail-steps");
+    for (const s of STEPS[m.market]) {
+      const step = el("div", `detail-step${s.cls ? ` ${s.cls}` : ""}`, s.label);
+      if (isLit(s.code, r.orderStateId, m.market)) step.classList.add("active");
+      steps.append(step);
+    }
+    const state = el("div", "detail-state", `订单状态：${text(r.orderStateName)}`);
+    const receiver = el("div", "detail-receiver");
+    const who = el("div", "detail-who");
+    who.append(el("span", "", `收货人：${text(r.person)}`), el("span", "detail-mobile", text(r.mobile)));
+    receiver.append(
+      who,
+      el("div", "detail-address", `收货地址：${text(r.address)}`),
+      el("div", "detail-assure", "该笔订单享受Tarovi消费保障，敬请放心"),
+    );
+    const order = el("div", "detail-order");
+    const title = el("div", "detail-title");
+    title.append(
+      picture("detail-logo", r.providerInfo?.logoImg),
+      el("span", "detail-company", text(r.providerInfo?.companyName)),
+      el("span", "detail-state-name", text(r.orderStateName)),
+    );
+    order.append(title);
+    const lines = Array.isArray(r.commoditys) ? (r.commoditys as OrderLineRecord[]) : [];
+    for (const l of lines) {
+      const row = el("div", "detail-line");
+      row.setAttribute("data-commodityid", text(l.commodityId));
+      const info = el("div", "detail-line-info");
+      info.append(el("div", "detail-cname", text(l.commodityName)), el("div", "detail-style", lineMarket(l, m.market)));
+      const specs = el("div", "detail-specs");
+      for (const p of Array.isArray(l.commoditySpec) ? l.commoditySpec : [])
+        specs.append(el("span", "detail-spec", `${text(p.specName)}${text(p.specValue)}`));
+      info.append(specs);
+      const figures = el("div", "detail-line-figures");
+      const price = m.market === "spot" ? text(l.payPrice) : futuresPrice(l.payPrice);
+      figures.append(el("div", "detail-price", `￥${price}`), el("div", "detail-count", `X${text(l.commodityNum)}`));
+      row.append(picture("detail-img", l.thumpImg), info, figures);
+      order.append(row);
+    }
+    const sums = rowSums(lines, "line");
+    const kinds = `${sums.kinds}种${sums.pieces}件`;
+    const sumRow = el("div", "detail-sums");
+    const amounts = el("div", "detail-amounts");
+    if (m.market === "spot")
+      amounts.append(
+        el("div", "", `商品总价：￥${commodityTotalText(lines)}`),
+        el("div", "", `运费金额：￥${text(r.postFee)}`),
+        el("div", "", `应付金额：￥${text(r.payMoney)}`),
+      );
+    else
+      amounts.append(
+        el("div", "", `商品总价：￥${text(r.payMoney)}`),
+        el("div", "", `预付金额：￥${text(r.prepayMoney)}`),
+        el("div", "", `尾款金额：￥${text(r.lastpayMoney)}`),
+      );
+    sumRow.append(el("span", "detail-kinds", kinds), amounts);
+    const contacts = el("div", "detail-contacts");
+    contacts.append(
+      el("span", "detail-contact contact-seller", "联系卖家"),
+      el("span", "detail-contact contact-service", "联系客服"),
+    );
+    order.append(sumRow, contacts);
+    const created = text(r.createTime);
+    const facts = el("div", "detail-facts");
+    facts.append(
+      el("div", "", `订单编号：${text(r.flowNo)}`),
+      el("div", "", `下单时间：${created.length === 14 ? DateFormat.toYMDHM(created) : created}`),
+    );
+    const summary = el("div", "detail-summary");
+    summary.append(el("span", "", `应付款（含运费）：￥${text(r.payMoney)}`), el("span", "", kinds));
+    body.append(steps, state, receiver, order, facts, summary);
+    const ids = buttonsFor("purchaser", "detail", r.orderStateId, m.market);
+    if (ids.length) {
+      const area = el("div", "detail-actions");
+      for (const id of ids) {
+        const look = BUTTON_TEXT[id];
+        if (!look) continue;
+        const b = el("span", `detail-action ${look[1]}`, look[0]);
+        b.setAttribute("data-button", id);
+        area.append(b);
+      }
+      body.append(area);
+    }
+  }
+
+  function act(id: string): void {
+    const orderId = text(page.orderId);
+    switch (id) {
+      case "pay":
+      case "payFirst":
+      case "payBalance":
+        KQ.PageHandler.changePage("pay", { params: { orderId } });
+        return;
+      case "remindDeliver":
+        writer.send("set?action=recomendDelivery", { orderId, token: token(), identity: 0 }, (reply) =>
+          box.message(replyMessage(reply)),
+        );
+        return;
+      case "returnApply":
+        if (m.market === "spot" && page.serviceUserId)
+          KQ.PageHandler.changePage("chat", { params: { userId: page.serviceUserId } });
+        return;
+      case "receiveGoods": {
+        const [title, message] = m.market === "spot" ? [null, "确认收货?"] : ["提示", "确定收货？"];
+        box.dialog(title, message, "确定", "取消", () =>
+          writer.send("set?action=receiveGoods", { orderId, token: token(), identity: 0 }, (reply) => {
+            // Both pages show the new state at once: the record is asked for again.
+            box.message(m.market === "spot" ? RECEIVED_TEXT : replyMessage(reply));
+            list.refresh();
+          }),
+        );
+        return;
+      }
+    }
+  }
+
+  const list = new PagedList<{ success?: unknown; result?: unknown }>({
+    send: (_q, reply, done) =>
+      QX.ajax.getJSON(KQCommon.getUrl("get?action=orderDetail"), { orderId: page.orderId, token: token() }, reply, {
+        complete: done,
+      }),
+    onReply: (reply) => {
+      if (reply?.success !== true || !reply.result || typeof reply.result !== "object") return;
+      const r = reply.result as DetailRecord;
+      page.orderId = r.orderId;
+      page.orderState = r.orderStateId;
+      page.providerUserId = text(r.providerUserId);
+      page.serviceUserId = text(r.serviceUserId);
+      render(r);
+    },
+    releaseLabel: "drag",
+    ...frameworkHooks(),
+  });
+
+  function bind(): void {
+    QX(`${root} .page-back`).bind("click", () => KQ.PageHandler.pageBack());
+    const body = QX(`${root} .detail-body`);
+    body.delegate(".detail-action", "click", function (this: HTMLElement) {
+      act(this.getAttribute("data-button") ?? "");
+    });
+    body.delegate(".contact-seller", "click", () => {
+      if (page.providerUserId) KQ.PageHandler.changePage("chat", { params: { userId: page.providerUserId } });
+    });
+    body.delegate(".contact-service", "click", () => {
+      if (page.serviceUserId) KQ.PageHandler.changePage("chat", { params: { userId: page.serviceUserId } });
+    });
+    body.delegate(".detail-line", "click", function (this: HTMLElement) {
+      const id = this.getAttribute("data-commodityid") ?? "";
+      if (id) KQ.PageHandler.changePage("productDetail", { params: { idValue: id, commodityId: id } });
+    });
+  }
+
+  const page: OrderDetailPage = {
+    cached: false,
+
+    onpageinit() {
+      page.cached = false;
+      list.refresh();
+    },
+
+    onpageshow() {
+      const pageRoot = QX(root)[0];
+      if (pageRoot && !pageRoot.querySelector(".detail-body"))
+        pageRoot.insertAdjacentHTML(
+          "afterbegin",
+          '<div class="page-header"><span class="page-back"></span><span class="page-title">订单详情</span></div>' +
+            '<div class="page-content page-body"><div class="detail-body page-column"></div></div>',
+        );
+      box.close();
+      KQCommon.loader.setParent(`${root} .page-content`);
+      (QX(`${root} .detail-body`) as any).scroller({
+        direction: 2,
+        wrap: QX(`${root} .page-content`)[0],
+        ...list.handlers(false),
+      });
+      bind();
+      page.cached = true;
+    },
+
+    onpagehide() {
+      box.hide();
+    },
+  };
+  return page;
+}

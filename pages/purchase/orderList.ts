@@ -1,0 +1,360 @@
+// The purchaser's order lists of both markets are twins: one controller, configured by market.
+// Tabs filter by state (the path suffix of the tab), the list pages by 10 with the pull-down and
+// the load-more, and each row carries the buttons its state offers. A row changes itself after a
+// successful action, once the notice hides; only the latest load of the tab shown is applied.
+import { safePictureUrl } from "../../framework/core/addresses";
+import type { PageObject } from "../../framework/navigation/pageHandler";
+import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
+import { el, picture } from "../shared/dom";
+import { buttonsFor, MARKET_LABEL, type Market, type OrderButton, stateSuffix, tabsOf } from "../shared/orderStates";
+import { frameworkHooks, PagedList, type PagingState } from "../shared/pagedList";
+import { futuresShare, lineMarket, type OrderLineRecord, rowSums } from "./orderRows";
+
+export interface ListMarket {
+  pageId: "ordermanagePurchase" | "ordermanagePurchaseFutures";
+  market: Market;
+  manuStyleId: 1 | 0;
+  detailPage: "orderDetail" | "orderDetailFutures";
+  otherList: "ordermanagePurchase" | "ordermanagePurchaseFutures";
+}
+
+export const SPOT_LIST: ListMarket = {
+  pageId: "ordermanagePurchase",
+  market: "spot",
+  manuStyleId: 1,
+  detailPage: "orderDetail",
+  otherList: "ordermanagePurchaseFutures",
+};
+export const FUTURES_LIST: ListMarket = {
+  pageId: "ordermanagePurchaseFutures",
+  market: "futures",
+  manuStyleId: 0,
+  detailPage: "orderDetailFutures",
+  otherList: "ordermanagePurchase",
+};
+
+/** Each button's text and class on the lists; the futures receipt has its own class. */
+const BUTTON_LOOK: Record<Market, Partial<Record<OrderButton, [string, string]>>> = {
+  spot: {
+    closeDeal: ["关闭交易", "closeDeal"],
+    pay: ["付款", "payMoney"],
+    detail: ["详情", "detail"],
+    remindDeliver: ["提醒发货", "remindDeliver"],
+    receiveGoods: ["确认收货", "receiveGoods"],
+    deleteOrder: ["删除订单", "deleteOrder"],
+  },
+  futures: {
+    closeDeal: ["关闭交易", "closeDeal"],
+    payFirst: ["预付款", "payFirstMoney"],
+    payBalance: ["付尾款", "payLastMoney"],
+    detail: ["详情", "detail"],
+    remindDeliver: ["提醒发货", "remindDeliver"],
+    receiveGoods: ["确认收货", "confirmDelivery"],
+    deleteOrder: ["删除订单", "deleteOrder"],
+  },
+};
+
+/** The dialogs of the actions that need a confirmation: title (null: none) and message. */
+const CONFIRM: Record<Market, Record<"closeDeal" | "receiveGoods" | "deleteOrder", [string | null, string]>> = {
+  spot: {
+    closeDeal: ["提示", "若关闭订单，则终止交易"],
+    receiveGoods: [null, "确定收货?"],
+    deleteOrder: [null, "确定删除订单?"],
+  },
+  futures: {
+    closeDeal: ["提示", "若关闭订单，则终止交易"],
+    receiveGoods: ["提示", "确定收货？"],
+    deleteOrder: [null, "确定删除菜单?"],
+  },
+};
+
+interface OrderRecordView {
+  orderId?: unknown;
+  orderStateId?: unknown;
+  orderStateName?: unknown;
+  payMoney?: unknown;
+  postFee?: unknown;
+  prepayMoney?: unknown;
+  lastpayMoney?: unknown;
+  logoImg?: unknown;
+  companyName?: unknown;
+  commodity?: unknown;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+
+export interface OrderListPage extends PageObject, PagingState {}
+
+export function createOrderListPage(m: ListMarket): OrderListPage {
+  const rootId = `page_${m.pageId}`;
+  const root = `#${rootId}`;
+  const box = createPageDialog(rootId);
+  const writer = createWriter((t) => box.message(t));
+  const token = () => localStorageData.currentToken();
+  const one = (sel: string): HTMLElement | undefined => QX(`${root} ${sel}`)[0];
+  const tabs = tabsOf(m.market);
+
+  // ---- markup -------------------------------------------------------------------------------
+
+  function pageMarkup(): HTMLElement[] {
+    const header = el("div", "page-header top-header");
+    header.append(el("span", "page-back left"), el("span", "page-title", "订单管理"));
+    const bar = el("div", "select-block");
+    const all = el("div", "select-item choose-item all");
+    all.setAttribute("cate", "all");
+    all.append(el("span", "text-item active", MARKET_LABEL[m.market]), el("i", "down-arrow"));
+    bar.append(all);
+    for (const s of tabs.bar) {
+      const item = el("div", "select-item choose-item");
+      item.setAttribute("cate", s.cate);
+      item.append(el("span", "text-item", s.label));
+      bar.append(item);
+    }
+    const more = el("div", "select-item more");
+    more.setAttribute("cate", "more");
+    more.append(el("span", "text-item", "更多状态"));
+    bar.append(more);
+    const other = el("div", "other-block");
+    other.style.display = "none";
+    other.append(el("div", "market-item", MARKET_LABEL[m.market === "spot" ? "futures" : "spot"]));
+    const popup = el("div", "more-block");
+    popup.style.display = "none";
+    for (const s of tabs.popup) {
+      const item = el("div", "choose-item");
+      item.setAttribute("cate", s.cate);
+      item.append(el("span", "text-item", s.label));
+      popup.append(item);
+    }
+    const content = el("div", "page-content page-body");
+    const list = el("div", "waitPay order-block");
+    list.append(el("div", "scroll"));
+    content.append(list);
+    return [header, bar, other, popup, content];
+  }
+
+  function buttonRow(orderId: string, code: unknown, stateText: string): HTMLElement | null {
+    const ids = buttonsFor("purchaser", "list", code, m.market);
+    if (!ids.length) return null;
+    const row = el("div", "button-list");
+    ids.forEach((id, i) => {
+      const look = BUTTON_LOOK[m.market][id];
+      if (!look) return;
+      const b = el("span", `order-button ${look[1]} ${i === ids.length - 1 ? "confirm" : "cancle"}`, look[0]);
+      b.setAttribute("orderId", orderId);
+      b.setAttribute("data-button", id);
+      if (id === "detail" && stateText !== "") b.setAttribute("orderStateId", stateText);
+      row.append(b);
+    });
+    return row;
+  }
+
+  function orderRow(r: OrderRecordView): HTMLElement {
+    const orderId = text(r.orderId);
+    const row = el("div", "order-item");
+    row.setAttribute("orderId", orderId);
+    row.setAttribute("orderStateId", text(r.orderStateId));
+    const title = el("div", "deal-title");
+    const logo = el("span", "deal-logo");
+    const logoUrl = safePictureUrl(r.logoImg);
+    if (logoUrl) logo.style.backgroundImage = `url("${logoUrl.replace(/["\\]/g, "\\$&")}")`;
+    title.append(
+      logo,
+      el("span", "deal-company", text(r.companyName)),
+      el("span", "deal-state", text(r.orderStateName)),
+    );
+    row.append(title);
+    const lines = Array.isArray(r.commodity) ? (r.commodity as OrderLineRecord[]) : [];
+    for (const l of lines) {
+      const block = el("div", "order-detail");
+      const info = el("div", "order-info");
+      info.append(
+        el("div", "order-cname", text(l.commodityName)),
+        el("div", "order-style", lineMarket(l, m.market)),
+        el("div", "order-count", `X${text(l.commodityNum)}`),
+      );
+      const specs = el("div", "order-specs");
+      for (const p of Array.isArray(l.commoditySpec) ? l.commoditySpec : [])
+        specs.append(el("span", "order-spec", `${text(p.specName)}${text(p.specValue)}`));
+      info.append(specs);
+      block.append(picture("order-img", l.thumpImg), info, el("div", "order-price", `￥${text(l.payPrice)}`));
+      if (m.market === "futures") block.append(el("div", "clear"));
+      row.append(block);
+    }
+    const sums = rowSums(lines, m.market === "spot" ? "commodity" : "line");
+    const totals = el("div", "detail-info");
+    const right = el("span", "detail-money");
+    if (m.market === "spot") {
+      right.append(document.createTextNode(`总金额:（含运费:${text(r.postFee)}元）`));
+      right.append(el("em", "pay-money", `￥${text(r.payMoney)}`));
+    } else {
+      right.append(document.createTextNode(`总金额:(含运费${text(r.postFee)})`));
+      const share = futuresShare(r);
+      right.append(el("em", "pay-money", `￥${text(r.payMoney)}${share ? `\u00a0${share}` : ""}`));
+    }
+    totals.append(el("span", "detail-kinds", `${sums.kinds}种${sums.pieces}件`), right);
+    row.append(totals);
+    const buttons = buttonRow(orderId, r.orderStateId, text(r.orderStateId));
+    if (buttons) row.append(buttons);
+    return row;
+  }
+
+  // ---- loading ------------------------------------------------------------------------------
+
+  const activeCate = (): string => QX(`${root} .text-item.active`)[0]?.closest("[cate]")?.getAttribute("cate") ?? "all";
+
+  const list = new PagedList<{ success?: unknown; result?: unknown }>({
+    paging: () => page,
+    send: (query, reply, done) =>
+      QX.ajax.getJSON(
+        KQCommon.getUrl(`get?action=purchaserOrder${stateSuffix(activeCate(), m.market)}`),
+        { token: token(), identity: 0, manuStyleId: m.manuStyleId, page: query?.page ?? 0, rows: query?.rows ?? 10 },
+        reply,
+        { complete: done },
+      ),
+    items: (reply) => (reply?.success === true && Array.isArray(reply.result) ? reply.result : []),
+    render: (items, replace) => {
+      const scroll = one(".order-block .scroll");
+      if (!scroll) return;
+      if (replace) scroll.textContent = "";
+      for (const r of items) scroll.append(orderRow((r ?? {}) as OrderRecordView));
+    },
+    releaseLabel: "drag",
+    ...frameworkHooks(),
+  });
+
+  // ---- actions ------------------------------------------------------------------------------
+
+  function rewrite(orderRowEl: HTMLElement | null, stateText: string, buttons: "none" | "finished"): void {
+    if (!orderRowEl) return;
+    const state = orderRowEl.querySelector(".deal-state");
+    if (state) state.textContent = stateText;
+    orderRowEl.querySelector(".button-list")?.remove();
+    if (buttons === "finished") {
+      // Rebuilt as a finished order's, without a state code on "详情".
+      const code = m.market === "spot" ? 4 : 11;
+      const row = buttonRow(orderRowEl.getAttribute("orderId") ?? "", code, "");
+      if (row) orderRowEl.append(row);
+    }
+  }
+
+  function act(button: HTMLElement): void {
+    const id = button.getAttribute("data-button") as OrderButton | null;
+    const orderId = button.getAttribute("orderId") ?? "";
+    const row = button.closest<HTMLElement>(".order-item");
+    const send = (action: string, after: (reply: { message?: unknown }) => void) =>
+      writer.send(action, { orderId, token: token(), identity: 0 }, after);
+    const confirmThen = (key: "closeDeal" | "receiveGoods" | "deleteOrder", action: string, done: () => void) => {
+      const [title, message] = CONFIRM[m.market][key];
+      const yes = key === "closeDeal" ? "确定关闭" : "确定";
+      box.dialog(title, message, yes, "取消", () => send(action, (reply) => box.message(replyMessage(reply), done)));
+    };
+    switch (id) {
+      case "detail":
+        openDetail(button);
+        return;
+      case "pay":
+      case "payFirst":
+      case "payBalance":
+        KQ.PageHandler.changePage("pay", { params: { orderId } });
+        return;
+      case "remindDeliver":
+        send("set?action=recomendDelivery", (reply) => box.message(replyMessage(reply)));
+        return;
+      case "closeDeal":
+        confirmThen("closeDeal", "set?action=closeDeal", () => rewrite(row, "交易关闭", "none"));
+        return;
+      case "receiveGoods":
+        confirmThen("receiveGoods", "set?action=receiveGoods", () => rewrite(row, "已完成", "finished"));
+        return;
+      case "deleteOrder":
+        confirmThen("deleteOrder", "set?action=deleteOrder", () => row?.remove());
+        return;
+    }
+  }
+
+  function openDetail(from: HTMLElement): void {
+    const params: Record<string, string> = { orderId: from.getAttribute("orderId") ?? "" };
+    const state = from.getAttribute("orderStateId");
+    if (state !== null) params.orderStateId = state;
+    KQ.PageHandler.changePage(m.detailPage, { params });
+  }
+
+  // ---- tabs and popups ----------------------------------------------------------------------
+
+  const show = (sel: string, on: boolean) => {
+    const e = one(sel);
+    if (e) e.style.display = on ? "block" : "none";
+  };
+  const shown = (sel: string) => one(sel)?.style.display === "block";
+
+  function chooseTab(item: HTMLElement): void {
+    const cate = item.getAttribute("cate") ?? "all";
+    (QX(`${root} .order-block .scroll`) as any).scroller("scrollTo", 0, 0, 0);
+    show(".more-block", false);
+    if (cate !== "all") show(".other-block", false);
+    for (const t of Array.from(QX(`${root} .text-item`) as ArrayLike<HTMLElement>)) t.classList.remove("active");
+    item.querySelector(".text-item")?.classList.add("active");
+    page.page = 0;
+    page.lastPage = false;
+    list.reload();
+  }
+
+  function bind(): void {
+    const bar = QX(`${root} .select-block`);
+    bar.delegate(".choose-item", "click", function (this: HTMLElement) {
+      if (this.classList.contains("all")) show(".other-block", !shown(".other-block"));
+      chooseTab(this);
+    });
+    bar.delegate(".more", "click", () => {
+      show(".other-block", false);
+      show(".more-block", !shown(".more-block"));
+    });
+    QX(`${root} .more-block`).delegate(".choose-item", "click", function (this: HTMLElement) {
+      chooseTab(this);
+    });
+    QX(`${root} .other-block .market-item`).bind("click", () =>
+      KQ.PageHandler.changePage(m.otherList, { slideTime: "0s" }),
+    );
+    const rows = QX(`${root} .order-block`);
+    rows.delegate(".order-button", "click", function (this: HTMLElement) {
+      act(this);
+    });
+    rows.delegate(".order-item", "click", function (this: HTMLElement) {
+      openDetail(this);
+    });
+    QX(`${root} .page-back`).bind("click", () => KQ.PageHandler.pageBack());
+  }
+
+  const page: OrderListPage = {
+    page: 0,
+    rows: 10,
+    lastPage: false,
+
+    onpageinit() {
+      page.page = 0;
+      page.lastPage = false;
+      list.refresh();
+    },
+
+    onpageshow() {
+      const pageRoot = QX(root)[0];
+      if (pageRoot && !pageRoot.querySelector(".select-block")) pageRoot.prepend(...pageMarkup());
+      box.close();
+      KQCommon.loader.setParent(`${root} .order-block`);
+      (QX(`${root} .order-block .scroll`) as any).scroller({
+        direction: 2,
+        wrap: QX(`${root} .order-block`)[0],
+        height: "100%",
+        ...list.handlers(true),
+      });
+      bind();
+    },
+
+    onpagehide() {
+      box.hide();
+      show(".more-block", false);
+      show(".other-block", false);
+    },
+  };
+  return page;
+}

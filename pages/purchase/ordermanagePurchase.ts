@@ -1,0 +1,4 @@
+// The purchaser's spot orders.
+import { createOrderListPage, SPOT_LIST } from "./orderList";
+
+KQ.PageHandler.createPage(createOrderListPage(SPOT_LIST));

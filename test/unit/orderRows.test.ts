@@ -1,0 +1,53 @@
+// What the order lists and details compute from a record: kinds and pieces, shares, totals, prices.
+import { commodityTotalText, futuresPrice, futuresShare, lineMarket, rowSums } from "../../pages/purchase/orderRows";
+
+const lines = [
+  { commodityId: 7, commodityNum: 2, payPrice: 12.5 },
+  { commodityId: 8, commodityNum: "1", payPrice: "8" },
+];
+const sizes = [
+  { commodityId: 7, commodityNum: 2, payPrice: 12.5 },
+  { commodityId: 7, commodityNum: "3件", payPrice: 12.5 },
+];
+
+describe("order rows", () => {
+  it.each<[string, unknown, "commodity" | "line", string, string]>([
+    ["2 × 12.5 and 1 × '8'", lines, "line", "2种3件", "33.00"],
+    ["two sizes of one commodity on spot", sizes, "commodity", "1种5件", "62.50"],
+    ["the same on futures count as lines", sizes, "line", "2种5件", "62.50"],
+    ["no lines", [], "line", "0种0件", "0.00"],
+    ["no commodity array", undefined, "commodity", "0种0件", "0.00"],
+  ])("%s", (_name, given, by, kinds, total) => {
+    const s = rowSums(given, by);
+    expect(`${s.kinds}种${s.pieces}件`).toBe(kinds);
+    expect(commodityTotalText(given)).toBe(total);
+  });
+
+  it.each<[unknown, string]>([
+    [6, "预付:156"],
+    [7, "已付:156"],
+    [8, "尾款:374"],
+    [9, ""],
+    ["6", ""],
+  ])("futures share of code %j", (code, share) => {
+    expect(futuresShare({ orderStateId: code, prepayMoney: 156, lastpayMoney: 374 })).toBe(share);
+  });
+
+  it.each<[unknown, string]>([
+    [12, "12.0"],
+    ["12", "12.0"],
+    [12.5, "12.5"],
+    ["12.50", "12.50"],
+    [undefined, ""],
+  ])("futures detail price of %j", (price, shown) => {
+    expect(futuresPrice(price)).toBe(shown);
+  });
+
+  it("a line without a market text takes the page's", () => {
+    expect([
+      lineMarket({}, "spot"),
+      lineMarket({ manuStyleName: "" }, "futures"),
+      lineMarket({ manuStyleName: "期货" }, "spot"),
+    ]).toEqual(["现货", "期货", "期货"]);
+  });
+});
