@@ -5,9 +5,16 @@
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
 import { el, picture } from "../shared/dom";
-import { buttonsFor, isLit, type Market, type OrderButton, STEPS } from "../shared/orderStates";
+import { buttonsFor, isLit, type Market, STEPS } from "../shared/orderStates";
 import { frameworkHooks, PagedList } from "../shared/pagedList";
-import { commodityTotalText, futuresPrice, lineMarket, type OrderLineRecord, rowSums } from "./orderRows";
+import {
+  commodityTotalText,
+  futuresPrice,
+  lineMarket,
+  type OrderLineRecord,
+  PURCHASER_BUTTONS,
+  rowSums,
+} from "./orderRows";
 
 export interface DetailMarket {
   pageId: "orderDetail" | "orderDetailFutures";
@@ -17,14 +24,6 @@ export interface DetailMarket {
 export const SPOT_DETAIL: DetailMarket = { pageId: "orderDetail", market: "spot" };
 export const FUTURES_DETAIL: DetailMarket = { pageId: "orderDetailFutures", market: "futures" };
 
-const BUTTON_TEXT: Partial<Record<OrderButton, [string, string]>> = {
-  pay: ["付款", "payMoney"],
-  payFirst: ["付首款", "payFirstMoney"],
-  payBalance: ["付尾款", "payLastMoney"],
-  remindDeliver: ["提醒发货", "remindDeliver"],
-  returnApply: ["退换货申请", "returnApply"],
-  receiveGoods: ["确认收货", "receiveGoods"],
-};
 export const RECEIVED_TEXT = "收货成功";
 
 interface DetailRecord {
@@ -144,7 +143,7 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
     if (ids.length) {
       const area = el("div", "detail-actions");
       for (const id of ids) {
-        const look = BUTTON_TEXT[id];
+        const look = PURCHASER_BUTTONS[id];
         if (!look) continue;
         const b = el("span", `detail-action ${look[1]}`, look[0]);
         b.setAttribute("data-button", id);

@@ -8,7 +8,7 @@ import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
 import { el, picture } from "../shared/dom";
 import { buttonsFor, MARKET_LABEL, type Market, type OrderButton, stateSuffix, tabsOf } from "../shared/orderStates";
 import { frameworkHooks, PagedList, type PagingState } from "../shared/pagedList";
-import { futuresShare, lineMarket, type OrderLineRecord, rowSums } from "./orderRows";
+import { futuresShare, lineMarket, type OrderLineRecord, PURCHASER_BUTTONS, rowSums } from "./orderRows";
 
 export interface ListMarket {
   pageId: "ordermanagePurchase" | "ordermanagePurchaseFutures";
@@ -33,24 +33,13 @@ export const FUTURES_LIST: ListMarket = {
   otherList: "ordermanagePurchase",
 };
 
-/** Each button's text and class on the lists; the futures receipt has its own class. */
+/** Each button's text and class on the lists: the futures list says "预付款" and has its own receipt class. */
 const BUTTON_LOOK: Record<Market, Partial<Record<OrderButton, [string, string]>>> = {
-  spot: {
-    closeDeal: ["关闭交易", "closeDeal"],
-    pay: ["付款", "payMoney"],
-    detail: ["详情", "detail"],
-    remindDeliver: ["提醒发货", "remindDeliver"],
-    receiveGoods: ["确认收货", "receiveGoods"],
-    deleteOrder: ["删除订单", "deleteOrder"],
-  },
+  spot: PURCHASER_BUTTONS,
   futures: {
-    closeDeal: ["关闭交易", "closeDeal"],
+    ...PURCHASER_BUTTONS,
     payFirst: ["预付款", "payFirstMoney"],
-    payBalance: ["付尾款", "payLastMoney"],
-    detail: ["详情", "detail"],
-    remindDeliver: ["提醒发货", "remindDeliver"],
     receiveGoods: ["确认收货", "confirmDelivery"],
-    deleteOrder: ["删除订单", "deleteOrder"],
   },
 };
 

@@ -1,7 +1,20 @@
 // What the order lists and details compute from an order record, without the DOM: kinds and
 // pieces, the futures share after the total, the spot detail's commodity total and the futures
 // detail's line price.
-import { type Market, stateOf } from "../shared/orderStates";
+import { type Market, type OrderButton, stateOf } from "../shared/orderStates";
+
+/** The purchaser's buttons: text and class; the pages change the few that differ. */
+export const PURCHASER_BUTTONS: Partial<Record<OrderButton, [string, string]>> = {
+  closeDeal: ["关闭交易", "closeDeal"],
+  pay: ["付款", "payMoney"],
+  payFirst: ["付首款", "payFirstMoney"],
+  payBalance: ["付尾款", "payLastMoney"],
+  detail: ["详情", "detail"],
+  remindDeliver: ["提醒发货", "remindDeliver"],
+  receiveGoods: ["确认收货", "receiveGoods"],
+  returnApply: ["退换货申请", "returnApply"],
+  deleteOrder: ["删除订单", "deleteOrder"],
+};
 
 export interface OrderLineRecord {
   commodityId?: unknown;
