@@ -100,8 +100,6 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   collectedCompany: { folder: "account", title: "我收藏的商家" },
   professionalServices: { folder: "account", title: "专业服务" },
   share: { folder: "account", title: "分享" },
-  orderDetail: { folder: "placeholder", title: "订单详情" },
-  orderDetailFutures: { folder: "placeholder", title: "期货订单详情" },
   categoryInfo: { folder: "provider", title: "分类信息" },
   commodityList: { folder: "provider", title: "商品列表" },
   imageSelect: { folder: "provider", title: "选择照片" },
