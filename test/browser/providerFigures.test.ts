@@ -9,6 +9,9 @@ import { back, drag, openLoggedIn, sleep, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
+/** The order id the detail page shown was opened with (the detail pages are built). */
+const shownOrderId = (page: Page) =>
+  page.evaluate(() => String((KQ.PageHandler.shownController() as { orderId?: unknown }).orderId));
 const SELLER_ID = 2;
 const LOAD_ERROR_TEXT = "加载错误";
 const WRITE_FAILED_TEXT = "操作失败，请稍后再试";
@@ -116,16 +119,12 @@ describe("business statistics", { timeout: 90000 }, () => {
     // 详情: a spot row opens the spot detail of its order, a futures row the futures detail.
     await stats(page).locator(".stats-row").nth(0).locator(".stats-detail").tap();
     await waitForPage(page, "orderDetail");
-    expect(JSON.parse(await page.locator("#page_orderDetail .placeholder-params").innerText())).toMatchObject({
-      orderId: "1",
-    });
+    expect(await shownOrderId(page)).toBe("1");
     await back(page, "businessStatistics");
     await stats(page).locator(".stats-row").nth(1).waitFor();
     await stats(page).locator(".stats-row").nth(1).locator(".stats-detail").tap();
     await waitForPage(page, "orderDetailFutures");
-    expect(JSON.parse(await page.locator("#page_orderDetailFutures .placeholder-params").innerText())).toMatchObject({
-      orderId: "2",
-    });
+    expect(await shownOrderId(page)).toBe("2");
 
     // The order of 123456 shipped since: back on the statistics (loaded afresh, yesterday's range
     // as left), one more shipped order.
