@@ -73,7 +73,7 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   orderDetailFutures: { folder: "purchase", title: "订单详情" },
   orderManageSupplyer: { folder: "placeholder", title: "订单管理" },
   orderManageSupplyerFuture: { folder: "placeholder", title: "期货订单管理" },
-  commodityManage: { folder: "placeholder", title: "商品管理" },
+  commodityManage: { folder: "provider", title: "商品管理" },
   quickOnGoods: { folder: "provider", title: "快速上货" },
   commodityCategory: { folder: "provider", title: "商品类目" },
   commodityAttr: { folder: "provider", title: "商品属性设置" },

@@ -350,8 +350,16 @@ export const actions: ActionTable = {
     return ok(pageSlice(rows, query.page, query.rows));
   },
 
+  // With `parent` 0 (no token): the top categories, as commodity management filters by them.
   // The provider's own form (with a token): the second-level categories its commodities use.
   listCommodityCate({ query, store }) {
+    if (query.parent === "0")
+      return ok(
+        catalogueOf(store).categories.map((t) => ({
+          commodityCateId: t.commodityCateId,
+          commodityCateName: t.cateName,
+        })),
+      );
     const { providerId } = providerSession(store, query.token);
     const used = new Set(
       catalogueOf(store)

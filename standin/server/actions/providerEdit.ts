@@ -3,7 +3,15 @@
 // at once. What comes in is checked whole before anything is written.
 import { tagsOf } from "../draftStore";
 import { profileOf } from "../seed/accounts";
-import { type CommodityRecord, catalogueOf, getCommodity } from "../seed/catalogue";
+import {
+  type CommodityRecord,
+  catalogueOf,
+  getCommodity,
+  listPrice,
+  pageSlice,
+  stockOf,
+  timeText,
+} from "../seed/catalogue";
 import type { Store } from "../store";
 import { type ActionContext, type ActionTable, fail, ok, refuse } from "../types";
 import {
@@ -245,5 +253,58 @@ export const actions: ActionTable = {
     c.commodityDesc = desc;
     c.detailImgs = pictures;
     return ok(null);
+  },
+
+  // ---- the provider's commodity list ----
+
+  listProviderCommodity(ctx) {
+    const { account } = ctx.store.requireSession(ctx.query.token, "provider");
+    const q = ctx.query;
+    const providerId = profileOf(ctx.store, account.id)?.providerId;
+    const market = q.manuStyleId === "0" ? 0 : 1;
+    const cate = /^\d{1,15}$/.test(q.commodityCateId ?? "") ? Number(q.commodityCateId) : null;
+    const state = q.state ?? "";
+    const list = catalogueOf(ctx.store)
+      .commodities.filter((c) => c.providerId === providerId && c.manuStyleId === market)
+      .filter(
+        (c) => cate === null || c.cateId === cate || c.commodityCateId === cate || (c.subCateIds ?? []).includes(cate),
+      )
+      .filter((c) => {
+        if (state === "1") return c.onShelf && stockOf(c) > 0;
+        if (state === "2") return c.onShelf && stockOf(c) === 0;
+        if (state === "3") return !c.onShelf;
+        return true;
+      })
+      .sort((a, b) => b.commodityId - a.commodityId);
+    return ok(
+      pageSlice(list, q.page, q.rows).map((c) => ({
+        commodityId: c.commodityId,
+        thumpImg: c.thumpImg,
+        commodityName: c.commodityName,
+        price: listPrice(c),
+        stocks: stockOf(c),
+        saleNum: c.saleNum,
+        ...(c.offshiefTime ? { offshiefTime: c.offshiefTime } : {}),
+      })),
+    );
+  },
+
+  updateCommodity(ctx) {
+    const { c, store } = own(ctx);
+    const method = ctx.query.method;
+    if (method === "soldOut") {
+      c.onShelf = false;
+      c.offshiefTime = timeText(new Date());
+    } else if (method === "onSale") {
+      c.onShelf = true;
+      delete c.offshiefTime;
+    } else if (method === "delete") {
+      const cat = catalogueOf(store);
+      cat.commodities = cat.commodities.filter((x) => x !== c);
+      cat.recommendIds = cat.recommendIds.filter((id) => id !== c.commodityId);
+      for (const a of cat.activities) a.commodityIds = a.commodityIds.filter((id) => id !== c.commodityId);
+      cat.promotions = cat.promotions.filter((p) => p.commodityId !== c.commodityId);
+    } else return fail("参数错误");
+    return ok(null, { message: "操作成功" });
   },
 };

@@ -1,0 +1,93 @@
+// The provider's commodity management in Chromium against the stand-in: tabs, the market switch,
+// the category filter, shelf changes and deletes after a confirmation, and 编辑.
+import { getCommodity } from "../../standin/server/seed/catalogue";
+import { scriptErrors, waitForPage } from "./appPages";
+import { shotPath, useHarness } from "./harness";
+import * as publishing from "./publishingPages";
+
+const h = useHarness();
+const count = (action: string) => publishing.count(h, action);
+
+describe("commodity management", { timeout: 90000 }, () => {
+  it("lists by market, tab and category, and changes the shelf in place", async () => {
+    const { page, errors } = await publishing.loginAs(h, "13800000002", "seller123");
+    await page.locator("#page_providerCenter [data-control='tileCommodities']").tap();
+    await waitForPage(page, "commodityManage");
+    const manage = page.locator("#page_commodityManage");
+    const rows = manage.locator(".manage-row");
+    await rows.first().waitFor();
+    const spot = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-id")));
+    expect(spot.length).toBeGreaterThan(0);
+    expect(await manage.locator(".manage-market").first().innerText()).toBe("现货");
+
+    // A tap on the active 现货 tab reloads and opens the market popup; 期货 switches the market.
+    const loads = await count("listProviderCommodity");
+    await manage.locator('.manage-tab[cate="all"]').tap();
+    await manage.locator(".other-block.show").waitFor();
+    await expect.poll(() => count("listProviderCommodity")).toBe(loads + 1);
+    await manage.locator(".other-market").tap();
+    await expect
+      .poll(async () => (await publishing.logOf(h, "listProviderCommodity")).at(-1)!.query.manuStyleId)
+      .toBe("0");
+    expect(await manage.locator('.manage-tab[cate="all"]').innerText()).toBe("期货");
+    expect(await manage.locator(".other-market").innerText()).toBe("现货");
+    await manage.locator(".manage-market", { hasText: "期货" }).first().waitFor();
+
+    // 商品分类: the list with the shade; a category filters, a tab tap clears the filter.
+    await manage.locator(".manage-cate-button").tap();
+    await manage.locator(".manage-cate-wrap.show .manage-cate").first().waitFor();
+    await page.screenshot({ path: shotPath("manage-categories.png") });
+    await manage.locator(".manage-cate", { hasText: "家居服" }).tap();
+    await expect
+      .poll(async () => (await publishing.logOf(h, "listProviderCommodity")).at(-1)!.query.commodityCateId)
+      .toBe("3");
+    expect(await manage.locator(".manage-cate-wrap").isVisible()).toBe(false);
+    await manage.locator('.manage-tab[cate="wareHouse"]').tap();
+    await expect
+      .poll(async () => (await publishing.logOf(h, "listProviderCommodity")).at(-1)!.query)
+      .toMatchObject({
+        state: "3",
+        commodityCateId: "",
+      });
+
+    // Back to spot, all: 下架 cancelled sends nothing, confirmed sends one and flips the button.
+    await manage.locator('.manage-tab[cate="all"]').tap();
+    await manage.locator(".other-market").tap();
+    await manage.locator(".manage-market", { hasText: "现货" }).first().waitFor();
+    const id = (await rows.first().getAttribute("data-id"))!;
+    const shelf = manage.locator(`.manage-op[data-id="${id}"]`).nth(1);
+    expect(await shelf.innerText()).toBe("下架");
+    await shelf.tap();
+    await manage.locator(".dialog .no").tap();
+    expect(await count("updateCommodity")).toBe(0);
+    await shelf.tap();
+    await manage.locator(".dialog .yes").tap();
+    await expect.poll(() => shelf.innerText()).toBe("上架");
+    expect(await count("updateCommodity")).toBe(1);
+    expect(getCommodity(h.server.store, id)!.onShelf).toBe(false);
+    const buyer = await fetch(`${h.server.url}tarovi/app/get?action=productDetail&commodityId=${id}`);
+    expect((await buyer.json()).success).toBe(false);
+    await shelf.tap();
+    await manage.locator(".dialog .yes").tap();
+    await expect.poll(() => shelf.innerText()).toBe("下架");
+    expect(getCommodity(h.server.store, id)!.onShelf).toBe(true);
+
+    // 删除 takes the row away; 推广 only says so; 编辑 opens the edit hub of that commodity.
+    const before = await rows.count();
+    await manage.locator(`.manage-op[data-id="${id}"][data-operate="delete"]`).tap();
+    await manage.locator(".dialog .yes").tap();
+    await expect.poll(() => rows.count()).toBe(before - 1);
+    expect(getCommodity(h.server.store, id)).toBeUndefined();
+    await manage.locator('.manage-op[data-operate="expand"]').first().tap();
+    await manage.locator(".message-box", { hasText: "敬请期待!" }).waitFor();
+    const next = (await rows.first().getAttribute("data-id"))!;
+    await manage.locator(`.manage-op[data-id="${next}"][data-operate="edit"]`).tap();
+    await waitForPage(page, "editCommodity");
+    await page.locator("#page_editCommodity .hub-name").inputValue();
+    await publishing.hubLoaded(page);
+    expect(await page.locator("#page_editCommodity .hub-name").inputValue()).toBe(
+      getCommodity(h.server.store, next)!.commodityName,
+    );
+    expect(scriptErrors(errors)).toEqual([]);
+  });
+});
