@@ -3,7 +3,7 @@
 // and posts that fail or come slowly under repeated taps.
 import type { Page } from "playwright-core";
 import { needTable } from "../../standin/server/actions/needs";
-import { back, openLoggedIn, scriptErrors, sleep, waitForPage } from "./appPages";
+import { back, drag, openLoggedIn, scriptErrors, sleep, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -152,6 +152,39 @@ describe("needs board", () => {
     expect(await board(page).locator(".myNeedList").getAttribute("class")).toContain("currentItem");
     expect(await board(page).locator(".list2 .need-item").count()).toBe(own.length + 1);
     expect(scriptErrors(errors)).toEqual([]);
+  });
+
+  it("comes back from the page cache with its tab, list, paging and photos", async () => {
+    const { page } = await openLoggedIn(h, 1);
+    const rec = recorder(page);
+    await openBoard(page);
+    await openForm(page);
+    await addPhoto(page);
+    await board(page).locator('.projectItem[data-index="1"]').tap();
+    const more = page.waitForResponse((r) => r.url().includes("action=listNeed"));
+    await page.evaluate(() => {
+      const content = document.querySelector<HTMLElement>("#page_need .allNeedList .need-scroll")!;
+      const wrap = document.querySelector<HTMLElement>("#page_need .allNeedList")!;
+      QX(content).scroller("scrollTo", 0, Math.min(0, wrap.clientHeight - content.scrollHeight), 0);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await drag(cdp, 500, 380, { steps: 6 });
+    await more;
+    await page.waitForFunction(() => document.querySelectorAll("#page_need .list1 .need-item").length === 12);
+    const lists = rec.count("listNeed");
+    await board(page).locator(".list1 .need-item").last().tap();
+    await waitForPage(page, "needDetail");
+    await back(page, "need");
+    expect(await board(page).locator(".allNeedList").getAttribute("class")).toContain("currentItem");
+    expect(await board(page).locator(".list1 .need-item").count()).toBe(12);
+    expect(await board(page).locator(".imgList .item").count()).toBe(1);
+    expect(await page.evaluate(() => (globalThis as any).page_need.param.all)).toEqual({
+      page: 1,
+      rows: 10,
+      lastPage: true,
+    });
+    await sleep(300);
+    expect(rec.count("listNeed")).toBe(lists);
   });
 
   it("refuses an empty post and an eleventh photo", async () => {
