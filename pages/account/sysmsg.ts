@@ -1,8 +1,8 @@
 // The platform's system messages, ten a page, as dated cards; a card opens the page or web
 // address its message names, when that is a page the app knows or an http(s) address.
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { isKnownPage } from "../pageTable";
 import { bindHeaderBack } from "../shared/backPage";
+import { isKnownPage } from "../shared/knownPages";
 import { cardTarget, dayText } from "../shared/messages";
 import {
   frameworkHooks,

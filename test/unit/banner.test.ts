@@ -1,6 +1,12 @@
 // The banner entry rule and what a tap on a banner opens.
 import { safePictureUrl } from "../../framework/core/addresses";
+import { PAGE_TABLE } from "../../pages/pageTable";
 import { bannerEntries, bannerEntry, bannerTap } from "../../pages/shared/banner";
+
+// The rule asks the page handler's table, as in the app.
+beforeAll(() => {
+  globalThis.KQ = { PageHandler: { pageTable: PAGE_TABLE } } as never;
+});
 
 describe("banner entry rule", () => {
   it.each([
