@@ -134,4 +134,72 @@ describe("editing a commodity", { timeout: 120000 }, () => {
     expect((await detail.locator(".tier-label").allInnerTexts()).at(-2)).toBe(" ≥100套");
     expect(scriptErrors([...errors, ...buyer.errors])).toEqual([]);
   });
+
+  it.each([
+    [
+      "确认修改 with modifyCommodity failing",
+      "modifyCommodity",
+      "editCommodity",
+      ".hub-confirm",
+      "数据有误",
+      "提交失败,请重试",
+    ],
+    [
+      "确认修改 with the tag save failing",
+      "modifyCommodityTag",
+      "editCommodity",
+      ".hub-confirm",
+      "数据有误",
+      "提交失败,请重试",
+    ],
+    ["the stock save", "modifyCommoditySpec", "editCommoditySpec", ".pub-submit", "e", "提交失败,请重试"],
+  ])(
+    "%s: a message, the hub or step stays, nothing sent twice",
+    async (_n, action, pageId, submit, noSuccess, unreadable) => {
+      const { page, errors } = await publishing.loginAs(h, "13800000002", "seller123");
+      const hub = await openEdit(page);
+      await hub.locator(".hub-name").fill("改过的名字");
+      if (pageId !== "editCommodity") {
+        const stepPage = await step(page, 2, pageId);
+        await stepPage.locator(".spec-rows .spec-stock").first().waitFor();
+      } else await scrollToBottom(page, "editCommodity");
+      const shown = await page.locator(`#page_${pageId}`).innerText();
+      const seen: string[] = [];
+      await page.exposeFunction("__toastSeen", (t: string) => seen.push(t));
+      await page.evaluate(() => {
+        const show = KQ.Toast;
+        KQ.Toast = ((o: { content: string }) => {
+          (window as any).__toastSeen(o.content);
+          return show(o);
+        }) as typeof KQ.Toast;
+      });
+      const faults: Array<[Record<string, string | number>, string]> = [
+        [{ code: "1001", desc: "服务器繁忙" }, "服务器繁忙"],
+        [{ status: 500 }, unreadable],
+        [{ body: JSON.stringify({ success: "no", error: { code: "1", desc: "数据有误" }, errorMsg: "e" }) }, noSuccess],
+      ];
+      for (const [fault, message] of faults) {
+        const sent = await count(action);
+        await h.control("fault", { action, times: 1, ...fault });
+        await page.locator(`#page_${pageId} ${submit}`).tap();
+        await expect.poll(() => seen.includes(message), { message: JSON.stringify(fault) }).toBe(true);
+        seen.length = 0;
+        expect(await count(action)).toBe(sent + 1);
+        expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe(pageId);
+        expect(await page.locator(`#page_${pageId}`).innerText()).toBe(shown);
+      }
+      // The field save failed, so the server kept the old name (the tag save and it go together).
+      if (action === "modifyCommodity") expect(getCommodity(h.server.store, ID)!.commodityName).not.toBe("改过的名字");
+      // A slow reply: a second tap sends nothing more.
+      const sent = await count(action);
+      await h.control("fault", { action, times: 1, delay: 1200 });
+      const target = (await page.locator(`#page_${pageId} ${submit}`).boundingBox())!;
+      await page.touchscreen.tap(target.x + target.width / 2, target.y + target.height / 2);
+      await page.waitForTimeout(200);
+      await page.touchscreen.tap(target.x + target.width / 2, target.y + target.height / 2);
+      await waitForPage(page, pageId === "editCommodity" ? "commodityManage" : "editCommodity");
+      expect(await count(action)).toBe(sent + (action === "modifyCommodity" ? 2 : 1));
+      expect(scriptErrors(errors)).toEqual([]);
+    },
+  );
 });
