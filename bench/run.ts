@@ -6,6 +6,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["clearance list of 1000 items", () => import("./tailGoods")],
   ["system messages and chat", () => import("./messages")],
   ["specifications grid of 20 x 20", () => import("./specGrid")],
+  ["commodity management of 1000 commodities", () => import("./commodityManage")],
   ["the purchaser's 1000 shops", () => import("./shops")],
   ["1000 favourites and a comparison table of 10 x 50", () => import("./collected")],
 ];

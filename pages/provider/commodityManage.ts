@@ -4,6 +4,7 @@
 
 import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
+import { ChunkedList } from "../shared/chunkedList";
 import { createPageDialog, createWriter, ensureDialogMarkup } from "../shared/dialog";
 import { frameworkHooks, hideListView, PagedList, type ScrollLoc, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
@@ -57,6 +58,12 @@ function templates(): void {
     PAGE,
   );
 }
+
+// A long reply is placed in chunks, so that it never holds the page for one long task.
+const rowList = new ChunkedList<Record<string, unknown>>({
+  box: () => view.one(".manage-list"),
+  markup: (row) => QX.Template.parse(`${PAGE}.row`, row) ?? "",
+});
 
 const list = new PagedList<any>({
   paging: () => page,
@@ -213,6 +220,8 @@ const page: ManagePage = {
     $(".manage-add").bind("click", () => KQ.PageHandler.changePage("quickOnGoods"));
   },
   onpagehide() {
+    // The saved copy holds every row.
+    rowList.flush();
     box.hide();
     hideListView(page, { root: `page_${PAGE}`, content: `#page_${PAGE} .manage-list` });
     QX.Template.removeNS(PAGE);
