@@ -81,6 +81,16 @@ describe("commodity management", { timeout: 90000 }, () => {
     await manage.locator('.manage-op[data-operate="expand"]').first().tap();
     await manage.locator(".message-box", { hasText: "敬请期待!" }).waitFor();
     const next = (await rows.first().getAttribute("data-id"))!;
+    const scrollTo = (y: number) =>
+      page.evaluate(
+        (top) => (document.querySelector("#page_commodityManage .manage-list") as any).scroller.scrollTo(0, top, 0),
+        y,
+      );
+    const scrolled = () =>
+      page.evaluate(
+        () => (document.querySelector("#page_commodityManage .manage-list") as any).scroller.getScrollLoc().top,
+      );
+    await scrollTo(-40);
     await manage.locator(`.manage-op[data-id="${next}"][data-operate="edit"]`).tap();
     await waitForPage(page, "editCommodity");
     await page.locator("#page_editCommodity .hub-name").inputValue();
@@ -88,6 +98,11 @@ describe("commodity management", { timeout: 90000 }, () => {
     expect(await page.locator("#page_editCommodity .hub-name").inputValue()).toBe(
       getCommodity(h.server.store, next)!.commodityName,
     );
+    // Back from the edit hub: the list comes back from the host's copy at its place.
+    await page.evaluate(() => KQ.PageHandler.pageBack());
+    await waitForPage(page, "commodityManage");
+    await expect.poll(scrolled).toBe(-40);
+    expect(await manage.locator(".manage-tab.active").getAttribute("cate")).toBe("all");
     expect(scriptErrors(errors)).toEqual([]);
   });
 });
