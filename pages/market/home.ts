@@ -84,10 +84,7 @@ function loaddata(): void {
 function render(reply: HomeReply): void {
   const r = reply?.result ?? {};
   home.systemTime = typeof r.time === "string" ? r.time : "";
-  if (Array.isArray(r.ads) && r.ads.length) {
-    home.ads = bannerEntries(r.ads);
-    buildBanner(home.ads);
-  }
+  if (Array.isArray(r.ads) && r.ads.length) home.ads = bannerEntries(r.ads);
   if (Array.isArray(r.speaker) && r.speaker.length) {
     const text = r.speaker.map((s) => textOf(s?.content)).join(" ");
     const box = view.one(".notice-text");
@@ -100,6 +97,15 @@ function render(reply: HomeReply): void {
   }
   if (Array.isArray(r.activity) && r.activity.length) buildActivity(r.activity[0]);
   if (Array.isArray(r.recommend) && r.recommend.length) buildSuggest(r.recommend);
+  // The carousel last, in the next frame: it reads its size, which would otherwise force the
+  // browser to lay out the page while the blocks above are still being written.
+  if (Array.isArray(r.ads) && r.ads.length) {
+    const ads = home.ads;
+    const adv = view.one(".adv");
+    requestAnimationFrame(() => {
+      if (adv?.isConnected && view.one(".adv") === adv && home.ads === ads) buildBanner(ads);
+    });
+  }
 }
 
 function blockHead(title: string, more: string): HTMLElement {
