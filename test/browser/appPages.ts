@@ -1,7 +1,7 @@
 // Helpers for browser tests that drive the app's pages: waiting for a page, going back, and a
 // finger drag through the browser's own touch input.
 import type { CDPSession, Page } from "playwright-core";
-import type { Harness } from "./harness";
+import { type Harness, shotPath } from "./harness";
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -135,3 +135,35 @@ export async function addOnDetail(page: Page, commodityId: number, chips: number
   await detail.locator(".spec-confirm").tap();
   expect((await (await added).json()).success).toBe(true);
 }
+
+/** Opens an order list page and waits for its first load's rows. */
+export async function openOrderList(page: Page, id: string, action: string) {
+  const reply = page.waitForResponse((r) => r.url().includes(`action=${action}`));
+  await page.evaluate((p) => KQ.PageHandler.changePage(p), id);
+  await waitForPage(page, id);
+  await reply;
+  await page.locator(`#page_${id} .order-item`).first().waitFor();
+}
+
+/** Taps a tab of an order list (in the state popup when asked, with a screenshot of the open popup). */
+export async function orderTab(page: Page, id: string, action: string, label: string, inPopup = false, shot?: string) {
+  const root = page.locator(`#page_${id}`);
+  const reply = page.waitForResponse((r) => r.url().includes(`action=${action}`));
+  if (inPopup) {
+    await root.locator(".select-block .more").tap();
+    if (shot) await page.screenshot({ path: shotPath(shot) });
+    await root.locator(".more-block .choose-item", { hasText: label }).tap();
+  } else await root.locator(".select-block .choose-item", { hasText: label }).tap();
+  await reply;
+  await page.waitForTimeout(50);
+}
+
+/** Waits until the page's notice box shows that text. */
+export const noticeShows = (page: Page, id: string, text: string) =>
+  page.waitForFunction(
+    ([p, t]) => {
+      const b = document.querySelector<HTMLElement>(`#page_${p} > .message-box`);
+      return !!b && b.style.display === "block" && b.textContent === t;
+    },
+    [id, text] as const,
+  );

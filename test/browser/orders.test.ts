@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { actions as orderActions } from "../../standin/server/actions/orders";
 import { orderTable, type StoredOrder } from "../../standin/server/orderStore";
-import { drag, openLoggedIn, waitForPage } from "./appPages";
+import { drag, noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -30,36 +30,13 @@ function providerDoes(action: "deleverGoods" | "hasProduce", o: StoredOrder) {
   expect(reply.success).toBe(true);
 }
 
-async function openList(page: Page, id: "ordermanagePurchase" | "ordermanagePurchaseFutures") {
-  const reply = page.waitForResponse((r) => r.url().includes("action=purchaserOrder"));
-  await page.evaluate((p) => KQ.PageHandler.changePage(p), id);
-  await waitForPage(page, id);
-  await reply;
-  await page.locator(`#page_${id} .order-item`).first().waitFor();
-}
+const openList = (page: Page, id: string) => openOrderList(page, id, "purchaserOrder");
 
-async function tab(page: Page, id: string, label: string, inPopup = false, shot?: string) {
-  const root = page.locator(`#page_${id}`);
-  const reply = page.waitForResponse((r) => r.url().includes("action=purchaserOrder"));
-  if (inPopup) {
-    await root.locator(".select-block .more").tap();
-    if (shot) await page.screenshot({ path: shotPath(shot) });
-    await root.locator(".more-block .choose-item", { hasText: label }).tap();
-  } else await root.locator(".select-block .choose-item", { hasText: label }).tap();
-  await reply;
-  await page.waitForTimeout(50);
-}
+const tab = (page: Page, id: string, label: string, inPopup = false, shot?: string) =>
+  orderTab(page, id, "purchaserOrder", label, inPopup, shot);
 
 const row = (page: Page, id: string, orderId: number) => page.locator(`#page_${id} .order-item[orderId="${orderId}"]`);
-/** Waits until the page's notice box shows that text. */
-const notice = (page: Page, id: string, text: string) =>
-  page.waitForFunction(
-    ([p, t]) => {
-      const b = document.querySelector<HTMLElement>(`#page_${p} > .message-box`);
-      return !!b && b.style.display === "block" && b.textContent === t;
-    },
-    [id, text] as const,
-  );
+const notice = noticeShows;
 
 describe("purchaser orders", () => {
   it("spot: from paid to finished on the list and the detail", async () => {

@@ -3,8 +3,8 @@
 // dialogs, the row rewrites and the pages its buttons open.
 import type { Page } from "playwright-core";
 import { orderTable } from "../../standin/server/orderStore";
-import { openLoggedIn, waitForPage } from "./appPages";
-import { shotPath, useHarness } from "./harness";
+import { noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
+import { useHarness } from "./harness";
 
 const h = useHarness();
 afterEach(async () => {
@@ -15,34 +15,12 @@ const logged = async (action: string) =>
   (await h.control("log", { action })) as Array<{ query: Record<string, string> }>;
 const orders = () => [...h.server.store.table(orderTable).orders.values()].filter((o) => o.providerId === 1);
 
-async function openList(page: Page, id: string) {
-  const reply = page.waitForResponse((r) => r.url().includes("action=providerOrder"));
-  await page.evaluate((p) => KQ.PageHandler.changePage(p), id);
-  await waitForPage(page, id);
-  await reply;
-  await page.locator(`#page_${id} .order-item`).first().waitFor();
-}
+const openList = (page: Page, id: string) => openOrderList(page, id, "providerOrder");
 
-async function tab(page: Page, id: string, label: string, inPopup = false, shot?: string) {
-  const root = page.locator(`#page_${id}`);
-  const reply = page.waitForResponse((r) => r.url().includes("action=providerOrder"));
-  if (inPopup) {
-    await root.locator(".select-block .more").tap();
-    if (shot) await page.screenshot({ path: shotPath(shot) });
-    await root.locator(".more-block .choose-item", { hasText: label }).tap();
-  } else await root.locator(".select-block .choose-item", { hasText: label }).tap();
-  await reply;
-  await page.waitForTimeout(50);
-}
+const tab = (page: Page, id: string, label: string, inPopup = false, shot?: string) =>
+  orderTab(page, id, "providerOrder", label, inPopup, shot);
 
-const notice = (page: Page, id: string, text: string) =>
-  page.waitForFunction(
-    ([p, t]) => {
-      const b = document.querySelector<HTMLElement>(`#page_${p} > .message-box`);
-      return !!b && b.style.display === "block" && b.textContent === t;
-    },
-    [id, text] as const,
-  );
+const notice = noticeShows;
 
 describe("provider order lists", () => {
   it("spot: parameters, rows, 发货 cancelled then confirmed, the rewrite, 查物流 and the pages opened", async () => {
