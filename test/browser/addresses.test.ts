@@ -4,7 +4,7 @@
 // Then the faults of the writes, and the choice page handing a record back.
 import type { Page } from "playwright-core";
 import { addressesOf } from "../../standin/server/actions/addresses";
-import { back, openLoggedIn, waitForPage } from "./appPages";
+import { back, confirmAgain, openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -206,10 +206,10 @@ describe("address pages", () => {
       ]);
 
       await fault("deleteReceiverAddress");
-      for (const force of [false, true]) {
-        await manage(page).locator('.address-row[data-id="1"] .address-delete').tap({ force });
-        await manage(page).locator(".dialog .yes").tap({ force });
-      }
+      const remove = manage(page).locator('.address-row[data-id="1"] .address-delete');
+      await remove.tap();
+      await manage(page).locator(".dialog .yes").tap();
+      await confirmAgain(page, remove, manage(page).locator(".dialog .yes"));
       await said("addressManage", "deleteReceiverAddress");
       expect(await sentCount("deleteReceiverAddress")).toBe(1);
       expect(await manage(page).locator(".address-row").count()).toBe(2);

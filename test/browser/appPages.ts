@@ -1,6 +1,6 @@
 // Helpers for browser tests that drive the app's pages: waiting for a page, going back, and a
 // finger drag through the browser's own touch input.
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Locator, Page } from "playwright-core";
 import { type Harness, shotPath } from "./harness";
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -167,3 +167,12 @@ export const noticeShows = (page: Page, id: string, text: string) =>
     },
     [id, text] as const,
   );
+
+/**
+ * The second confirmation of a write while the first is under way: its taps come at once (forced,
+ * past the loading box a slow request puts up); a dialog that did not open under it is not tapped.
+ */
+export async function confirmAgain(page: Page, opener: Locator, yes: Locator): Promise<void> {
+  await opener.tap({ force: true });
+  if (await yes.isVisible()) await yes.tap({ force: true });
+}

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { collectionsOf, SEED_FAVOURITE_COMMODITIES } from "../../standin/server/actions/product";
 import { addToCart, cartLines } from "../../standin/server/cartStore";
-import { addOnDetail, logInAsBuyer, openLoggedIn, waitForPage } from "./appPages";
+import { addOnDetail, confirmAgain, logInAsBuyer, openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -133,10 +133,9 @@ describe("cart edit page", () => {
       await pick(page).tap();
       // Confirmed twice: the second confirmation comes while the first request is under way.
       // Forced: past the loading box that a slow request puts up, as a quick finger would be.
-      for (const force of [false, true]) {
-        await edit(page).locator(`.edit-bar ${button}`).tap({ force });
-        await edit(page).locator(".dialog .yes").tap({ force });
-      }
+      await edit(page).locator(`.edit-bar ${button}`).tap();
+      await edit(page).locator(".dialog .yes").tap();
+      await confirmAgain(page, edit(page).locator(`.edit-bar ${button}`), edit(page).locator(".dialog .yes"));
       if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
       else
         await page.waitForFunction(

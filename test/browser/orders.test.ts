@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { actions as orderActions } from "../../standin/server/actions/orders";
 import { orderTable, type StoredOrder } from "../../standin/server/orderStore";
-import { drag, noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
+import { confirmAgain, drag, noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -181,10 +181,9 @@ describe("purchaser orders", () => {
     const o = orders().find((x) => x.purchaserId === BUYER_ID && x.manuStyleId === 1 && x.orderStateId === 1)!;
     const r = row(page, id, o.orderId);
     await h.control("fault", { action: "closeDeal", delay: 2000, ...fault, times: 1 });
-    for (const force of [false, true]) {
-      await r.locator(".closeDeal").tap({ force });
-      await page.locator(`#page_${id} .dialog .yes`).tap({ force });
-    }
+    await r.locator(".closeDeal").tap();
+    await page.locator(`#page_${id} .dialog .yes`).tap();
+    await confirmAgain(page, r.locator(".closeDeal"), page.locator(`#page_${id} .dialog .yes`));
     if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
     else await notice(page, id, text);
     await page.waitForTimeout(2200);

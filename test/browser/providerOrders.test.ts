@@ -3,7 +3,7 @@
 // dialogs, the row rewrites and the pages its buttons open.
 import type { Page } from "playwright-core";
 import { orderTable } from "../../standin/server/orderStore";
-import { noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
+import { confirmAgain, noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
 
 const h = useHarness();
@@ -105,10 +105,9 @@ describe("provider order lists", () => {
     const paid = orders().find((o) => o.manuStyleId === 1 && o.orderStateId === 2)!;
     const r = page.locator(`#page_${id} .order-item[orderId="${paid.orderId}"]`);
     await h.control("fault", { action: "deleverGoods", delay: 2000, ...fault, times: 1 });
-    for (const force of [false, true]) {
-      await r.locator(".deliverGoods").tap({ force });
-      await page.locator(`#page_${id} .dialog .yes`).tap({ force });
-    }
+    await r.locator(".deliverGoods").tap();
+    await page.locator(`#page_${id} .dialog .yes`).tap();
+    await confirmAgain(page, r.locator(".deliverGoods"), page.locator(`#page_${id} .dialog .yes`));
     if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
     else await notice(page, id, text);
     await page.waitForTimeout(2200);
