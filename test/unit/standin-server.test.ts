@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { LOG_KEY_LIMIT, LOG_LIMIT, type LogEntry, logAction } from "../../standin/server/actionLog";
 import { BROKEN_REPLY_HEAD } from "../../standin/server/faults";
-import { parseFault, parseQuery, type Standin, startStandin } from "../../standin/server/server";
+import { ACTION_TABLES, parseFault, parseQuery, type Standin, startStandin } from "../../standin/server/server";
 
 let s: Standin;
 let dist: string;
@@ -97,6 +97,15 @@ describe("action replies", () => {
     const q = parseQuery("?__proto__=x&constructor=y");
     expect(q.__proto__).toBe("x");
     expect(q.constructor).toBe("y");
+  });
+
+  it("take each action name from one table only, since a later table would silently replace it", () => {
+    const owners = new Map<string, number[]>();
+    ACTION_TABLES.forEach((table, index) => {
+      for (const name of Object.keys(table)) owners.set(name, [...(owners.get(name) ?? []), index]);
+    });
+    const clashes = [...owners].filter(([, tables]) => tables.length > 1);
+    expect(clashes).toEqual([]);
   });
 });
 
