@@ -113,3 +113,52 @@ export function unscopedPageRules(pagesDir: string, pageIds: Iterable<string>): 
   }
   return out;
 }
+
+const lastCompoundClasses = (selector: string) =>
+  [
+    ...(
+      selector
+        .trim()
+        .split(/[\s>+~]+/)
+        .at(-1) ?? ""
+    ).matchAll(/\.([\w-]+)/g),
+  ].map((m) => m[1]);
+const firstCompound = (selector: string) => /^[^\s>+~]+/.exec(selector.trim())?.[0] ?? "";
+
+/**
+ * The classes of a fragment that the page sheets style only under other pages' roots: scoping a
+ * shared class to the page that defined it leaves every other page that carries it unstyled.
+ * `sheets` are the page sheets' texts, `shared` the unscoped shared sheets' selectors.
+ */
+export function unreachedClasses(fragment: string, pageId: string, sheets: string[], shared: string[]): string[] {
+  const classes = new Set([...fragment.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/)).filter(Boolean));
+  const sharedStyled = new Set(shared.flatMap(lastCompoundClasses));
+  const styled = new Set<string>();
+  const reached = new Set<string>();
+  for (const css of sheets) {
+    for (const s of selectorsOf(css)) {
+      const last = lastCompoundClasses(s);
+      for (const c of last) styled.add(c);
+      const head = [...firstCompound(s).matchAll(/([.#])([\w-]+)/g)];
+      if (head.some(([, k, n]) => (k === "#" ? n === `page_${pageId}` : classes.has(n))))
+        for (const c of last) reached.add(c);
+    }
+  }
+  return [...classes].filter((c) => styled.has(c) && !reached.has(c) && !sharedStyled.has(c));
+}
+
+/** `unreachedClasses` of every page fragment under `pagesDir`, as "pageId: class". */
+export function unreachedPageClasses(pagesDir: string, stylesDir: string, pageIds: Iterable<string>): string[] {
+  const files = walk(pagesDir);
+  const sheets = files.filter((f) => f.endsWith(".css")).map((f) => readFileSync(f, "utf8"));
+  const shared = walk(stylesDir)
+    .filter((f) => f.endsWith(".css"))
+    .flatMap((f) => selectorsOf(readFileSync(f, "utf8")));
+  const out: string[] = [];
+  for (const id of pageIds) {
+    const fragment = files.find((f) => f.endsWith(`/${id}.html`));
+    if (!fragment) continue;
+    for (const c of unreachedClasses(readFileSync(fragment, "utf8"), id, sheets, shared)) out.push(`${id}: ${c}`);
+  }
+  return out;
+}

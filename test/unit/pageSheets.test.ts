@@ -6,6 +6,8 @@ import {
   declaredScopes,
   pageRootClasses,
   selectorsOf,
+  unreachedClasses,
+  unreachedPageClasses,
   unscopedPageRules,
   unscopedSelectors,
 } from "../../scripts/sheetScope";
@@ -42,5 +44,40 @@ describe("page sheet scoping", () => {
 
   it("finds no unscoped rule in the app's page sheets", () => {
     expect(unscopedPageRules(join(__dirname, "../../pages"), Object.keys(PAGE_TABLE))).toEqual([]);
+  });
+});
+
+describe("shared classes under scoped sheets", () => {
+  const sheet = ".reg-page .reg-arrow { } .tab-bar .tab { } #page_setting .own { }";
+  it.each<[string, string, string, string[]]>([
+    [
+      "styled only under another page's root",
+      '<div class="kq-page setting-page"><i class="reg-arrow">',
+      "setting",
+      ["reg-arrow"],
+    ],
+    ["styled under its own root", '<div class="kq-page reg-page"><i class="reg-arrow">', "register", []],
+    ["styled under its own id", '<div class="kq-page x-page"><i class="own">', "setting", []],
+    [
+      "styled under a piece the fragment carries",
+      '<div class="kq-page x-page"><p class="tab-bar"><i class="tab">',
+      "x",
+      [],
+    ],
+    ["styled by a shared sheet", '<div class="kq-page x-page"><i class="login-back">', "x", []],
+    ["styled nowhere", '<div class="kq-page x-page"><i class="hook">', "x", []],
+  ])("a class %s", (_label, fragment, id, unreached) => {
+    expect(unreachedClasses(fragment, id, [sheet], [".login-back"])).toEqual(unreached);
+  });
+
+  it("leaves no class of the app's fragments unstyled because another page's sheet claimed it", () => {
+    // Names the controllers look up that another page happens to style for its own markup.
+    const hooks = ["editCommodityCompare: edit-bar", "filter: cate-row", "categoryInfo: category-list"];
+    const unreached = unreachedPageClasses(
+      join(__dirname, "../../pages"),
+      join(__dirname, "../../styles"),
+      Object.keys(PAGE_TABLE),
+    );
+    expect(unreached.filter((u) => !hooks.includes(u))).toEqual([]);
   });
 });
