@@ -197,7 +197,7 @@ describe("nested calls", () => {
     expect(T.parse("t.p", { one: { n: 1 } })).toBe("[]");
   });
 
-  it("renders a 1000-row list with nesting in linear time", () => {
+  it("renders a 1000-row list with nesting in linear work", () => {
     T.create("row", "<li data-id='{id}'>{name}useTpl(t.item,tags)</li>", "t");
     T.create("list", "<ul>useTpl(t.row,rows)</ul>", "t");
     const rows = (n: number) =>
@@ -205,18 +205,50 @@ describe("nested calls", () => {
     const small = T.parse("t.list", { rows: rows(1000) })!;
     expect(small.match(/<li data-id/g)!.length).toBe(1000);
     expect(small).toContain("<li data-id='999'>&lt;{n}999&gt;<li>999</li><li>x</li></li>");
-    const time = (n: number) => {
+    // Characters the renderer scans or copies through string, list and pattern methods: linear
+    // rendering touches each output piece a fixed number of times, while rescanning or copying
+    // the growing output (the usual quadratic fault) makes the count grow with the square.
+    const touched = (n: number) => {
       const data = { rows: rows(n) };
-      const runs: number[] = [];
-      for (let i = 0; i < 3; i++) {
-        const t0 = performance.now();
-        T.parse("t.list", data);
-        runs.push(performance.now() - t0);
+      let count = 0;
+      const wrapped: [object, string, PropertyDescriptor][] = [];
+      const wrap = (proto: object, names: string[], size: (self: unknown, args: unknown[]) => number) => {
+        for (const name of names) {
+          const desc = Object.getOwnPropertyDescriptor(proto, name)!;
+          const fn = desc.value as (...a: unknown[]) => unknown;
+          wrapped.push([proto, name, desc]);
+          Object.defineProperty(proto, name, {
+            ...desc,
+            value(this: unknown, ...args: unknown[]) {
+              count += size(this, args);
+              return fn.apply(this, args);
+            },
+          });
+        }
+      };
+      const length = (self: unknown) => (self as { length: number }).length;
+      wrap(
+        String.prototype,
+        ["indexOf", "lastIndexOf", "includes", "slice", "substring", "substr", "split", "replace", "replaceAll"],
+        length,
+      );
+      wrap(String.prototype, ["concat", "match", "matchAll", "search", "startsWith", "endsWith", "at"], length);
+      wrap(Array.prototype, ["join", "concat", "slice", "splice", "indexOf", "includes", "unshift", "shift"], length);
+      wrap(RegExp.prototype, ["exec", "test"], (_self, args) => String(args[0]).length);
+      let out: string | null;
+      try {
+        out = T.parse("t.list", data);
+      } finally {
+        for (const [proto, name, desc] of wrapped.reverse()) Object.defineProperty(proto, name, desc);
       }
-      return runs.sort((a, b) => a - b)[1];
+      return { count, size: out!.length };
     };
-    time(10000);
-    // Twenty times the rows: linear work takes about twenty times as long, quadratic four hundred.
-    expect(time(20000)).toBeLessThan(Math.max(200, time(1000) * 100));
+    const one = touched(1000);
+    const two = touched(2000);
+    expect(two.size).toBeGreaterThan(one.size * 1.9);
+    expect(one.count).toBeGreaterThan(0);
+    // Twice the rows: linear work touches about twice the characters, quadratic four times.
+    expect(two.count).toBeLessThan(one.count * 2.5);
+    expect(two.count).toBeLessThan(two.size * 10);
   });
 });
