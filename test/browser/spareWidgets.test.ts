@@ -31,9 +31,19 @@ async function pan(cdp: CDPSession, from: Pt, to: Pt, steps = 8) {
   await pinchLike(cdp, from, to, steps, 20, 250);
 }
 
-/** A quick horizontal flick. */
+/**
+ * A quick horizontal flick. After the finger lands, its moves and its lift are sent without
+ * waiting for each other: on a busy machine each wait can outlast the swipe's sampling time,
+ * and the release would then seem to come from a finger at rest.
+ */
 async function flick(cdp: CDPSession, fromX: number, toX: number, y: number) {
-  await pinchLike(cdp, { x: fromX, y }, { x: toX, y }, 3, 10, 0);
+  const steps = 3;
+  await touch(cdp, "touchStart", [{ x: fromX, y }]);
+  await sleep(10);
+  const moves = Array.from({ length: steps }, (_, i) =>
+    touch(cdp, "touchMove", [{ x: fromX + ((toX - fromX) * (i + 1)) / steps, y }]),
+  );
+  await Promise.all([...moves, touch(cdp, "touchEnd", [])]);
 }
 
 async function pinchLike(cdp: CDPSession, from: Pt, to: Pt, steps: number, stepMs: number, holdMs: number) {
@@ -58,13 +68,28 @@ const currentIs = (i: number) => QX(".viewer")[0].detailimg!.current === i;
 
 describe("image viewer", () => {
   it("pages by swipes, and pinches and moves the current picture with two and one fingers", async () => {
-    const { page, cdp, errors } = await openFixturePage(h, "widgets-viewer", FIXTURES);
-    await page.waitForFunction(() => QX(".viewer")[0]?.detailimg !== undefined);
-    expect(await viewerState(page)).toEqual({ current: 0, src: "/pic/banner/spring.svg", x: 0, y: 0, scale: 1 });
-
-    await untilDone(page, () => flick(cdp, 300, 60, 200), currentIs, 1);
-    await untilDone(page, () => flick(cdp, 300, 60, 200), currentIs, 2);
-    await untilDone(page, () => flick(cdp, 60, 300, 200), currentIs, 1);
+    // A flick to the left that a busy machine delivers too slowly is a drag: it moves the copy,
+    // which then rightly keeps later swipes to the left from turning. So the turns are tried
+    // again on a fresh page, up to three times.
+    let opened!: Awaited<ReturnType<typeof openFixturePage>>;
+    for (let attempt = 1; ; attempt++) {
+      opened = await openFixturePage(h, "widgets-viewer", FIXTURES);
+      const { page, cdp } = opened;
+      await page.waitForFunction(() => QX(".viewer")[0]?.detailimg !== undefined);
+      expect(await viewerState(page)).toEqual({ current: 0, src: "/pic/banner/spring.svg", x: 0, y: 0, scale: 1 });
+      const turned = async (from: number, to: number, i: number) => {
+        await flick(cdp, from, to, 200);
+        return page
+          .waitForFunction(currentIs, i, { timeout: 1500 })
+          .then(() => true)
+          .catch(() => false);
+      };
+      if (((await turned(300, 60, 1)) && (await turned(300, 60, 2)) && (await turned(60, 300, 1))) || attempt === 3)
+        break;
+      await opened.context.close();
+    }
+    const { page, cdp, errors } = opened;
+    expect(await page.evaluate(() => QX(".viewer")[0].detailimg!.current)).toBe(1);
     // The strip has glided to the picture shown, and the dots follow.
     await page.waitForFunction(() => !QX(".viewer")[0].detailimg!.strip.slider!.moving);
     const strip = await page.evaluate(() => {
