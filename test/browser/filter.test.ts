@@ -236,6 +236,12 @@ describe("filter page", () => {
     const { page } = app;
     await openList(app, "factoryChosen", { param: { commodityCateId: 1 } });
     await openFilter(app, "factoryChosen", { properties: true });
+    // The given category is chosen on its row and its properties are listed.
+    await page.waitForFunction(
+      () =>
+        !!document.querySelector("#page_filter .cate-row")?.getAttribute("data-value") &&
+        document.querySelectorAll("#page_filter .proplist .dropitem").length > 0,
+    );
     const props = app.count("commodityCatePropertype2");
     await filter(page).locator(".cate-row").tap();
     await filter(page).locator(".cate-options .selected").tap();
@@ -246,12 +252,10 @@ describe("filter page", () => {
     const props2 = page.waitForResponse((r) => r.url().includes("action=commodityCatePropertype2"));
     await filter(page).locator(".cate-options .item").nth(1).tap();
     await props2;
-    await sleep(100);
-    expect(await filter(page).locator(".cate-options").isVisible()).toBe(false);
-    expect(await rowTexts(page)).toEqual([
-      catalogueOf(h.server.store).categories[1].cateName,
-      ...Array(4).fill("未选择"),
-    ]);
+    await filter(page).locator(".cate-options").waitFor({ state: "hidden" });
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual([catalogueOf(h.server.store).categories[1].cateName, ...Array(4).fill("未选择")]);
   });
 
   it("stays usable when the category or property request fails", async () => {
