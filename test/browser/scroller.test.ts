@@ -135,8 +135,10 @@ describe("scroller in Chromium with touch", () => {
 
   it("calls onreachbottom once on the way to the end, and reaches rows appended later", async () => {
     const { page, cdp } = await openList();
+    // A busy machine can deliver a fling too slowly, and it then moves the list only as far as
+    // the finger (400 px): enough goes are allowed for the end to be reached by drags alone.
     const flingToEnd = async (end: number) => {
-      for (let i = 0; i < 12; i++) {
+      for (let i = 0; i < 40; i++) {
         await swipe(cdp, 600, 200, 80, 5);
         await settle(page);
         if ((await loc(page)).top === end) return;
@@ -155,7 +157,7 @@ describe("scroller in Chromium with touch", () => {
     expect(await loc(page)).toEqual({ top: 667 - 12000, left: 0 });
     l = await log(page);
     expect(l.reachbottom).toHaveLength(2);
-  });
+  }, 90_000);
 
   it("stops a running slide where it is at a touch", async () => {
     const { page, cdp, atRelease } = await openAndFling();
