@@ -35,7 +35,8 @@ describe("publishing a commodity", { timeout: 90000 }, () => {
     const { page, errors } = await loginAs("13800000002", "seller123");
 
     // Before the (slowed) draft arrives: the rows' first texts, "是", and a step opened then saves nothing.
-    await h.control("fault", { action: "checkCommodity", delay: 3000, times: 1 });
+    // Long enough that the steps below fit inside it even on a busy machine.
+    await h.control("fault", { action: "checkCommodity", delay: 10000, times: 1 });
     const hub = await openHub(page);
     await hub.locator(".hub-step").nth(4).waitFor();
     expect(await states(page)).toEqual(["未设置", "未设置", "未设置", "未设置", "未添加"]);
