@@ -52,6 +52,8 @@ export interface StoredOrder {
   lines: OrderLine[];
   /** The invoice heading given at check-out. */
   billText?: string;
+  /** The provider's reason for closing the order. */
+  closeReason?: string;
   /** A finished order the purchaser deleted: gone from the purchaser's lists only. */
   purchaserDeleted?: boolean;
 }

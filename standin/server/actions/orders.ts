@@ -30,19 +30,35 @@ const SEED_DISCOUNTS: Array<[number, number]> = [
 ];
 
 /**
- * The seed purchaser's own orders, in every state of both markets (13 spot orders with the order
- * table's seed, so its lists page), each with two sizes of one commodity. They carry no payments,
- * so the providers' figures, which count payments, stay as their seed gives them.
+ * Seeded orders beside the order table's own: the seed purchaser's orders in every state of both
+ * markets (13 spot orders with the order table's seed, so its lists page), and orders the seed
+ * provider received from further buyers, so its lists hold every state of both markets. Each has
+ * two sizes of one commodity. They carry no payments, so the providers' figures, which count
+ * payments, stay as their seed gives them.
  */
-const BUYER_SEED: Array<{ commodityId: number; state: number }> = [
-  ...[0, 1, 1, 2, 2, 3, 3, 3, 4, 4].map((state, i) => ({ commodityId: i % 2 ? 1004 : 1001, state })),
-  ...[5, 6, 7, 8, 9, 10, 11].map((state) => ({ commodityId: 1003, state })),
+interface ExtraSeed {
+  purchaserId: number;
+  commodityId: number;
+  state: number;
+  remark?: string;
+}
+
+const EXTRA_SEED: ExtraSeed[] = [
+  ...[0, 1, 1, 2, 2, 3, 3, 3, 4, 4].map((state, i) => ({ purchaserId: 1, commodityId: i % 2 ? 1004 : 1001, state })),
+  ...[5, 6, 7, 8, 9, 10, 11].map((state) => ({ purchaserId: 1, commodityId: 1003, state })),
+  // The seed provider (provider 1): spot 1002, futures 1014.
+  { purchaserId: 102, commodityId: 1002, state: 1, remark: "请用纸箱包装\n周末不收货" },
+  { purchaserId: 105, commodityId: 1002, state: 2, remark: "尽快发货" },
+  { purchaserId: 106, commodityId: 1002, state: 3 },
+  { purchaserId: 107, commodityId: 1014, state: 5 },
+  { purchaserId: 108, commodityId: 1014, state: 6, remark: "颜色按样品" },
+  { purchaserId: 109, commodityId: 1014, state: 9 },
 ];
 
-function seedBuyerOrders(store: Store): void {
+function seedExtraOrders(store: Store): void {
   const t = store.table(orderTable);
   const now = Date.now();
-  BUYER_SEED.forEach((s, i) => {
+  EXTRA_SEED.forEach((s, i) => {
     const c = getCommodity(store, s.commodityId);
     if (!c) return;
     const orderId = ++t.seq;
@@ -59,11 +75,13 @@ function seedBuyerOrders(store: Store): void {
     const pay = unit * 20 + Math.round(c.postFee * 100);
     const futures = c.manuStyleId === 0;
     const prepay = futures ? Math.round((unit * 20 * (c.payScale1 ?? 0)) / 100) : 0;
-    const created = timeText(new Date(now - (BUYER_SEED.length - i) * 3600_000));
+    const created = timeText(new Date(now - (EXTRA_SEED.length - i) * 3600_000));
+    const own = s.purchaserId === 1;
+    const buyer = buyerOf(store, s.purchaserId);
     t.orders.set(orderId, {
       orderId,
       flowNo: `TR${created.slice(0, 8)}${String(orderId).padStart(4, "0")}`,
-      purchaserId: 1,
+      purchaserId: s.purchaserId,
       providerId: c.providerId,
       manuStyleId: c.manuStyleId,
       orderStateId: s.state,
@@ -71,10 +89,10 @@ function seedBuyerOrders(store: Store): void {
       postFeeFen: Math.round(c.postFee * 100),
       prepayFen: prepay,
       lastpayFen: futures ? pay - prepay : 0,
-      person: "李娜",
-      mobile: "13698765432",
-      address: "广东省广州市白云区石井大道88号仓库",
-      remark: "",
+      person: own ? "李娜" : `${buyer.companyName}店长`,
+      mobile: own ? "13698765432" : buyer.mobile,
+      address: own ? "广东省广州市白云区石井大道88号仓库" : "广东省广州市越秀区解放南路88号",
+      remark: s.remark ?? "",
       createTime: created,
       payments: [],
       sendTime: "",
@@ -83,9 +101,9 @@ function seedBuyerOrders(store: Store): void {
   });
 }
 
-/** Listed after the order table: its seed adds the seed purchaser's orders to it. */
+/** Listed after the order table: its seed adds the further seeded orders to it. */
 export const paymentTable = defineTable("payments", (store: Store): PaymentTable => {
-  seedBuyerOrders(store);
+  seedExtraOrders(store);
   return { pending: new Map(), seq: 0, discounts: new Map(SEED_DISCOUNTS) };
 });
 
@@ -304,6 +322,14 @@ function ownOrder(store: Store, token: string | undefined, id: string | undefine
   return { order: o, role: session.role };
 }
 
+/** A positive amount in yuan with at most two decimals, in fen; undefined for anything else. */
+function priceFen(text: string | undefined): number | undefined {
+  const m = /^\s*(\d{1,9})(?:\.(\d{1,2}))?\s*$/.exec(text ?? "");
+  if (!m) return undefined;
+  const fen = Number(m[1]) * 100 + Number((m[2] ?? "").padEnd(2, "0"));
+  return fen > 0 ? fen : undefined;
+}
+
 /** Moves an order from one of the allowed states; refuses in any other. */
 function move(order: StoredOrder, moves: Record<number, number>, refusal: string): void {
   const to = moves[order.orderStateId];
@@ -509,6 +535,40 @@ export const actions: ActionTable = {
     move(order, { 2: 3, 9: 10 }, "该订单不能发货");
     order.sendTime = timeText(new Date());
     return ok(null, { message: "发货成功" });
+  },
+
+  orderPrice({ query, store }) {
+    const { order } = ownOrder(store, query.token, query.orderId, "provider");
+    return ok({ price: yuan(order.payMoneyFen) });
+  },
+
+  submitPrice({ query, store }) {
+    const { order } = ownOrder(store, query.token, query.orderId, "provider");
+    if (order.orderStateId !== 1 && order.orderStateId !== 6) refuse("该订单不能改价");
+    const fen = priceFen(query.value);
+    if (fen === undefined) refuse("请输入正确的价格");
+    // The market is the order's own, whatever the request names; a futures order keeps the
+    // proportion of its first share.
+    if (order.manuStyleId === 0) {
+      const share = order.payMoneyFen > 0 ? order.prepayFen / order.payMoneyFen : 0;
+      order.prepayFen = Math.round(fen * share);
+      order.lastpayFen = fen - order.prepayFen;
+    }
+    order.payMoneyFen = fen;
+    order.postFeeFen = Math.min(order.postFeeFen, fen);
+    return ok(null, { message: "改价成功" });
+  },
+
+  providerCancelOrder({ query, store }) {
+    const { order } = ownOrder(store, query.token, query.orderId, "provider");
+    move(order, { 1: 0, 6: 5 }, "该订单不能关闭");
+    order.closeReason = (query.reason ?? "").slice(0, 200);
+    return ok(null, { message: "订单已关闭" });
+  },
+
+  getRemark({ query, store }) {
+    const { order } = ownOrder(store, query.token, query.orderId, "provider");
+    return ok({ remarks: order.remark });
   },
 
   hasProduce({ query, store }) {
