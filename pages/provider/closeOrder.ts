@@ -58,7 +58,11 @@ function showOrderInfo(): void {
   if (order.orderId !== "") page.orderId = order.orderId;
   const title = el("div", "close-title");
   const who = el("div", "close-who");
-  who.append(el("i", "close-person"), el("span", "close-name", order.person), el("div", "close-address", order.address));
+  who.append(
+    el("i", "close-person"),
+    el("span", "close-name", order.person),
+    el("div", "close-address", order.address),
+  );
   const when = el("div", "close-when");
   const created = order.createTime;
   when.append(
@@ -98,9 +102,9 @@ const page: CloseOrderPage = {
     showOrderInfo();
     initOrderCloseReason();
     armDialog();
-    view.set(".reason-row").bind("click", () =>
-      KQ.PageHandler.changePage("orderCloseReason", { params: { orderId: page.orderId } }),
-    );
+    view
+      .set(".reason-row")
+      .bind("click", () => KQ.PageHandler.changePage("orderCloseReason", { params: { orderId: page.orderId } }));
     view.set(".close-submit").bind("click", () => box.open());
     view.set(".page-cancel").bind("click", () => KQ.PageHandler.pageBack());
     (QX(`${view.selector} .page-column`) as any).scroller({

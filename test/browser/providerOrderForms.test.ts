@@ -174,9 +174,9 @@ describe("provider order forms", () => {
         ["identity", "1"],
       ],
     ]);
-    expect(await page.evaluate(() => String((KQ.PageHandler.shownController() as { orderId?: unknown })?.orderId))).toBe(
-      String(o.orderId),
-    );
+    expect(
+      await page.evaluate(() => String((KQ.PageHandler.shownController() as { orderId?: unknown })?.orderId)),
+    ).toBe(String(o.orderId));
     expect([o.orderStateId, o.closeReason]).toEqual([0, "无法联系上买家"]);
   });
 
@@ -245,7 +245,9 @@ describe("provider order forms", () => {
     await page.screenshot({ path: shotPath("provider-order-remark.png") });
 
     await open(page, "orderRemark", { orderId: without.orderId });
-    await page.waitForFunction(() => (KQ.PageHandler.shownController() as { orderId?: unknown })?.orderId !== undefined);
+    await page.waitForFunction(
+      () => (KQ.PageHandler.shownController() as { orderId?: unknown })?.orderId !== undefined,
+    );
     await page.waitForTimeout(300);
     expect(await remark.inputValue()).toBe("");
     expect(await remark.getAttribute("placeholder")).toBe("无备注");

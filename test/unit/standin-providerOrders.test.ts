@@ -49,7 +49,13 @@ describe("stand-in provider orders", () => {
       .map((o) => o.remark);
     expect(remarks.some((r) => r.includes("\n"))).toBe(true);
     expect(remarks).toContain("");
-    expect(new Set(ordersOf(store).filter((o) => o.providerId === 1).map((o) => o.purchaserId)).size).toBeGreaterThan(3);
+    expect(
+      new Set(
+        ordersOf(store)
+          .filter((o) => o.providerId === 1)
+          .map((o) => o.purchaserId),
+      ).size,
+    ).toBeGreaterThan(3);
   });
 
   it("changes the price of an unpaid order only to a positive amount with at most two decimals", () => {
