@@ -11,6 +11,23 @@ const h = useHarness();
 const { openApp, cardsAre, scrollLoc, reachEnd } = commodityPages(h);
 
 const history = (page: Page) => page.evaluate(() => [...KQ.PageHandler.pageHistory]);
+/** The first two tiles of a list sit side by side, each half the list wide, the name in small type. */
+async function tilesTwoPerLine(page: Page, pageId: string) {
+  const tiles = await page.locator(`#page_${pageId} .tile-list .commodity-item`).evaluateAll((els) =>
+    els.slice(0, 2).map((e) => {
+      const box = e.getBoundingClientRect();
+      const name = e.querySelector(".commodity-name") as HTMLElement;
+      return { top: box.top, left: box.left, width: box.width, nameSize: parseFloat(getComputedStyle(name).fontSize) };
+    }),
+  );
+  const listWidth = await page.locator(`#page_${pageId} .tile-list`).evaluate((e) => e.clientWidth);
+  expect(tiles[1].top).toBe(tiles[0].top);
+  expect(tiles[1].left).toBeGreaterThan(tiles[0].left);
+  for (const t of tiles) {
+    expect(Math.abs(t.width - listWidth / 2)).toBeLessThan(listWidth * 0.05);
+    expect(t.nameSize).toBeLessThan(16);
+  }
+}
 const reply = (page: Page, action: string) =>
   page.waitForResponse((r) => new URL(r.url()).searchParams.get("action") === action);
 
@@ -25,6 +42,7 @@ describe("recommended list", () => {
     await waitForPage(page, "suggestCommodity");
     await first;
     await cardsAre(page, "suggestCommodity", all.slice(0, 10));
+    await tilesTwoPerLine(page, "suggestCommodity");
     await page.screenshot({ path: shotPath("suggest-commodity.png") });
     const more = reply(page, "listRecommendCommodity");
     await reachEnd(page, cdp, "suggestCommodity", ".list-page-scroll");
@@ -125,6 +143,7 @@ describe("activity pages", () => {
     await page.locator("#page_activityList .topActivity .activity-title").waitFor();
     expect(await page.locator("#page_activityList .topActivity .activity-title").innerText()).toBe(a.activityTitle);
     await cardsAre(page, "activityList", a.commodityIds.slice(0, 10));
+    await tilesTwoPerLine(page, "activityList");
     await page.screenshot({ path: shotPath("activity-list.png") });
 
     const before = app.sent.length;
