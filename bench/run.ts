@@ -2,6 +2,7 @@
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["cold start and page change", () => import("./navigation")],
   ["frames, taps and sizes against their lower bounds", () => import("./frames")],
+  ["start-up, a tile's page and the home action against their lower bounds", () => import("./lowerBounds")],
   ["commodity result list of 1000 cards", () => import("./commodityList")],
   ["clearance list of 1000 items", () => import("./tailGoods")],
   ["system messages and chat", () => import("./messages")],
