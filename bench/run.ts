@@ -10,6 +10,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["commodity management of 1000 commodities", () => import("./commodityManage")],
   ["the purchaser's 1000 shops", () => import("./shops")],
   ["1000 favourites and a comparison table of 10 x 50", () => import("./collected")],
+  ["the purchaser's 1000 orders, page by page", () => import("./orders")],
 ];
 
 async function main(): Promise<void> {
