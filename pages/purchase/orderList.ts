@@ -6,20 +6,30 @@ import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
 import { el, picture } from "../shared/dom";
-import { buttonsFor, MARKET_LABEL, type Market, type OrderButton, stateSuffix, tabsOf } from "../shared/orderStates";
+import {
+  buttonsFor,
+  MARKET_LABEL,
+  type Market,
+  type OrderButton,
+  type Side,
+  stateSuffix,
+  tabsOf,
+} from "../shared/orderStates";
 import { frameworkHooks, PagedList, type PagingState } from "../shared/pagedList";
 import { futuresShare, lineMarket, type OrderLineRecord, PURCHASER_BUTTONS, rowSums } from "./orderRows";
 
 export interface ListMarket {
-  pageId: "ordermanagePurchase" | "ordermanagePurchaseFutures";
+  pageId: string;
+  side: Side;
   market: Market;
   manuStyleId: 1 | 0;
-  detailPage: "orderDetail" | "orderDetailFutures";
-  otherList: "ordermanagePurchase" | "ordermanagePurchaseFutures";
+  detailPage: string;
+  otherList: string;
 }
 
 export const SPOT_LIST: ListMarket = {
   pageId: "ordermanagePurchase",
+  side: "purchaser",
   market: "spot",
   manuStyleId: 1,
   detailPage: "orderDetail",
@@ -27,11 +37,49 @@ export const SPOT_LIST: ListMarket = {
 };
 export const FUTURES_LIST: ListMarket = {
   pageId: "ordermanagePurchaseFutures",
+  side: "purchaser",
   market: "futures",
   manuStyleId: 0,
   detailPage: "orderDetailFutures",
   otherList: "ordermanagePurchase",
 };
+export const PROVIDER_SPOT_LIST: ListMarket = {
+  pageId: "orderManageSupplyer",
+  side: "provider",
+  market: "spot",
+  manuStyleId: 1,
+  detailPage: "orderDetailManage",
+  otherList: "orderManageSupplyerFuture",
+};
+export const PROVIDER_FUTURES_LIST: ListMarket = {
+  pageId: "orderManageSupplyerFuture",
+  side: "provider",
+  market: "futures",
+  manuStyleId: 0,
+  detailPage: "orderDetailManageFuture",
+  otherList: "orderManageSupplyer",
+};
+
+/** The provider's buttons on its lists: text and action class. */
+const PROVIDER_LOOK: Partial<Record<OrderButton, [string, string]>> = {
+  changePrice: ["改价", "changePrice"],
+  close: ["关闭", "closeOrder"],
+  remark: ["备注", "remark"],
+  contact: ["联系", "contact"],
+  deliver: ["发货", "deliverGoods"],
+  produced: ["生产完", "hasProduction"],
+  logistics: ["查物流", "findLogistics"],
+};
+export const LOGISTICS_TEXT = "开发中!";
+
+/** The provider's record of that id among those loaded, as JSON text; ids compared as texts. */
+export function getOrderInfo(orderList: unknown, orderId: unknown): string | undefined {
+  const list = Array.isArray(orderList) ? orderList : [];
+  const found = list.find(
+    (r) => r && typeof r === "object" && String((r as { orderId?: unknown }).orderId) === String(orderId),
+  );
+  return found ? JSON.stringify(found) : undefined;
+}
 
 /** Each button's text and class on the lists: the futures list says "预付款" and has its own receipt class. */
 const BUTTON_LOOK: Record<Market, Partial<Record<OrderButton, [string, string]>>> = {
@@ -59,6 +107,10 @@ const CONFIRM: Record<Market, Record<"closeDeal" | "receiveGoods" | "deleteOrder
 
 interface OrderRecordView {
   orderId?: unknown;
+  person?: unknown;
+  address?: unknown;
+  createTime?: unknown;
+  purchaserUserId?: unknown;
   orderStateId?: unknown;
   orderStateName?: unknown;
   payMoney?: unknown;
@@ -72,7 +124,10 @@ interface OrderRecordView {
 
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
-export interface OrderListPage extends PageObject, PagingState {}
+export interface OrderListPage extends PageObject, PagingState {
+  /** The provider lists: the records loaded so far for the active tab, handed whole to the closing page. */
+  orderList?: unknown[];
+}
 
 export function createOrderListPage(m: ListMarket): OrderListPage {
   const rootId = `page_${m.pageId}`;
@@ -121,27 +176,29 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
     return [header, bar, other, popup, content];
   }
 
-  function buttonRow(orderId: string, code: unknown, stateText: string): HTMLElement | null {
-    const ids = buttonsFor("purchaser", "list", code, m.market);
+  function buttonRow(orderId: string, code: unknown, stateText: string, chatId = ""): HTMLElement | null {
+    const ids = buttonsFor(m.side, "list", code, m.market);
     if (!ids.length) return null;
     const row = el("div", "button-list");
+    if (m.side === "provider") row.setAttribute("data-target", chatId);
     ids.forEach((id, i) => {
-      const look = BUTTON_LOOK[m.market][id];
+      const look = m.side === "provider" ? PROVIDER_LOOK[id] : BUTTON_LOOK[m.market][id];
       if (!look) return;
-      const b = el("span", `order-button ${look[1]} ${i === ids.length - 1 ? "confirm" : "cancle"}`, look[0]);
+      const b =
+        m.side === "provider"
+          ? el("span", `order-button button-item ${look[1]}${i === ids.length - 1 ? " confirm" : ""}`)
+          : el("span", `order-button ${look[1]} ${i === ids.length - 1 ? "confirm" : "cancle"}`, look[0]);
+      if (m.side === "provider") b.append(el("span", "button-label", look[0]));
       b.setAttribute("orderId", orderId);
       b.setAttribute("data-button", id);
+      if (id === "contact") b.setAttribute("data-target", chatId);
       if (id === "detail" && stateText !== "") b.setAttribute("orderStateId", stateText);
       row.append(b);
     });
     return row;
   }
 
-  function orderRow(r: OrderRecordView): HTMLElement {
-    const orderId = text(r.orderId);
-    const row = el("div", "order-item");
-    row.setAttribute("orderId", orderId);
-    row.setAttribute("orderStateId", text(r.orderStateId));
+  function purchaserTitle(r: OrderRecordView): HTMLElement {
     const title = el("div", "deal-title");
     const logo = el("span", "deal-logo");
     const logoUrl = safePictureUrl(r.logoImg);
@@ -151,7 +208,29 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
       el("span", "deal-company", text(r.companyName)),
       el("span", "deal-state", text(r.orderStateName)),
     );
-    row.append(title);
+    return title;
+  }
+
+  function providerTitle(r: OrderRecordView): HTMLElement {
+    const title = el("div", "deal-title");
+    const who = el("div", "deal-who");
+    who.append(el("div", "clientName", text(r.person)), el("div", "clicentAddress", text(r.address)));
+    const when = el("div", "deal-when");
+    const created = text(r.createTime);
+    when.append(
+      el("div", "deal-state orderState", text(r.orderStateName)),
+      el("div", "orderTime", created.length === 14 ? DateFormat.toYMDHM(created) : created),
+    );
+    title.append(el("span", "deal-person"), who, when);
+    return title;
+  }
+
+  function orderRow(r: OrderRecordView): HTMLElement {
+    const orderId = text(r.orderId);
+    const row = el("div", "order-item");
+    row.setAttribute("orderId", orderId);
+    row.setAttribute("orderStateId", text(r.orderStateId));
+    row.append(m.side === "provider" ? providerTitle(r) : purchaserTitle(r));
     const lines = Array.isArray(r.commodity) ? (r.commodity as OrderLineRecord[]) : [];
     for (const l of lines) {
       const block = el("div", "order-detail");
@@ -169,10 +248,14 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
       if (m.market === "futures") block.append(el("div", "clear"));
       row.append(block);
     }
-    const sums = rowSums(lines, m.market === "spot" ? "commodity" : "line");
+    const sums = rowSums(lines, m.market === "spot" && m.side === "purchaser" ? "commodity" : "line");
     const totals = el("div", "detail-info");
     const right = el("span", "detail-money");
-    if (m.market === "spot") {
+    if (m.side === "provider") {
+      right.append(document.createTextNode("总金额:(含运费)"));
+      const share = m.market === "futures" ? `\u00a0预付:￥${text(r.prepayMoney)}` : "";
+      right.append(el("em", "pay-money", `￥${text(r.payMoney)}${share}`));
+    } else if (m.market === "spot") {
       right.append(document.createTextNode(`总金额:（含运费:${text(r.postFee)}元）`));
       right.append(el("em", "pay-money", `￥${text(r.payMoney)}`));
     } else {
@@ -182,12 +265,19 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
     }
     totals.append(el("span", "detail-kinds", `${sums.kinds}种${sums.pieces}件`), right);
     row.append(totals);
-    const buttons = buttonRow(orderId, r.orderStateId, text(r.orderStateId));
+    const buttons = buttonRow(orderId, r.orderStateId, text(r.orderStateId), text(r.purchaserUserId));
     if (buttons) row.append(buttons);
     return row;
   }
 
   // ---- loading ------------------------------------------------------------------------------
+
+  /** The list request's parameters, in the order each list sends them. */
+  function listParams(pageNo: number, rows: number): Record<string, unknown> {
+    if (m.side === "purchaser") return { token: token(), identity: 0, manuStyleId: m.manuStyleId, page: pageNo, rows };
+    if (m.market === "spot") return { token: token(), page: pageNo, rows, identity: 1, manuStyleId: 1 };
+    return { token: token(), identity: 1, page: pageNo, rows, manuStyleId: 0 };
+  }
 
   const activeCate = (): string => QX(`${root} .text-item.active`)[0]?.closest("[cate]")?.getAttribute("cate") ?? "all";
 
@@ -195,13 +285,14 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
     paging: () => page,
     send: (query, reply, done) =>
       QX.ajax.getJSON(
-        KQCommon.getUrl(`get?action=purchaserOrder${stateSuffix(activeCate(), m.market)}`),
-        { token: token(), identity: 0, manuStyleId: m.manuStyleId, page: query?.page ?? 0, rows: query?.rows ?? 10 },
+        KQCommon.getUrl(`get?action=${m.side}Order${stateSuffix(activeCate(), m.market)}`),
+        listParams(query?.page ?? 0, query?.rows ?? 10),
         reply,
         { complete: done },
       ),
     items: (reply) => (reply?.success === true && Array.isArray(reply.result) ? reply.result : []),
     render: (items, replace) => {
+      if (m.side === "provider") page.orderList = replace ? [...items] : [...(page.orderList ?? []), ...items];
       const scroll = one(".order-block .scroll");
       if (!scroll) return;
       if (replace) scroll.textContent = "";
@@ -213,21 +304,77 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
 
   // ---- actions ------------------------------------------------------------------------------
 
-  function rewrite(orderRowEl: HTMLElement | null, stateText: string, buttons: "none" | "finished"): void {
+  /** A row after a successful action: its state text, and the buttons of the code it is now in (none for null). */
+  function rewrite(orderRowEl: HTMLElement | null, stateText: string, code: number | null): void {
     if (!orderRowEl) return;
     const state = orderRowEl.querySelector(".deal-state");
     if (state) state.textContent = stateText;
-    orderRowEl.querySelector(".button-list")?.remove();
-    if (buttons === "finished") {
-      // Rebuilt as a finished order's, without a state code on "详情".
-      const code = m.market === "spot" ? 4 : 11;
-      const row = buttonRow(orderRowEl.getAttribute("orderId") ?? "", code, "");
-      if (row) orderRowEl.append(row);
+    const old = orderRowEl.querySelector(".button-list");
+    const chatId = old?.getAttribute("data-target") ?? "";
+    old?.remove();
+    if (code === null) return;
+    // Rebuilt for the new state, without a state code on "详情".
+    const row = buttonRow(orderRowEl.getAttribute("orderId") ?? "", code, "", chatId);
+    if (row) orderRowEl.append(row);
+  }
+
+  function providerAct(button: HTMLElement, id: OrderButton | null): void {
+    const orderId = button.getAttribute("orderId") ?? "";
+    const row = button.closest<HTMLElement>(".order-item");
+    // The spot list gives each order its own instance of the pages it opens.
+    const own = m.market === "spot" ? { idValue: orderId } : {};
+    switch (id) {
+      case "changePrice":
+        KQ.PageHandler.changePage("changePrice", { params: { ...own, orderId } });
+        return;
+      case "remark":
+        KQ.PageHandler.changePage("orderRemark", { params: { ...own, orderId } });
+        return;
+      case "close": {
+        const params: Record<string, unknown> = {
+          ...own,
+          orderId,
+          from: m.pageId,
+          menuStyleName: MARKET_LABEL[m.market],
+        };
+        const info = getOrderInfo(page.orderList, orderId);
+        if (info !== undefined) params.orderInfo = info;
+        KQ.PageHandler.changePage("closeOrder", { params });
+        return;
+      }
+      case "contact": {
+        const userId = button.getAttribute("data-target") ?? "";
+        if (userId) KQ.PageHandler.changePage("chat", { params: { userId } });
+        return;
+      }
+      case "logistics":
+        box.message(LOGISTICS_TEXT);
+        return;
+      case "deliver": {
+        const message = m.market === "spot" ? "确认更改订单状态为发货吗？" : "确认发货吗？";
+        box.dialog(null, message, "是", "否", () =>
+          writer.send("set?action=deleverGoods", { orderId, token: token(), identity: 1 }, (reply) =>
+            box.message(replyMessage(reply), () => rewrite(row, "待收货", m.market === "spot" ? 3 : 10)),
+          ),
+        );
+        return;
+      }
+      case "produced":
+        box.dialog(null, "确认生产完成吗？", "是", "否", () =>
+          writer.send("get?action=hasProduce", { orderId, token: token() }, (reply) =>
+            box.message(replyMessage(reply), () => rewrite(row, "付尾款", 8)),
+          ),
+        );
+        return;
     }
   }
 
   function act(button: HTMLElement): void {
     const id = button.getAttribute("data-button") as OrderButton | null;
+    if (m.side === "provider") {
+      providerAct(button, id);
+      return;
+    }
     const orderId = button.getAttribute("orderId") ?? "";
     const row = button.closest<HTMLElement>(".order-item");
     const send = (action: string, after: (reply: { message?: unknown }) => void) =>
@@ -250,10 +397,12 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
         send("set?action=recomendDelivery", (reply) => box.message(replyMessage(reply)));
         return;
       case "closeDeal":
-        confirmThen("closeDeal", "set?action=closeDeal", () => rewrite(row, "交易关闭", "none"));
+        confirmThen("closeDeal", "set?action=closeDeal", () => rewrite(row, "交易关闭", null));
         return;
       case "receiveGoods":
-        confirmThen("receiveGoods", "set?action=receiveGoods", () => rewrite(row, "已完成", "finished"));
+        confirmThen("receiveGoods", "set?action=receiveGoods", () =>
+          rewrite(row, "已完成", m.market === "spot" ? 4 : 11),
+        );
         return;
       case "deleteOrder":
         confirmThen("deleteOrder", "set?action=deleteOrder", () => row?.remove());
@@ -318,6 +467,7 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
     page: 0,
     rows: 10,
     lastPage: false,
+    ...(m.side === "provider" ? { orderList: [] } : {}),
 
     onpageinit() {
       page.page = 0;

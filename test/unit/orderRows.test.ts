@@ -1,4 +1,5 @@
 // What the order lists and details compute from a record: kinds and pieces, shares, totals, prices.
+import { getOrderInfo } from "../../pages/purchase/orderList";
 import { commodityTotalText, futuresPrice, futuresShare, lineMarket, rowSums } from "../../pages/purchase/orderRows";
 
 const lines = [
@@ -49,5 +50,25 @@ describe("order rows", () => {
       lineMarket({ manuStyleName: "" }, "futures"),
       lineMarket({ manuStyleName: "期货" }, "spot"),
     ]).toEqual(["现货", "期货", "期货"]);
+  });
+});
+
+describe("the provider lists' record lookup", () => {
+  const list = [
+    { orderId: 7, person: "甲" },
+    { orderId: "8", person: "乙" },
+  ];
+  it.each<[unknown, string | undefined]>([
+    ["7", "甲"],
+    [7, "甲"],
+    ["8", "乙"],
+    [9, undefined],
+  ])("finds %j", (id, person) => {
+    const found = getOrderInfo(list, id);
+    expect(found === undefined ? undefined : JSON.parse(found).person).toBe(person);
+  });
+
+  it("finds nothing without a loaded list", () => {
+    expect(getOrderInfo(undefined, 7)).toBeUndefined();
   });
 });
