@@ -7,6 +7,9 @@ export interface PageEntry {
   folder: PageFolder;
   /** Shown by placeholder pages. */
   title?: string;
+  /** A twin whose markup differs only in its page id: the build writes this page's fragment from
+   * that page's one instead of keeping a second copy. */
+  markupOf?: string;
 }
 
 export const PAGE_TABLE: Record<string, PageEntry> = {
@@ -94,9 +97,9 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   orderRemark: { folder: "provider", title: "订单备注" },
   editCommodity: { folder: "provider", title: "商品编辑" },
   editCommodityCategory: { folder: "provider", title: "商品类目" },
-  editCommodityAttr: { folder: "provider", title: "商品属性设置" },
+  editCommodityAttr: { folder: "provider", title: "商品属性设置", markupOf: "commodityAttr" },
   editCommoditySpec: { folder: "provider", title: "商品规格" },
-  editPriceRange: { folder: "provider", title: "价格区间设置" },
+  editPriceRange: { folder: "provider", title: "价格区间设置", markupOf: "priceRange" },
   editCommodityGraphic: { folder: "provider", title: "商品图文详情描述" },
   providerSetting: { folder: "account", title: "设置" },
   collectedCommodity: { folder: "account", title: "我收藏的商品" },

@@ -33,19 +33,30 @@ export function pageFiles(
 ): {
   scripts: string[];
   fragments: string[];
+  /** Pages written from a twin's fragment: page id, its fragment in dist terms, the twin's source. */
+  twins: Array<{ id: string; target: string; source: string; of: string }>;
 } {
   const scripts = [join(base, "pages/placeholder/placeholder.ts")];
   const fragments: string[] = [];
+  const twins: Array<{ id: string; target: string; source: string; of: string }> = [];
   const missing: string[] = [];
   for (const [id, entry] of Object.entries(table)) {
     if (entry.folder === "placeholder") continue;
     const stem = join(base, "pages", entry.folder, id);
-    for (const file of [`${stem}.html`, `${stem}.ts`]) if (!existsSync(file)) missing.push(relative(base, file));
-    fragments.push(`${stem}.html`);
+    const twin = entry.markupOf && table[entry.markupOf];
+    const markup = twin ? join(base, "pages", twin.folder, `${entry.markupOf}.html`) : `${stem}.html`;
+    for (const file of [markup, `${stem}.ts`]) if (!existsSync(file)) missing.push(relative(base, file));
+    if (twin && entry.markupOf) twins.push({ id, target: `${stem}.html`, source: markup, of: entry.markupOf });
+    else fragments.push(`${stem}.html`);
     scripts.push(`${stem}.ts`);
   }
   if (missing.length) throw new Error(`page table: missing page files ${missing.join(", ")}`);
-  return { scripts, fragments };
+  return { scripts, fragments, twins };
+}
+
+/** A twin's fragment with its page root id and its script address turned into this page's. */
+export function twinMarkup(markup: string, of: string, id: string): string {
+  return markup.replace(`id="page_${of}"`, `id="page_${id}"`).replace(`/${of}.js"`, `/${id}.js"`);
 }
 
 /** The package address of the download page: an http(s) or relative address from the setting
@@ -96,7 +107,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
 
   // Pages: the fragment and the classic script (loaded on demand by the fragment) of every page
   // the page table lists, and the one script of the placeholders; nothing else under pages/.
-  const { scripts, fragments } = pageFiles(root);
+  const { scripts, fragments, twins } = pageFiles(root);
   await esbuild.build({
     ...common,
     entryPoints: scripts,
@@ -107,6 +118,11 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
     const target = join(dist, "pages", relative(join(root, "pages"), f));
     mkdirSync(dirname(target), { recursive: true });
     cpSync(f, target);
+  }
+  for (const t of twins) {
+    const target = join(dist, "pages", relative(join(root, "pages"), t.target));
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, twinMarkup(readFileSync(t.source, "utf8"), t.of, t.id));
   }
   // The shell sits at the top of dist.
   cpSync(join(root, "pages/index.html"), join(dist, "index.html"));
