@@ -2,7 +2,7 @@
 // payment, lists, details) and the provider's (lists, details, statistics, income) read and
 // change the same records. Money is kept in whole fen; times as 14-digit local time texts.
 import { profileOf } from "./seed/accounts";
-import { catalogueOf, type SpecPair, timeText } from "./seed/catalogue";
+import { getCommodity, type SpecPair, timeText } from "./seed/catalogue";
 import type { Store } from "./store";
 import { defineTable } from "./table";
 
@@ -193,7 +193,6 @@ const FUTURES_FIRST_SHARE = 0.3;
 
 function seedOrders(store: Store): OrderTable {
   const now = Date.now();
-  const catalogue = catalogueOf(store);
   const buyers = new Map<number, Buyer>(
     SEED_BUYERS.map(([id, name, mobile]) => [
       id,
@@ -202,7 +201,7 @@ function seedOrders(store: Store): OrderTable {
   );
   const table: OrderTable = { orders: new Map(), seq: 0, buyers };
   for (const s of SEED_ORDERS) {
-    const c = catalogue.commodities.find((x) => x.commodityId === s.commodityId);
+    const c = getCommodity(store, s.commodityId);
     if (!c) continue;
     const orderId = ++table.seq;
     const at = now - s.hoursAgo * HOUR;

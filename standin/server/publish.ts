@@ -4,6 +4,7 @@
 import { type Draft, propertiesOf, tagsOf } from "./draftStore";
 import { profileOf } from "./seed/accounts";
 import {
+  addCommodity,
   type CommodityRecord,
   catalogueOf,
   getProvider,
@@ -116,7 +117,7 @@ export function publishDraft(store: Store, accountId: number, draft: Draft, meth
     record.payScale2 = Number(prop.payScale2);
     record.preSendDate = dateText(prop.preSendDate);
   }
-  cat.commodities.push(record);
+  addCommodity(cat, record);
   // The home page's recommendations lead with what was put on sale last.
   if (record.onShelf) cat.recommendIds.unshift(commodityId);
   return record;

@@ -29,11 +29,12 @@ import { answerControl } from "./controls";
 import { decodeOnce } from "./decode";
 import { answerFault, FaultTable } from "./faults";
 import { placeholderPicture } from "./pictures";
+import { isRead, ReplyCache } from "./replyCache";
 import { JSON_TYPE, send } from "./respond";
 import { seedAll } from "./seed";
 import { staticFiles } from "./staticFiles";
 import { Store } from "./store";
-import { type ActionContext, type ActionTable, fail, ReplyError, type ServerReply } from "./types";
+import { type ActionContext, type ActionTable, fail, ReplyError } from "./types";
 
 export type { LogEntry } from "./actionLog";
 export { type Fault, parseFault } from "./faults";
@@ -103,26 +104,37 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   let origin = "";
   const files = staticFiles(distDir, options.mounts ?? {}, () => `${origin}/tarovi/app/`);
 
-  async function runAction(kind: "get" | "set", action: string, query: Record<string, string>): Promise<ServerReply> {
+  const replies = new ReplyCache(store);
+
+  /** The answer text of an action: a read's kept or made once, any other action's run afresh. */
+  async function runAction(kind: "get" | "set", action: string, query: Record<string, string>, search: string) {
     const handler = Object.prototype.hasOwnProperty.call(table, action) ? table[action] : undefined;
-    if (!action) return fail("缺少参数 action", "1404");
-    if (!handler) return fail(`未知的操作: ${action.slice(0, MAX_NAME_ECHO)}`, "1404");
+    if (!action) return JSON.stringify(fail("缺少参数 action", "1404"));
+    if (!handler) return JSON.stringify(fail(`未知的操作: ${action.slice(0, MAX_NAME_ECHO)}`, "1404"));
     const ctx: ActionContext = { kind, action, query, store };
     try {
-      return await handler(ctx);
+      return replies.answer(handler, ctx, search) ?? JSON.stringify(await handler(ctx));
     } catch (e) {
-      if (e instanceof ReplyError) return e.reply;
+      if (e instanceof ReplyError) return JSON.stringify(e.reply);
       console.error(`stand-in action ${action} failed:`, e);
-      return fail("服务器错误", "1500");
+      return JSON.stringify(fail("服务器错误", "1500"));
+    } finally {
+      // Whatever an action that is not a read did, the kept answers go with it.
+      if (!isRead(handler)) store.changed();
     }
   }
 
-  async function answerAction(kind: "get" | "set", query: Record<string, string>, res: http.ServerResponse) {
+  async function answerAction(
+    kind: "get" | "set",
+    query: Record<string, string>,
+    search: string,
+    res: http.ServerResponse,
+  ) {
     const action = query.action ?? "";
     logAction(log, kind, action, query);
     const fault = faults.take(action);
     if (fault && (await answerFault(fault, res))) return;
-    send(res, 200, JSON_TYPE, JSON.stringify(await runAction(kind, action, query)));
+    send(res, 200, JSON_TYPE, await runAction(kind, action, query, search));
   }
 
   const server = http.createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
@@ -133,10 +145,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (path === "/tarovi/app/get" || path === "/tarovi/app/set") {
         // Every action travels as a GET; no other method runs one.
         if (req.method !== "GET") return send(res, 405, "text/plain", "method not allowed", { Allow: "GET" });
-        return answerAction(path.endsWith("get") ? "get" : "set", query, res);
+        return answerAction(path.endsWith("get") ? "get" : "set", query, url.search, res);
       }
-      if (path.startsWith("/__standin/"))
+      if (path.startsWith("/__standin/")) {
+        // Every control may change what reads answer (a reset, a payment, a chat session ...).
+        store.changed();
         return answerControl(req, path.slice("/__standin/".length), query, res, { store, faults, log });
+      }
       if (path.startsWith("/upload/")) return serveUpload(req, res, store, path.slice("/upload/".length));
       if (path.startsWith("/pic/")) return send(res, 200, "image/svg+xml", placeholderPicture(path.slice(5)));
       if (files.serve(path, res)) return;

@@ -19,14 +19,58 @@ export interface Session {
 }
 
 export class Store {
-  accounts: Account[] = [];
-  sessions = new Map<string, Session>();
+  private accountList: Account[] = [];
+  private readonly sessionMap = new Map<string, Session>();
   private readonly listed: Array<Table<unknown>> = [];
   private readonly contents = new Map<Table<unknown>, unknown>();
   private tokenCounter = 0;
+  private changeCount = 0;
+  private readsRunning = 0;
+
+  // Any reach into the store outside a read (`reading`) counts as a change: an action, a control
+  // or a test may change what it reaches, and the answers kept for reads must not outlive it.
+  get accounts(): Account[] {
+    this.reached();
+    return this.accountList;
+  }
+
+  set accounts(list: Account[]) {
+    this.changed();
+    this.accountList = list;
+  }
+
+  get sessions(): Map<string, Session> {
+    this.reached();
+    return this.sessionMap;
+  }
+
+  /** Grows at every change; a kept answer is good while it stays the same. */
+  get changes(): number {
+    return this.changeCount;
+  }
+
+  /** Says the store changed (code that changes it later through a kept reference calls it). */
+  changed(): void {
+    this.changeCount += 1;
+  }
+
+  /** Runs a read that changes nothing: what it reaches in the store does not count as a change. */
+  reading<T>(read: () => T): T {
+    this.readsRunning += 1;
+    try {
+      return read();
+    } finally {
+      this.readsRunning -= 1;
+    }
+  }
+
+  private reached(): void {
+    if (this.readsRunning === 0) this.changed();
+  }
 
   /** Lists tables (in the order their seeds run) and seeds them. */
   use(tables: ReadonlyArray<Table<any>>): void {
+    this.changed();
     for (const t of tables) {
       if (this.listed.includes(t)) continue;
       this.listed.push(t);
@@ -37,10 +81,12 @@ export class Store {
   /** The content of a listed table. */
   table<T>(t: Table<T>): T {
     if (!this.contents.has(t)) throw new Error(`stand-in table ${t.name} is not listed in the seed`);
+    this.reached();
     return this.contents.get(t) as T;
   }
 
   reset(): void {
+    this.changed();
     this.accounts = [];
     this.sessions.clear();
     this.contents.clear();

@@ -1,6 +1,7 @@
 // Stand-in actions of the cart pages: the purchaser's cart of one market, grouped by supplier,
 // and the saving of changed quantities. The lines are those the detail page's add put there.
 import { type CartLine, cartLines, type MarketId } from "../cartStore";
+import { readAction } from "../replyCache";
 import { type CommodityRecord, getCommodity, getProvider, type SkuRecord } from "../seed/catalogue";
 import type { Store } from "../store";
 import { type ActionTable, ok, refuse } from "../types";
@@ -84,7 +85,7 @@ function isSaveEntry(v: unknown): v is SaveEntry {
 }
 
 export const actions: ActionTable = {
-  shoppingCart({ query, store }) {
+  shoppingCart: readAction(({ query, store }) => {
     const { account } = store.requireSession(query.token, "purchaser");
     const market = marketOf(query.manuStyleId);
     if (market === undefined) refuse("参数错误");
@@ -111,7 +112,7 @@ export const actions: ActionTable = {
       record.skus.push(cartSku(line, sku));
     }
     return ok(companies);
-  },
+  }),
 
   deleteShoppingCart({ query, store }) {
     const { account } = store.requireSession(query.token, "purchaser");

@@ -1,6 +1,8 @@
 // Stand-in actions for finding commodities: the result list and shop list (`commodityFilter`),
 // a supplier's header (`providerInfo`) and a category's filter properties. Public reads on the
 // seed catalogue.
+
+import { readAction, timedRead } from "../replyCache";
 import {
   type CommodityRecord,
   catalogueOf,
@@ -83,7 +85,7 @@ function collectorsOf(store: Store, providerId: number): number {
 }
 
 export const actions: ActionTable = {
-  commodityFilter({ query, store }) {
+  commodityFilter: timedRead(({ query, store }) => {
     const inMarket = marketTest(store, query.manuStyle ?? "");
     if (!inMarket) refuse("生产方式不正确");
     const keyword = (query.keyword ?? "").trim();
@@ -114,9 +116,9 @@ export const actions: ActionTable = {
     });
     list.sort(SORTS[query.sort ?? ""] ?? SORTS["1"]);
     return ok(pageSlice(list, query.page, query.rows).map((c) => filterRecord(store, c)));
-  },
+  }),
 
-  providerInfo({ query, store }) {
+  providerInfo: readAction(({ query, store }) => {
     const id = /^\d{1,15}$/.test(query.providerId ?? "") ? Number(query.providerId) : null;
     const p = id === null ? undefined : getProvider(store, id);
     if (!p) refuse("店铺不存在");
@@ -127,15 +129,15 @@ export const actions: ActionTable = {
       providerAuth: p.providerAuth.map((a) => ({ ...a })),
       collectionNum: p.collectionNum + collectorsOf(store, p.providerId),
     });
-  },
+  }),
 
   /** The filter form: a first-level category's properties; the token is not needed. */
-  commodityCatePropertype2({ query, store }) {
+  commodityCatePropertype2: readAction(({ query, store }) => {
     // Asked by a commodity (the edit step), the properties of that commodity's top category.
     const byCommodity = query.commodityId !== undefined ? getCommodity(store, query.commodityId) : undefined;
     if (query.commodityId !== undefined && !byCommodity) return fail("商品不存在");
     const cateId = byCommodity ? byCommodity.cateId : Number(query.commodityCateId);
     const props = catalogueOf(store).filterProperties[cateId] ?? [];
     return ok(props.map((p) => ({ ...p, valueLists: p.valueLists.map((v) => ({ ...v })) })));
-  },
+  }),
 };

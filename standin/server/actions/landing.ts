@@ -1,6 +1,8 @@
 // Stand-in actions of the market landing pages and the discover page: their banners (and the spot
 // page's feature tiles, the futures page's hot commodity), the recommended suppliers of a market
 // and the recommended brands, both filtered by a category word. Public reads on the seed.
+
+import { readAction, timedRead } from "../replyCache";
 import {
   type CommodityRecord,
   catalogueOf,
@@ -69,13 +71,13 @@ function supplierRecord(p: ProviderRecord) {
 }
 
 export const actions: ActionTable = {
-  spotDetail({ store }) {
+  spotDetail: readAction(({ store }) => {
     const features = catalogueOf(store).features.map(({ adsId: _id, place: _place, ...f }) => f);
     return ok({ ads: adsOf(store, "spotMarket"), feature: features });
-  },
+  }),
 
   /** The hot pre-order: the first futures commodity on the shelf, its booking ending in six days. */
-  futuresDetail({ store }) {
+  futuresDetail: timedRead(({ store }) => {
     const cat = catalogueOf(store);
     const hot = cat.commodities.find((c) => c.manuStyleId === 0 && c.onShelf);
     const promotion = hot
@@ -89,17 +91,17 @@ export const actions: ActionTable = {
         }
       : null;
     return ok({ ads: adsOf(store, "futureMarket"), promotion });
-  },
+  }),
 
-  oemDetail({ store }) {
+  oemDetail: readAction(({ store }) => {
     return ok({ ads: adsOf(store, "oem") });
-  },
+  }),
 
-  findDetail({ store }) {
+  findDetail: readAction(({ store }) => {
     return ok({ ads: adsOf(store, "find") });
-  },
+  }),
 
-  recommendProviderList({ query, store }) {
+  recommendProviderList: readAction(({ query, store }) => {
     const market = MARKETS[query.suggestType ?? ""];
     if (!market) refuse("市场类型不正确");
     const goods = inCategory(store, query.type);
@@ -108,9 +110,9 @@ export const actions: ActionTable = {
       return own.length > 0 && market(p, own);
     });
     return ok({ providers: pageSlice(list, query.page, query.rows).map(supplierRecord) });
-  },
+  }),
 
-  recommendBrandList2({ query, store }) {
+  recommendBrandList2: readAction(({ query, store }) => {
     const goods = inCategory(store, query.type);
     const list = catalogueOf(store).brands.filter((b) => goods.some((c) => c.providerId === b.providerId));
     return ok(
@@ -120,5 +122,5 @@ export const actions: ActionTable = {
         brandImg: `/pic/brand/${b.brandName}.svg`,
       })),
     );
-  },
+  }),
 };

@@ -1,4 +1,6 @@
 // Stand-in actions of the market area: action name to handler. All of them are public reads.
+
+import { readAction, timedRead } from "../replyCache";
 import {
   type ActivityRecord,
   catalogueOf,
@@ -32,7 +34,7 @@ function recommended(store: Store) {
 }
 
 export const actions: ActionTable = {
-  taroviIndex({ store }) {
+  taroviIndex: timedRead(({ store }) => {
     const cat = catalogueOf(store);
     return ok({
       time: timeText(new Date()),
@@ -42,44 +44,44 @@ export const actions: ActionTable = {
       activity: cat.activities.slice(0, 1).map(activityRecord),
       recommend: recommended(store).slice(0, HOME_RECOMMEND_COUNT),
     });
-  },
+  }),
 
-  hotWords({ store }) {
+  hotWords: readAction(({ store }) => {
     return ok([...catalogueOf(store).hotWords]);
-  },
+  }),
 
-  syncTime() {
+  syncTime: timedRead(() => {
     return ok({ time: timeText(new Date()) });
-  },
+  }),
 
-  categoryList({ store }) {
+  categoryList: readAction(({ store }) => {
     return ok(structuredClone(catalogueOf(store).categories));
-  },
+  }),
 
-  listRecommendCommodity({ query, store }) {
+  listRecommendCommodity: readAction(({ query, store }) => {
     return ok(pageSlice(recommended(store), query.page, query.rows));
-  },
+  }),
 
-  listPromotion({ query, store }) {
+  listPromotion: readAction(({ query, store }) => {
     const list = catalogueOf(store).promotions.map((p) => ({ ...p }));
     return ok(pageSlice(list, query.page, query.rows));
-  },
+  }),
 
-  listActivity({ query, store }) {
+  listActivity: readAction(({ query, store }) => {
     const list = catalogueOf(store).activities.map(activityRecord);
     return ok(pageSlice(list, query.page, query.rows));
-  },
+  }),
 
-  activityDetail({ query, store }) {
+  activityDetail: readAction(({ query, store }) => {
     const a = catalogueOf(store).activities.find((x) => x.activityId === Number(query.activityId));
     if (!a) refuse("活动不存在");
     return ok(activityRecord(a));
-  },
+  }),
 
-  listActivityCommodity({ query, store }) {
+  listActivityCommodity: readAction(({ query, store }) => {
     const a = catalogueOf(store).activities.find((x) => x.activityId === Number(query.activityId));
     if (!a) refuse("活动不存在");
     const list = a.commodityIds.map((id) => getCommodity(store, id)).filter((c) => c?.onShelf);
     return ok(pageSlice(list, query.page, query.rows).map((c) => commoditySummary(c!)));
-  },
+  }),
 };

@@ -2,6 +2,7 @@
 // data and the add to the cart, favourites, the compare list, share content, and the second
 // pane's picture-text detail, properties and similar commodities. Reads the seed catalogue.
 import { addToCart, cartKinds, cartLines, type MarketId } from "../cartStore";
+import { readAction } from "../replyCache";
 import {
   type CommodityRecord,
   catalogueOf,
@@ -176,17 +177,17 @@ function collectFromCart(store: Store, query: Record<string, string>) {
 }
 
 export const actions: ActionTable = {
-  productDetail({ query, store }) {
+  productDetail: readAction(({ query, store }) => {
     const c = shownCommodity(store, query.commodityId);
     return ok(productRecord(store, c));
-  },
+  }),
 
-  placeOrder({ query, store }) {
+  placeOrder: readAction(({ query, store }) => {
     const c = shownCommodity(store, query.commodityId);
     return ok(popupRecord(c));
-  },
+  }),
 
-  shareCommodity({ query, store }) {
+  shareCommodity: readAction(({ query, store }) => {
     const c = shownCommodity(store, query.commodityId);
     const p = getProvider(store, c.providerId);
     return ok({
@@ -195,9 +196,9 @@ export const actions: ActionTable = {
       title: c.commodityName,
       url: `${SHARE_ORIGIN}/commodity/${c.commodityId}`,
     });
-  },
+  }),
 
-  checkCollection({ query, store }) {
+  checkCollection: readAction(({ query, store }) => {
     const { account } = store.requireSession(query.token);
     const c = shownCommodity(store, query.commodityId);
     const mine = collectionsOf(store, account.id);
@@ -205,7 +206,7 @@ export const actions: ActionTable = {
       commodityCollection: mine.commodities.includes(c.commodityId) ? 1 : 0,
       providerCollection: mine.providers.includes(c.providerId) ? 1 : 0,
     });
-  },
+  }),
 
   collectCommodity({ query, store }) {
     // The cart edit pages' form names the cart lines that leave the cart with their commodities.
@@ -235,20 +236,20 @@ export const actions: ActionTable = {
     return ok(null);
   },
 
-  "img-text-detail"({ query, store }) {
+  "img-text-detail": readAction(({ query, store }) => {
     const c = shownCommodity(store, query.commodityId);
     return ok({ commodityDesc: c.commodityDesc, commodityImgs: c.detailImgs.map((imgUrl) => ({ imgUrl })) });
-  },
+  }),
 
-  commodityPropertype({ query, store }) {
+  commodityPropertype: readAction(({ query, store }) => {
     const c = shownCommodity(store, query.commodityId);
     return ok(c.properties.map((p) => ({ ...p })));
-  },
+  }),
 
-  commodityrecommend({ query, store }) {
+  commodityrecommend: readAction(({ query, store }) => {
     const c = shownCommodity(store, query.commodityId);
     return ok(similarOf(store, c));
-  },
+  }),
 
   submitShoppingCart({ query, store }) {
     const { account } = store.requireSession(query.token, "purchaser");

@@ -9,6 +9,7 @@ import {
   getCommodity,
   listPrice,
   pageSlice,
+  removeCommodity,
   stockOf,
   timeText,
 } from "../seed/catalogue";
@@ -300,7 +301,7 @@ export const actions: ActionTable = {
       delete c.offshiefTime;
     } else if (method === "delete") {
       const cat = catalogueOf(store);
-      cat.commodities = cat.commodities.filter((x) => x !== c);
+      removeCommodity(cat, c);
       cat.recommendIds = cat.recommendIds.filter((id) => id !== c.commodityId);
       for (const a of cat.activities) a.commodityIds = a.commodityIds.filter((id) => id !== c.commodityId);
       cat.promotions = cat.promotions.filter((p) => p.commodityId !== c.commodityId);

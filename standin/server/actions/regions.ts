@@ -1,5 +1,7 @@
 // The public region feed: provinces, the cities of a province and the counties of a city. An
 // unknown or missing parent id lists nothing.
+
+import { readAction } from "../replyCache";
 import { REGIONS } from "../seed/regions";
 import { type ActionTable, ok } from "../types";
 
@@ -8,19 +10,19 @@ function idOf(text: string | undefined): number | undefined {
 }
 
 export const actions: ActionTable = {
-  province() {
+  province: readAction(() => {
     return ok(REGIONS.map(({ provinceId, provinceName }) => ({ provinceId, provinceName })));
-  },
+  }),
 
-  city({ query }) {
+  city: readAction(({ query }) => {
     const id = idOf(query.provinceId);
     const province = REGIONS.find((p) => p.provinceId === id);
     return ok((province?.cities ?? []).map(({ cityId, cityName }) => ({ cityId, cityName })));
-  },
+  }),
 
-  county({ query }) {
+  county: readAction(({ query }) => {
     const id = idOf(query.cityId);
     const city = REGIONS.flatMap((p) => p.cities).find((c) => c.cityId === id);
     return ok((city?.counties ?? []).map((k) => ({ ...k })));
-  },
+  }),
 };

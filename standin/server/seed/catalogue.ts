@@ -194,7 +194,8 @@ export interface Catalogue {
   brands: BrandRecord[];
   /** The filter properties of each first-level category, by its id. */
   filterProperties: Record<number, CategoryPropertyRecord[]>;
-  commodities: CommodityRecord[];
+  /** In the order added; changed only by `addCommodity` and `removeCommodity`, which keep the index by id. */
+  readonly commodities: readonly CommodityRecord[];
   ads: AdRecord[];
   /** The spot market page's feature tiles. */
   features: AdRecord[];
@@ -802,9 +803,54 @@ export function catalogueOf(store: Store): Catalogue {
   return store.table(catalogueTable);
 }
 
+// Commodities and their SKUs by id, for each catalogue, made on first use and kept by
+// `addCommodity` and `removeCommodity`. A commodity's SKUs are made with it and never replaced
+// (an edit changes a SKU's stock in place).
+interface CatalogueIndex {
+  commodities: Map<number, CommodityRecord>;
+  skus: Map<number, { commodity: CommodityRecord; sku: SkuRecord }>;
+}
+
+const INDEXES = new WeakMap<Catalogue, CatalogueIndex>();
+
+function indexSkus(index: CatalogueIndex, commodity: CommodityRecord): void {
+  for (const sku of commodity.skus) index.skus.set(sku.subskuId, { commodity, sku });
+}
+
+function indexOf(cat: Catalogue): CatalogueIndex {
+  let index = INDEXES.get(cat);
+  if (!index) {
+    index = { commodities: new Map(), skus: new Map() };
+    for (const c of cat.commodities) {
+      index.commodities.set(c.commodityId, c);
+      indexSkus(index, c);
+    }
+    INDEXES.set(cat, index);
+  }
+  return index;
+}
+
+/** Adds a commodity at the end of the catalogue's list. */
+export function addCommodity(cat: Catalogue, commodity: CommodityRecord): void {
+  (cat.commodities as CommodityRecord[]).push(commodity);
+  const index = indexOf(cat);
+  index.commodities.set(commodity.commodityId, commodity);
+  indexSkus(index, commodity);
+}
+
+/** Takes a commodity out of the catalogue's list. */
+export function removeCommodity(cat: Catalogue, commodity: CommodityRecord): void {
+  const list = cat.commodities as CommodityRecord[];
+  const at = list.indexOf(commodity);
+  if (at < 0) return;
+  list.splice(at, 1);
+  const index = indexOf(cat);
+  index.commodities.delete(commodity.commodityId);
+  for (const sku of commodity.skus) index.skus.delete(sku.subskuId);
+}
+
 export function getCommodity(store: Store, id: number | string): CommodityRecord | undefined {
-  const n = Number(id);
-  return catalogueOf(store).commodities.find((c) => c.commodityId === n);
+  return indexOf(catalogueOf(store)).commodities.get(Number(id));
 }
 
 export function getProvider(store: Store, id: number | string): ProviderRecord | undefined {
@@ -817,12 +863,7 @@ export function findSku(
   store: Store,
   subskuId: number | string,
 ): { commodity: CommodityRecord; sku: SkuRecord } | undefined {
-  const n = Number(subskuId);
-  for (const commodity of catalogueOf(store).commodities) {
-    const sku = commodity.skus.find((s) => s.subskuId === n);
-    if (sku) return { commodity, sku };
-  }
-  return undefined;
+  return indexOf(catalogueOf(store)).skus.get(Number(subskuId));
 }
 
 /** The minimum batch: the first tier's lowest quantity. */
