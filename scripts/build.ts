@@ -1,7 +1,7 @@
 // Builds the shell, the framework bundle (and the alternate page framework beside it), one
 // classic script per page, the style sheets and the stand-in host script into dist/.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { DEFAULT_DOMAIN } from "../framework/app/serverAddress";
@@ -68,6 +68,41 @@ export function standaloneApk(setting: string | undefined): { address: string; p
   return { address: "tarovib2b.apk", placeholder: true };
 }
 
+/**
+ * Reads the app's TypeScript files as ES modules. A file that only imports (the framework's entry,
+ * a page script, a module of side effects only) would be read as CommonJS under the package's
+ * type, and every module it imports then wrapped in a lazy initialiser: dead code of a few kB in
+ * each bundle, which also keeps unused code in.
+ */
+const appModules: esbuild.Plugin = {
+  name: "app-modules",
+  setup(b) {
+    const dirs = [join(root, "framework"), join(root, "pages")].map((d) => d + sep);
+    b.onLoad({ filter: /\.ts$/ }, (args) =>
+      dirs.some((d) => args.path.startsWith(d))
+        ? { contents: `${readFileSync(args.path, "utf8")}\nexport {};\n`, loader: "ts" }
+        : undefined,
+    );
+  },
+};
+
+/**
+ * The page table as the framework bundles carry it: each page's folder, all the page handler and
+ * the page scripts read of it. The titles go into the placeholder fragments when they are built,
+ * and twins' markup into their fragments, so the app never reads either.
+ */
+const shellPageTable: esbuild.Plugin = {
+  name: "shell-page-table",
+  setup(b) {
+    const source = join(root, "pages/pageTable.ts");
+    b.onLoad({ filter: /pageTable\.ts$/ }, (args) => {
+      if (args.path !== source) return undefined;
+      const folders = Object.fromEntries(Object.entries(PAGE_TABLE).map(([id, e]) => [id, { folder: e.folder }]));
+      return { contents: `export const PAGE_TABLE = ${JSON.stringify(folders)};`, loader: "ts" };
+    });
+  },
+};
+
 export async function build(options: { domain?: string; minify?: boolean; outDir?: string } = {}): Promise<void> {
   const dist = options.outDir ?? join(root, "dist");
   const domain = options.domain ?? process.env.KQ_DOMAIN ?? DEFAULT_DOMAIN;
@@ -81,6 +116,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
     sourcemap: "linked",
     logLevel: "warning",
     define: { __KQ_DOMAIN__: JSON.stringify(domain) },
+    plugins: [appModules],
   };
 
   // The framework: one bundle whose entry installs the modules in their fixed order.
@@ -88,6 +124,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
     ...common,
     entryPoints: [join(root, "framework/index.ts")],
     outfile: join(dist, "framework.js"),
+    plugins: [shellPageTable, appModules],
   });
 
   // Spare widgets: one classic script each under spare/, which the shell does not load; a page
@@ -103,6 +140,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
     ...common,
     entryPoints: [join(root, "framework/alternate.ts")],
     outfile: join(dist, "kq.core_backup.js"),
+    plugins: [shellPageTable, appModules],
   });
 
   // Pages: the fragment and the classic script (loaded on demand by the fragment) of every page
