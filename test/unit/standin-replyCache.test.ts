@@ -2,7 +2,6 @@
 // The stand-in keeps the answers of read actions until the store changes: a read after a write,
 // a control or a change made straight in the store shows the change; answers are kept apart by
 // token and query, sent byte for byte as the action makes them, and faults still apply.
-import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { seedAll } from "../../standin/server/seed";
@@ -18,7 +17,6 @@ import { ACTION_TABLES, parseQuery, type Standin, startStandin } from "../../sta
 import { Store } from "../../standin/server/store";
 
 let s: Standin;
-let dist: string;
 let buyer: string;
 let seller: string;
 let sku: number;
@@ -31,14 +29,11 @@ const control = (path: string, q: Query = {}) => fetch(`${s.url}__standin/${path
 const login = async (action: string, mobile: string, password: string, identify: number) =>
   (await reply({ action, mobile, password, identify })).result.token as string;
 
+// Only actions are asked here: the server serves no files (the folder is not there).
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), "standin-cache-"));
-  s = await startStandin({ distDir: dist });
+  s = await startStandin({ distDir: join(tmpdir(), "standin-cache-no-files") });
 });
-afterAll(async () => {
-  await s?.close();
-  rmSync(dist, { recursive: true, force: true });
-});
+afterAll(() => s?.close());
 beforeEach(async () => {
   await control("reset");
   buyer = await login("purchaserLogin", "13800000001", "buyer123", 0);
