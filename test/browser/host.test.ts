@@ -358,9 +358,11 @@ describe("host panel faults", () => {
     await page.locator('[aria-label="HTTP 状态"]').fill("abc");
     await press("status");
     expect(await result.innerText()).toContain("status must be an HTTP status");
+    // Pages of earlier tests keep polling the chat relay; what they send after the reset is logged anew.
+    const resetAt = Date.now();
     await press("reset");
     expect(set()).toBeUndefined();
-    expect(h.server.log).toEqual([]);
+    expect(h.server.log.filter((e) => e.at < resetAt)).toEqual([]);
   });
 });
 
