@@ -296,7 +296,10 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
       const scroll = one(".order-block .scroll");
       if (!scroll) return;
       if (replace) scroll.textContent = "";
-      for (const r of items) scroll.append(orderRow((r ?? {}) as OrderRecordView));
+      if (!items.length) return;
+      const group = el("div", "order-group");
+      for (const r of items) group.append(orderRow((r ?? {}) as OrderRecordView));
+      scroll.append(group);
     },
     releaseLabel: "drag",
     ...frameworkHooks(),
