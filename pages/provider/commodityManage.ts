@@ -83,20 +83,12 @@ const list = new PagedList<any>({
       { complete: done },
     ),
   render: (items, replace) => {
-    const ul = view.one(".manage-list");
-    if (!ul) return;
     const market = MARKET_NAMES[page.manuStyleId === 0 ? 0 : 1];
-    const html = items
-      .map((r: any) => {
-        const b = shelfButton(page.tab, r?.offshiefTime);
-        const thumpImg = safePictureUrl(r?.thumpImg);
-        return (
-          QX.Template.parse(`${PAGE}.row`, { ...r, thumpImg, market, shelfCode: b.code, shelfLabel: b.label }) ?? ""
-        );
-      })
-      .join("");
-    if (replace) ul.innerHTML = html;
-    else ul.insertAdjacentHTML("beforeend", html);
+    const rows = items.map((r: any) => {
+      const b = shelfButton(page.tab, r?.offshiefTime);
+      return { ...r, thumpImg: safePictureUrl(r?.thumpImg), market, shelfCode: b.code, shelfLabel: b.label };
+    });
+    rowList.place(rows, replace);
   },
   releaseLabel: "drag",
   ...frameworkHooks(),
