@@ -1,28 +1,60 @@
-// The purchaser's order details of both markets are twins: one controller, configured by market.
-// The page loads the record, draws the steps, receiver, supplier, lines and sums, and the one
-// action its state offers; a pull-down loads it again, a return from the host's cache asks for
-// nothing and binds the saved screen's controls for the saved state.
+// The order details of both markets and both sides are one controller, configured by side and
+// market. The page loads the record, draws the steps, receiver, supplier, lines and sums, and the
+// actions its state offers; a pull-down loads it again, a return from the host's cache asks for
+// nothing and binds the saved screen's controls. The provider's pages have no contact buttons,
+// offer the provider's actions and reload the record once the notice of a shipment or of the end
+// of production hides.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
 import { el, picture } from "../shared/dom";
-import { buttonsFor, isLit, type Market, STEPS } from "../shared/orderStates";
+import {
+  buttonsFor,
+  isLit,
+  MARKET_LABEL,
+  type Market,
+  type OrderButton,
+  type Side,
+  STEPS,
+} from "../shared/orderStates";
 import { frameworkHooks, PagedList } from "../shared/pagedList";
 import {
   commodityTotalText,
   futuresPrice,
+  LOGISTICS_TEXT,
   lineMarket,
   type OrderLineRecord,
+  PROVIDER_BUTTONS,
   PURCHASER_BUTTONS,
   rowSums,
 } from "./orderRows";
 
 export interface DetailMarket {
-  pageId: "orderDetail" | "orderDetailFutures";
+  pageId: "orderDetail" | "orderDetailFutures" | "orderDetailManage" | "orderDetailManageFuture";
+  side: Side;
   market: Market;
+  /** How the sums count kinds: the provider's spot page counts commodities, the others lines. */
+  kindsBy: "commodity" | "line";
 }
 
-export const SPOT_DETAIL: DetailMarket = { pageId: "orderDetail", market: "spot" };
-export const FUTURES_DETAIL: DetailMarket = { pageId: "orderDetailFutures", market: "futures" };
+export const SPOT_DETAIL: DetailMarket = { pageId: "orderDetail", side: "purchaser", market: "spot", kindsBy: "line" };
+export const FUTURES_DETAIL: DetailMarket = {
+  pageId: "orderDetailFutures",
+  side: "purchaser",
+  market: "futures",
+  kindsBy: "line",
+};
+export const PROVIDER_SPOT_DETAIL: DetailMarket = {
+  pageId: "orderDetailManage",
+  side: "provider",
+  market: "spot",
+  kindsBy: "commodity",
+};
+export const PROVIDER_FUTURES_DETAIL: DetailMarket = {
+  pageId: "orderDetailManageFuture",
+  side: "provider",
+  market: "futures",
+  kindsBy: "line",
+};
 
 export const RECEIVED_TEXT = "收货成功";
 
@@ -43,6 +75,7 @@ interface DetailRecord {
   createTime?: unknown;
   providerUserId?: unknown;
   serviceUserId?: unknown;
+  purchaserUserId?: unknown;
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
@@ -52,14 +85,18 @@ export interface OrderDetailPage extends PageObject {
   orderState?: unknown;
   providerUserId?: string;
   serviceUserId?: string;
+  /** The provider's pages: the last loaded record, handed to the closing page. */
+  data?: DetailRecord;
   cached: boolean;
+  refresh?: () => void;
 }
 
 export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
   const rootId = `page_${m.pageId}`;
   const root = `#${rootId}`;
-  // The futures page's dialog has no shade.
-  const box = createPageDialog(rootId, { shade: m.market === "spot" });
+  const provider = m.side === "provider";
+  // The purchaser's futures page's dialog has no shade.
+  const box = createPageDialog(rootId, { shade: provider || m.market === "spot" });
   const writer = createWriter((t) => box.message(t));
   const token = () => localStorageData.currentToken();
   const one = (sel: string): HTMLElement | undefined => QX(`${root} ${sel}`)[0];
@@ -107,7 +144,7 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
       row.append(picture("detail-img", l.thumpImg), info, figures);
       order.append(row);
     }
-    const sums = rowSums(lines, "line");
+    const sums = rowSums(lines, m.kindsBy);
     const kinds = `${sums.kinds}种${sums.pieces}件`;
     const sumRow = el("div", "detail-sums");
     const amounts = el("div", "detail-amounts");
@@ -124,12 +161,15 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
         el("div", "", `尾款金额：￥${text(r.lastpayMoney)}`),
       );
     sumRow.append(el("span", "detail-kinds", kinds), amounts);
-    const contacts = el("div", "detail-contacts");
-    contacts.append(
-      el("span", "detail-contact contact-seller", "联系卖家"),
-      el("span", "detail-contact contact-service", "联系客服"),
-    );
-    order.append(sumRow, contacts);
+    order.append(sumRow);
+    if (!provider) {
+      const contacts = el("div", "detail-contacts");
+      contacts.append(
+        el("span", "detail-contact contact-seller", "联系卖家"),
+        el("span", "detail-contact contact-service", "联系客服"),
+      );
+      order.append(contacts);
+    }
     const created = text(r.createTime);
     const facts = el("div", "detail-facts");
     facts.append(
@@ -139,11 +179,12 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
     const summary = el("div", "detail-summary");
     summary.append(el("span", "", `应付款（含运费）：￥${text(r.payMoney)}`), el("span", "", kinds));
     body.append(steps, state, receiver, order, facts, summary);
-    const ids = buttonsFor("purchaser", "detail", r.orderStateId, m.market);
-    if (ids.length) {
+    const ids = buttonsFor(m.side, "detail", r.orderStateId, m.market);
+    // The provider's spot page keeps an empty area for a state without buttons.
+    if (ids.length || (provider && m.market === "spot")) {
       const area = el("div", "detail-actions");
       for (const id of ids) {
-        const look = PURCHASER_BUTTONS[id];
+        const look = (provider ? PROVIDER_BUTTONS : PURCHASER_BUTTONS)[id];
         if (!look) continue;
         const b = el("span", `detail-action ${look[1]}`, look[0]);
         b.setAttribute("data-button", id);
@@ -153,7 +194,57 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
     }
   }
 
+  /** The provider's actions: the forms it opens, the chat, and the two writes that reload the record. */
+  function providerAct(id: OrderButton): void {
+    const orderId = text(page.orderId);
+    // A write's notice, then the record again with its new state and buttons.
+    const reloadAfter = (reply: { message?: unknown }) => box.message(replyMessage(reply), () => list.refresh());
+    switch (id) {
+      case "changePrice":
+        KQ.PageHandler.changePage("changePrice", { params: { orderId } });
+        return;
+      case "close":
+        KQ.PageHandler.changePage("closeOrder", {
+          params: {
+            orderId,
+            orderInfo: JSON.stringify(page.data ?? {}),
+            from: m.pageId,
+            menuStyleName: MARKET_LABEL[m.market],
+          },
+        });
+        return;
+      case "remark":
+        KQ.PageHandler.changePage("orderRemark", { params: { orderId } });
+        return;
+      case "contact": {
+        const userId = text(page.data?.purchaserUserId);
+        if (userId) KQ.PageHandler.changePage("chat", { params: { userId } });
+        return;
+      }
+      case "logistics":
+        box.message(m.market === "spot" ? LOGISTICS_TEXT : "敬请期待!");
+        return;
+      case "deliver":
+        box.dialog(null, m.market === "spot" ? "确认更改订单状态为发货吗？" : "确认发货吗？", "是", "否", () =>
+          writer.send("set?action=deleverGoods", { orderId, token: token(), identity: 1 }, reloadAfter),
+        );
+        return;
+      case "produced":
+        box.dialog(null, "确认生产完成吗？", "是", "否", () =>
+          writer.send("get?action=hasProduce", { orderId, token: token() }, reloadAfter),
+        );
+        return;
+    }
+  }
+
   function act(id: string): void {
+    if (provider) {
+      // The spot page answers only the controls of its saved state; the futures page keeps no
+      // state and answers every control its content holds.
+      const offered = m.market === "spot" ? buttonsFor(m.side, "detail", page.orderState, m.market) : null;
+      if (!offered || offered.includes(id as OrderButton)) providerAct(id as OrderButton);
+      return;
+    }
     const orderId = text(page.orderId);
     switch (id) {
       case "pay":
@@ -193,9 +284,14 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
       if (reply?.success !== true || !reply.result || typeof reply.result !== "object") return;
       const r = reply.result as DetailRecord;
       page.orderId = r.orderId;
-      page.orderState = r.orderStateId;
-      page.providerUserId = text(r.providerUserId);
-      page.serviceUserId = text(r.serviceUserId);
+      if (provider) {
+        page.data = r;
+        if (m.market === "spot") page.orderState = r.orderStateId;
+      } else {
+        page.orderState = r.orderStateId;
+        page.providerUserId = text(r.providerUserId);
+        page.serviceUserId = text(r.serviceUserId);
+      }
       render(r);
     },
     releaseLabel: "drag",
@@ -222,6 +318,7 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
 
   const page: OrderDetailPage = {
     cached: false,
+    ...(provider && m.market === "futures" ? { refresh: () => list.refresh() } : {}),
 
     onpageinit() {
       page.cached = false;

@@ -16,7 +16,15 @@ import {
   tabsOf,
 } from "../shared/orderStates";
 import { frameworkHooks, PagedList, type PagingState } from "../shared/pagedList";
-import { futuresShare, lineMarket, type OrderLineRecord, PURCHASER_BUTTONS, rowSums } from "./orderRows";
+import {
+  futuresShare,
+  LOGISTICS_TEXT,
+  lineMarket,
+  type OrderLineRecord,
+  PROVIDER_BUTTONS,
+  PURCHASER_BUTTONS,
+  rowSums,
+} from "./orderRows";
 
 export interface ListMarket {
   pageId: string;
@@ -59,18 +67,6 @@ export const PROVIDER_FUTURES_LIST: ListMarket = {
   detailPage: "orderDetailManageFuture",
   otherList: "orderManageSupplyer",
 };
-
-/** The provider's buttons on its lists: text and action class. */
-const PROVIDER_LOOK: Partial<Record<OrderButton, [string, string]>> = {
-  changePrice: ["改价", "changePrice"],
-  close: ["关闭", "closeOrder"],
-  remark: ["备注", "remark"],
-  contact: ["联系", "contact"],
-  deliver: ["发货", "deliverGoods"],
-  produced: ["生产完", "hasProduction"],
-  logistics: ["查物流", "findLogistics"],
-};
-export const LOGISTICS_TEXT = "开发中!";
 
 /** The provider's record of that id among those loaded, as JSON text; ids compared as texts. */
 export function getOrderInfo(orderList: unknown, orderId: unknown): string | undefined {
@@ -182,7 +178,7 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
     const row = el("div", "button-list");
     if (m.side === "provider") row.setAttribute("data-target", chatId);
     ids.forEach((id, i) => {
-      const look = m.side === "provider" ? PROVIDER_LOOK[id] : BUTTON_LOOK[m.market][id];
+      const look = m.side === "provider" ? PROVIDER_BUTTONS[id] : BUTTON_LOOK[m.market][id];
       if (!look) return;
       const b =
         m.side === "provider"

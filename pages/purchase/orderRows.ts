@@ -16,6 +16,20 @@ export const PURCHASER_BUTTONS: Partial<Record<OrderButton, [string, string]>> =
   deleteOrder: ["删除订单", "deleteOrder"],
 };
 
+/** The notice of "查物流" on the lists and the spot detail; the futures detail has its own. */
+export const LOGISTICS_TEXT = "开发中!";
+
+/** The provider's buttons on its lists and details: text and action class. */
+export const PROVIDER_BUTTONS: Partial<Record<OrderButton, [string, string]>> = {
+  changePrice: ["改价", "changePrice"],
+  close: ["关闭", "closeOrder"],
+  remark: ["备注", "remark"],
+  contact: ["联系", "contact"],
+  deliver: ["发货", "deliverGoods"],
+  produced: ["生产完", "hasProduction"],
+  logistics: ["查物流", "findLogistics"],
+};
+
 export interface OrderLineRecord {
   commodityId?: unknown;
   thumpImg?: unknown;

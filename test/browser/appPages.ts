@@ -176,3 +176,33 @@ export async function confirmAgain(page: Page, opener: Locator, yes: Locator): P
   await opener.tap({ force: true });
   if (await yes.isVisible()) await yes.tap({ force: true });
 }
+
+export type LoggedAction = { action: string; query: Record<string, string> };
+
+/** The stand-in's log of one action, oldest first. */
+export const actionLog = async (h: Harness, action: string) => (await h.control("log", { action })) as LoggedAction[];
+
+/** Logged in as the seed provider (account 2), on its centre. */
+export async function openProviderCentre(h: Harness) {
+  const opened = await openLoggedIn(h, 2, "provider");
+  const centre = opened.page.waitForResponse((r) => r.url().includes("action=providerCenter"));
+  await opened.page.evaluate(() => KQ.PageHandler.changePage("providerCenter"));
+  await waitForPage(opened.page, "providerCenter");
+  await centre;
+  const cdp = await opened.context.newCDPSession(opened.page);
+  return { ...opened, cdp };
+}
+
+/** Taps a control of the provider's centre (its `data-control`) and waits for the page it opens. */
+export async function openFromCentre(page: Page, control: string, pageId: string) {
+  await page.locator(`#page_providerCenter [data-control="${control}"]`).tap();
+  await waitForPage(page, pageId);
+}
+
+/** On the payment page: picks the way and lets the host's payment succeed. */
+export async function payOnPayPage(page: Page) {
+  await page.locator("#page_pay .pay-way").tap();
+  await page.waitForFunction(() => window.standinHost!.payments().length === 1);
+  await page.evaluate(() => window.standinHost!.answerPay(true));
+  await page.waitForFunction(() => window.standinHost!.payments().length === 0);
+}

@@ -4,7 +4,16 @@
 import type { Page } from "playwright-core";
 import { actions as orderActions } from "../../standin/server/actions/orders";
 import { orderTable, type StoredOrder } from "../../standin/server/orderStore";
-import { confirmAgain, drag, noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
+import {
+  confirmAgain,
+  drag,
+  noticeShows,
+  openLoggedIn,
+  openOrderList,
+  orderTab,
+  payOnPayPage,
+  waitForPage,
+} from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -106,10 +115,7 @@ describe("purchaser orders", () => {
       lastPay = Date.now();
       await page.evaluate((oid) => KQ.PageHandler.changePage("pay", { params: { orderId: String(oid) } }), o.orderId);
       await waitForPage(page, "pay");
-      await page.locator("#page_pay .pay-way").tap();
-      await page.waitForFunction(() => window.standinHost!.payments().length === 1);
-      await page.evaluate(() => window.standinHost!.answerPay(true));
-      await page.waitForFunction(() => window.standinHost!.payments().length === 0);
+      await payOnPayPage(page);
       await page.waitForTimeout(100);
       await page.evaluate(() => KQ.PageHandler.pageBack());
       await waitForPage(page, id);

@@ -5,35 +5,19 @@
 import type { CDPSession, Page } from "playwright-core";
 import { withdrawalTable } from "../../standin/server/actions/figures";
 import { orderTable } from "../../standin/server/orderStore";
-import { back, drag, openLoggedIn, sleep, waitForPage } from "./appPages";
+import { actionLog, back, drag, openFromCentre, openProviderCentre, sleep, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
 /** The order id the detail page shown was opened with (the detail pages are built). */
 const shownOrderId = (page: Page) =>
   page.evaluate(() => String((KQ.PageHandler.shownController() as { orderId?: unknown }).orderId));
-const SELLER_ID = 2;
 const LOAD_ERROR_TEXT = "加载错误";
 const WRITE_FAILED_TEXT = "操作失败，请稍后再试";
 
-type Logged = { action: string; query: Record<string, string> };
-const logged = async (action: string) => (await h.control("log", { action })) as Logged[];
+const logged = (action: string) => actionLog(h, action);
 
-/** Logged in as the seed provider, on its centre. */
-async function openCentre() {
-  const opened = await openLoggedIn(h, SELLER_ID, "provider");
-  const centre = opened.page.waitForResponse((r) => r.url().includes("action=providerCenter"));
-  await opened.page.evaluate(() => KQ.PageHandler.changePage("providerCenter"));
-  await waitForPage(opened.page, "providerCenter");
-  await centre;
-  const cdp = await opened.context.newCDPSession(opened.page);
-  return { ...opened, cdp };
-}
-
-async function openFromCentre(page: Page, control: string, pageId: string) {
-  await page.locator(`#page_providerCenter [data-control="${control}"]`).tap();
-  await waitForPage(page, pageId);
-}
+const openCentre = () => openProviderCentre(h);
 
 const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts();
 /** Waits for a toast with that text. */

@@ -4,17 +4,16 @@
 import type { Page } from "playwright-core";
 import { orderRecord } from "../../standin/server/actions/orders";
 import { orderTable, type StoredOrder } from "../../standin/server/orderStore";
-import { back, openLoggedIn, waitForPage } from "./appPages";
+import { actionLog, back, type LoggedAction, openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
 const SELLER_ID = 2;
 const WRITE_FAILED_TEXT = "操作失败，请稍后再试";
 
-type Logged = { action: string; query: Record<string, string> };
-const logged = async (action: string) => (await h.control("log", { action })) as Logged[];
+const logged = (action: string) => actionLog(h, action);
 /** A logged query's fields as sent, after the action's own. */
-const fields = (l: Logged) => Object.entries(l.query).filter(([k]) => k !== "action");
+const fields = (l: LoggedAction) => Object.entries(l.query).filter(([k]) => k !== "action");
 const orders = () => [...h.server.store.table(orderTable).orders.values()];
 const providerOrder = (state: number, pick: (o: StoredOrder) => boolean = () => true) =>
   orders().find((o) => o.providerId === 1 && o.orderStateId === state && pick(o))!;

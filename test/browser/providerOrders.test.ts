@@ -3,7 +3,7 @@
 // dialogs, the row rewrites and the pages its buttons open.
 import type { Page } from "playwright-core";
 import { orderTable } from "../../standin/server/orderStore";
-import { confirmAgain, noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
+import { actionLog, confirmAgain, noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
 
 const h = useHarness();
@@ -11,8 +11,7 @@ afterEach(async () => {
   for (const c of h.browser.contexts()) await c.close().catch(() => {});
 });
 const SELLER_ID = 2;
-const logged = async (action: string) =>
-  (await h.control("log", { action })) as Array<{ query: Record<string, string> }>;
+const logged = (action: string) => actionLog(h, action);
 const orders = () => [...h.server.store.table(orderTable).orders.values()].filter((o) => o.providerId === 1);
 
 const openList = (page: Page, id: string) => openOrderList(page, id, "providerOrder");

@@ -1,4 +1,11 @@
 // What the order lists and details compute from a record: kinds and pieces, shares, totals, prices.
+import {
+  type DetailMarket,
+  FUTURES_DETAIL,
+  PROVIDER_FUTURES_DETAIL,
+  PROVIDER_SPOT_DETAIL,
+  SPOT_DETAIL,
+} from "../../pages/purchase/orderDetailPage";
 import { getOrderInfo } from "../../pages/purchase/orderList";
 import { commodityTotalText, futuresPrice, futuresShare, lineMarket, rowSums } from "../../pages/purchase/orderRows";
 
@@ -22,6 +29,17 @@ describe("order rows", () => {
     const s = rowSums(given, by);
     expect(`${s.kinds}种${s.pieces}件`).toBe(kinds);
     expect(commodityTotalText(given)).toBe(total);
+  });
+
+  // Two sizes of one commodity: one kind only on the provider's spot detail.
+  it.each<[DetailMarket, string]>([
+    [SPOT_DETAIL, "2种5件"],
+    [FUTURES_DETAIL, "2种5件"],
+    [PROVIDER_SPOT_DETAIL, "1种5件"],
+    [PROVIDER_FUTURES_DETAIL, "2种5件"],
+  ])("kinds on the detail $pageId", (config, kinds) => {
+    const s = rowSums(sizes, config.kindsBy);
+    expect(`${s.kinds}种${s.pieces}件`).toBe(kinds);
   });
 
   it.each<[unknown, string]>([

@@ -1,0 +1,4 @@
+// The provider's spot order detail: the order detail's controller in its provider configuration.
+import { createOrderDetailPage, PROVIDER_SPOT_DETAIL } from "../purchase/orderDetailPage";
+
+KQ.PageHandler.createPage(createOrderDetailPage(PROVIDER_SPOT_DETAIL));
