@@ -7,9 +7,20 @@ import * as esbuild from "esbuild";
 import { DEFAULT_DOMAIN } from "../framework/app/serverAddress";
 import { PAGE_TABLE, type PageEntry } from "../pages/pageTable";
 import { buildPredecessor } from "./buildPredecessor";
+import { spriteIcons } from "./iconSprite";
+
+/** The sheets that make up the pages' sheet: every one but the shell's, in a fixed order. */
+export function pageSheets(base: string): string[] {
+  return [
+    ...walk(join(base, "styles")).filter((f) => f.endsWith(".css") && !f.endsWith("KQ.css")),
+    ...walk(join(base, "pages")).filter((f) => f.endsWith(".css")),
+  ].sort();
+}
 
 /** The spare widgets built for pages that load them themselves. */
 const SPARE_WIDGETS = ["slider", "sizer", "detailimg", "combo", "combodialog"];
+/** The icon sprite, as the pages' sheet names it (from css/); the shell preloads it. */
+const SPRITE = "icons/sprite.svg";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -176,13 +187,13 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   // Style sheets: the shell sheet, and the pages' sheet from every other sheet.
   mkdirSync(join(dist, "css/base"), { recursive: true });
   cpSync(join(root, "styles/KQ.css"), join(dist, "css/base/KQ.css"));
-  const sheets = [
-    ...walk(join(root, "styles")).filter((f) => f.endsWith(".css") && !f.endsWith("KQ.css")),
-    ...walk(join(root, "pages")).filter((f) => f.endsWith(".css")),
-  ].sort();
-  const css = sheets.map((f) => readFileSync(f, "utf8")).join("\n");
-  const cssOut = await esbuild.transform(css, { loader: "css", minify: true });
+  const sheets = pageSheets(root);
+  // The sheet's inline SVG pictures go into one sprite beside the other pictures (see ./iconSprite).
+  const sprite = spriteIcons(sheets.map((f) => readFileSync(f, "utf8")).join("\n"), SPRITE);
+  const cssOut = await esbuild.transform(sprite.css, { loader: "css", minify: true });
   writeFileSync(join(dist, "css/all.min.css"), cssOut.code);
+  mkdirSync(join(dist, "css", dirname(SPRITE)), { recursive: true });
+  writeFileSync(join(dist, "css", SPRITE), sprite.svg);
 
   // The standalone documents beside the shell (the style gallery and the download page), with the
   // address of the installation package from the build setting; by default a small file the
