@@ -1,6 +1,7 @@
 // The home page: search entry, market navigation, banner, announcement, flash sale, activity,
 // recommended commodities and the footer, all from one server action.
 import { safePictureUrl } from "../../framework/core/addresses";
+import { afterNextFrame } from "../../framework/core/frames";
 import { textOf } from "../../framework/core/values";
 import { type BannerEntry, bannerEntries, bannerTap } from "../shared/banner";
 import { COMMODITY_TILE_TPL } from "../shared/commodityTile";
@@ -97,12 +98,13 @@ function render(reply: HomeReply): void {
   }
   if (Array.isArray(r.activity) && r.activity.length) buildActivity(r.activity[0]);
   if (Array.isArray(r.recommend) && r.recommend.length) buildSuggest(r.recommend);
-  // The carousel last, in the next frame: it reads its size, which would otherwise force the
-  // browser to lay out the page while the blocks above are still being written.
+  // The carousel last, once the frame with the blocks above is drawn: it reads its size, which
+  // would otherwise make the browser lay the page out while the blocks are still being written,
+  // and its own build would hold up that frame.
   if (Array.isArray(r.ads) && r.ads.length) {
     const ads = home.ads;
     const adv = view.one(".adv");
-    requestAnimationFrame(() => {
+    afterNextFrame(() => {
       if (adv?.isConnected && view.one(".adv") === adv && home.ads === ads) buildBanner(ads);
     });
   }

@@ -21,6 +21,8 @@ async function openHome(setup?: (page: Page) => Promise<void>) {
   await page.goto(h.server.url);
   const body = await (await reply).json();
   await page.locator("#page_home .suggest .commodity-item").first().waitFor();
+  // The carousel comes in the task after the frame that shows the blocks.
+  if (body.result?.ads?.length) await page.locator("#page_home .adv .slideimg-strip").waitFor();
   return { ...opened, body };
 }
 
