@@ -47,6 +47,32 @@ function isEmptyRecord(value: unknown): boolean {
   return !!value && typeof value === "object" && Object.keys(value).length === 0;
 }
 
+// Parameter records of requests whose content is still being made: the queue waits at such a
+// request, so that it still reaches the host in the order of its invoke (see holdRequest).
+const unready = new WeakSet<object>();
+
+/**
+ * Marks a parameter record as not ready yet, before it is passed to `invoke`: the request keeps its
+ * place in the queue and nothing behind it is sent until the returned function is called.
+ */
+export function holdRequest(param: Record<string, unknown>): () => void {
+  unready.add(param);
+  return () => {
+    if (!unready.delete(param)) return;
+    // As many as the acknowledgements allow may have queued up behind it.
+    const queue = KQ.req;
+    for (let n = queue.reqQueue.length; n > 0; n--) {
+      queue.activeNext();
+      if (queue.reqQueue.length === n) break;
+    }
+  };
+}
+
+/** Whether a request's parameter record is held back by holdRequest. */
+export function isHeld(param: unknown): boolean {
+  return typeof param === "object" && param !== null && unready.has(param);
+}
+
 export class KQReqQueue {
   /** Requests not yet sent, in the order of their invoke. */
   reqQueue: QueuedRequest[] = [];
@@ -76,7 +102,8 @@ export class KQReqQueue {
   }
 
   activeNext(): void {
-    if (this.signal > 0 && this.reqQueue.length > 0) {
+    const head = this.reqQueue[0];
+    if (this.signal > 0 && head && !isHeld(head.param)) {
       const req = this.getNextReq()!;
       this.signal -= 1;
       globalThis.invokeMethod(req);

@@ -24,8 +24,10 @@ import "./bridge";
 import "../widgets/window";
 import { PAGE_TABLE } from "../../pages/pageTable";
 import { runGuarded } from "../core/failures";
+import { afterNextFrame } from "../core/frames";
 import { mergeObject } from "../core/records";
 import { hasOwn, isPlainRecord, isRecord } from "../core/values";
+import { holdRequest } from "./bridge";
 import {
   addHistoryEntry,
   buildSavedCopy,
@@ -124,6 +126,8 @@ const EXIT_WINDOW_MS = 3000;
 const DEFAULT_SLIDE_MS = 300;
 /** After a slide's time, a slide that waits for the transition end ends by this much later anyway. */
 const SLIDE_END_FALLBACK_MS = 50;
+/** The latest a save waits for the slide's first frame. */
+const SAVE_FALLBACK_MS = 100;
 const G = globalThis as unknown as Record<string, unknown>;
 
 function prefix(): string {
@@ -267,18 +271,46 @@ function findRoot(container: HTMLElement | undefined, pageId: string): HTMLEleme
   return undefined;
 }
 
-function saveFrom(pageId: string, container: HTMLElement | undefined): void {
+// The save of the page left by a sliding page change, not written yet (see saveFrom).
+let pendingSave: (() => void) | null = null;
+
+/** Writes the save that waits for the slide's first frame, now. */
+function flushSave(): void {
+  const write = pendingSave;
+  pendingSave = null;
+  write?.();
+}
+
+/**
+ * Saves a page to the host's page cache. Everything but the writing of the copy happens at once:
+ * `pageSaved` false, the controller's data taken and the controller dropped, the request queued
+ * in its place among the host requests. With `afterSlideStart` the markup is written into the copy
+ * (and the request sent) only after the first frame of the slide: until then nothing changes the
+ * container left, and the next page change or save writes it first.
+ */
+function saveFrom(pageId: string, container: HTMLElement | undefined, afterSlideStart = false): void {
+  flushSave();
   PageHandler.pageSaved = false;
   const root = findRoot(container, pageId);
   if (!root) return;
   const page = controllerOf(pageId);
-  const copy = buildSavedCopy(root, page ? plainData(page) : {}, variant.savedRecord);
-  const key = cacheKey(pageId, page?.idValue);
+  const data = page ? plainData(page) : {};
+  const param: Record<string, unknown> = { pageId: cacheKey(pageId, page?.idValue), pageContent: "" };
   const token = ++saveToken;
-  KQ.invoke("KQPageManager", "savePage", { pageId: key, pageContent: copy }, () => {
+  const write = () => {
+    param.pageContent = buildSavedCopy(root, data, variant.savedRecord);
+  };
+  const release = afterSlideStart ? holdRequest(param) : null;
+  if (!release) write();
+  KQ.invoke("KQPageManager", "savePage", param, () => {
     // Only the answer of the latest save opens the way to emptying the container that was left.
     if (token === saveToken) PageHandler.pageSaved = true;
   });
+  if (release)
+    pendingSave = () => {
+      write();
+      release();
+    };
   if (!variant.mergeRecords) setController(pageId, undefined);
 }
 
@@ -409,6 +441,8 @@ export const PageHandler: PageHandlerApi = {
       return;
     }
 
+    // A save still waiting for its slide's first frame is written before anything moves on.
+    flushSave();
     const leftId = h.currentPage;
     const left = leftId !== undefined ? controllerOf(leftId) : undefined;
     const leaving = left && left === shownPage ? left : undefined;
@@ -423,8 +457,10 @@ export const PageHandler: PageHandlerApi = {
       if (leaving && leftId !== undefined) {
         h.slidePage(dir, slideTime);
         runHandler(leaving, "onpagehide");
-        // Loading first, the page left is always saved.
-        if (loadFirst || saveCurrent !== false) saveFrom(leftId, other);
+        // Loading first, the page left is always saved. Its copy is written after the slide's
+        // first frame, so that the slide starts without waiting for it.
+        const slides = slideMs(slideTime, slideMs(h.pageSlideTime, DEFAULT_SLIDE_MS)) > 0;
+        if (loadFirst || saveCurrent !== false) saveFrom(leftId, other, slides);
       } else if (leftId !== undefined) {
         // A page without a controller is left without a slide; the new one must still come on screen.
         stopSlide();
@@ -481,6 +517,7 @@ export const PageHandler: PageHandlerApi = {
       if (ended) return;
       ended = true;
       stopSlide();
+      flushSave();
       setTransition(incoming, "");
       setTransition(outgoing, "");
       h.pageMoving = false;
@@ -505,6 +542,9 @@ export const PageHandler: PageHandlerApi = {
         place(outgoing, fromRight ? 0 : 2 * W);
         if (byTransition) slideEnding = end;
         slideTimers.push(setTimeout(end, byTransition ? t + SLIDE_END_FALLBACK_MS : t));
+        // The save of the page left waits for this frame (a hidden window draws none: a timer).
+        afterNextFrame(flushSave);
+        slideTimers.push(setTimeout(flushSave, SAVE_FALLBACK_MS));
       }, variant.slideStartMs),
     );
   },
@@ -599,6 +639,7 @@ export const PageHandler: PageHandlerApi = {
   savePage(pageId) {
     const h = PageHandler;
     const id = pageId ?? h.currentPage;
+    flushSave();
     if (id === undefined) return;
     const current = h.pagect[h.currentIndex];
     saveFrom(id, findRoot(current, id) ? current : h.pagect[1 - h.currentIndex]);

@@ -1,6 +1,6 @@
 import "./framework";
 import type { BridgeReply, BridgeRequest } from "../../framework/navigation/bridge";
-import { toWholeNumber } from "../../framework/navigation/bridge";
+import { holdRequest, toWholeNumber } from "../../framework/navigation/bridge";
 import { ERR_LANG, errTextsFor } from "../../framework/navigation/kq";
 
 let sent: BridgeRequest[];
@@ -111,6 +111,23 @@ describe("queue and acknowledgements", () => {
     KQ.invoke("P", "three");
     KQ.invoke("P", "four");
     expect(sent.map((r) => r.methodName)).toEqual(["one", "two", "three"]);
+  });
+
+  it("holds a request whose content is not made yet at its place: nothing behind it goes first", () => {
+    ack(); // two may go at once, so only the hold keeps "two" back
+    const param: Record<string, unknown> = { pageContent: "" };
+    const release = holdRequest(param);
+    KQ.invoke("P", "one", param);
+    KQ.invoke("P", "two");
+    expect(sent).toEqual([]);
+    param.pageContent = "made";
+    release();
+    expect(sent.map((r) => [r.methodName, r.param])).toEqual([
+      ["one", { pageContent: "made" }],
+      ["two", {}],
+    ]);
+    release(); // a second release sends nothing more
+    expect(sent).toHaveLength(2);
   });
 
   it("replies never change the signal, and a reply before its acknowledgement works", () => {

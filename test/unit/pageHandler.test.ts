@@ -1,5 +1,6 @@
 // The page handler against a fake file server (fragments and page scripts answered when the test
 // says so) and a fake host (page cache answered when the test says so), with fake timers.
+import { isHeld } from "../../framework/navigation/bridge";
 import { readSavedCopy } from "../../framework/navigation/history";
 import type { PageHandlerApi, PageObject } from "../../framework/navigation/pageHandler";
 import { ALTERNATE_OPTIONS, MAIN_OPTIONS, useVariant } from "../../framework/navigation/variant";
@@ -56,10 +57,13 @@ function serve(filter?: (f: Fetch) => boolean): void {
   }
 }
 
-/** Answers the waiting host calls as the host would. */
+/** Answers the waiting host calls as the host would: those the bridge has sent. */
 function host(filter?: (c: HostCall) => boolean): void {
   for (let round = 0; round < 10; round++) {
-    const now = filter ? calls.filter(filter) : calls;
+    // The bridge sends nothing from a held request on.
+    const held = calls.findIndex((c) => isHeld(c.param));
+    const sent = held < 0 ? calls : calls.slice(0, held);
+    const now = filter ? sent.filter(filter) : sent;
     if (!now.length) return;
     calls = calls.filter((c) => !now.includes(c));
     for (const c of now) {
@@ -85,6 +89,8 @@ function settle(ms = 0): void {
   vi.advanceTimersByTime(0);
 }
 
+/** Time enough for one frame and the task after it, under the fake clock. */
+const FRAME_MS = 20;
 const ct = (i: number) => PH.pagect[i];
 const pos = (i: number) => ct(i).style.transform;
 const at = (x: number) => `translate3d(${x}px,0px,0px)`;
@@ -194,9 +200,15 @@ describe("page change", () => {
     vi.advanceTimersByTime(0);
     expect([pos(0), pos(1)]).toEqual([at(W), at(0)]);
     expect(ct(0).style.transition).toBe("transform 0.3s ease-out");
+    // The copy is written, and the request sent, once the slide's first frame is drawn.
+    expect(calls[0].param.pageContent).toBe("");
+    host();
+    expect(PH.pageSaved).toBe(false);
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(calls[0].param.pageContent).toContain('id="page_home"');
     host();
     serve();
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(300 - FRAME_MS);
     expect(PH.pageMoving).toBe(false);
     expect(PH.mask.style.display).toBe("none");
     expect(ct(0).style.transition).toBe("none");
@@ -214,6 +226,17 @@ describe("page change", () => {
     expect(ct(1).querySelector("#page_home")).not.toBeNull();
     host();
     expect(PH.pageSaved).toBe(true);
+  });
+
+  it("writes a save still waiting for the slide's first frame before the next page change", () => {
+    PH.changePage("A");
+    serve();
+    PH.changePage("B"); // container 1, which held home, now receives B
+    expect(methods()).toEqual(["savePage:page_home", "savePage:page_A"]);
+    expect(calls[0].param.pageContent).toContain('id="page_home"');
+    vi.advanceTimersByTime(FRAME_MS);
+    host();
+    expect(cache.get("page_A")).toContain('id="page_A"');
   });
 
   it("names the controller of the page shown only once that page's script has registered it", () => {
@@ -509,6 +532,7 @@ describe("going back", () => {
   it("is ignored while a slide runs", () => {
     PH.changePage("A");
     serve();
+    vi.advanceTimersByTime(FRAME_MS); // the slide's first frame: the save is sent
     host();
     PH.pageBack();
     expect(PH.currentPage).toBe("A");
