@@ -5,7 +5,7 @@
 //   (the markup the app made, same sheets and pictures, no script) served by the same stand-in;
 //   tap on a home tile to the frame in which the commodity page's record is painted, first and
 //   repeat visit, against a tap on the static home copy that opens a static copy of the commodity
-//   page;
+//   page; and (the app's alone, no static page slides) the tap to the slide's first frame;
 //   the stand-in's home action rate against a bare loopback server sending the same JSON.
 // Several rounds; medians.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -48,6 +48,17 @@ const MARKS = `(() => {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
   window.__watch = (s) => { selector = s; before = new Set(document.querySelectorAll(s)); };
+  // The app's slide: a mark when a page container is given its transition.
+  let slideSeen = null;
+  window.__watchSlide = () => {
+    slideSeen?.disconnect();
+    slideSeen = new MutationObserver(() => {
+      if (![...document.querySelectorAll(".kq-pagect")].some((c) => c.style.transition.startsWith("transform"))) return;
+      slideSeen.disconnect();
+      console.timeStamp("bench-slide");
+    });
+    for (const c of document.querySelectorAll(".kq-pagect")) slideSeen.observe(c, { attributes: true, attributeFilter: ["style"] });
+  };
   addEventListener("touchstart", () => console.timeStamp("bench-tap"), { capture: true });
 })()`;
 
@@ -57,8 +68,8 @@ type TraceEvent = Record<string, any>;
  * The end of the first presented frame after the main thread's first paint that follows the last
  * "bench-shown" mark, in µs: the frame that shows what the mark saw.
  */
-function shownFrameEnd(events: TraceEvent[]): { mark: TraceEvent; end: number } {
-  const mark = lastMark(events, "bench-shown");
+function shownFrameEnd(events: TraceEvent[], message = "bench-shown"): { mark: TraceEvent; end: number } {
+  const mark = lastMark(events, message);
   const paint = events
     .filter((e) => e.name === "Paint" && e.pid === mark.pid && e.tid === mark.tid && e.ts >= mark.ts)
     .sort((x, y) => x.ts - y.ts)[0];
@@ -200,6 +211,7 @@ export async function run(): Promise<void> {
           first: { app: [] as number[], bound: [] as number[] },
           repeat: { app: [] as number[], bound: [] as number[] },
         };
+        const slides = { first: [] as number[], repeat: [] as number[] };
         for (let r = 0; r < ROUNDS; r++) {
           // The app: a tap from home, back home, the same tap again.
           {
@@ -210,6 +222,7 @@ export async function run(): Promise<void> {
             await bringTileIntoView(page);
             for (const visit of ["first", "repeat"] as const) {
               await page.evaluate(`window.__watch(${JSON.stringify(`.kq-pagect0 ${RECORD}, .kq-pagect1 ${RECORD}`)})`);
+              await page.evaluate("window.__watchSlide()");
               const events = await traced(browser, page, async () => {
                 await tapTile(page);
                 await page.waitForFunction(
@@ -218,7 +231,9 @@ export async function run(): Promise<void> {
                 await page.waitForTimeout(300);
               });
               const { end } = shownFrameEnd(events);
-              taps[visit].app.push((end - lastMark(events, "bench-tap").ts) / 1000);
+              const tap = lastMark(events, "bench-tap").ts;
+              taps[visit].app.push((end - tap) / 1000);
+              slides[visit].push((shownFrameEnd(events, "bench-slide").end - tap) / 1000);
               await page.evaluate(`KQ.PageHandler.changePage("home", {}, false, 0, 0)`);
               await page.waitForFunction("KQ.PageHandler.currentPage === 'home' && !KQ.PageHandler.pageMoving");
               await page.waitForTimeout(500);
@@ -251,6 +266,12 @@ export async function run(): Promise<void> {
         console.log(`tap on a home tile to the frame with the commodity page's record, ${ROUNDS} rounds`);
         print("  first visit: app", taps.first.app, "static copy", taps.first.bound);
         print("  repeat visit: app", taps.repeat.app, "static copy", taps.repeat.bound);
+        // A static page has no slide: these are the app's own figures, to follow from run to run.
+        console.log("tap on a home tile to the end of the first frame of the slide (app only)");
+        for (const visit of ["first", "repeat"] as const)
+          console.log(
+            `  ${visit} visit: ${median(slides[visit]).toFixed(1)} ms (rounds: ${slides[visit].map((v) => v.toFixed(0)).join(", ")})`,
+          );
 
         await requestRates(server.url);
       },
