@@ -29,5 +29,6 @@ export function loggedQuery(q: Record<string, string>): Record<string, string> {
 
 export function logAction(log: LogEntry[], kind: LogEntry["kind"], action: string, query: Record<string, string>) {
   log.push({ kind, action: cut(action), query: loggedQuery(query), at: Date.now() });
-  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+  // One at a time from the front: shift is cheap where a splice of the front copies the whole log.
+  while (log.length > LOG_LIMIT) log.shift();
 }

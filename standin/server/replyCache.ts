@@ -1,4 +1,4 @@
-// The answers of read actions, kept as the bytes sent until the store changes: a read marked with
+// The answers of read actions, kept as the text sent until the store changes: a read marked with
 // `readAction` runs once per query (and second, for a reply that shows the time) between changes.
 // A read must change nothing and answer from the store, its query and (when marked) the clock.
 import type { Store } from "./store";
@@ -37,7 +37,7 @@ const MAX_ANSWERS = 2000;
 const second = () => Math.floor(Date.now() / 1000);
 
 export class ReplyCache {
-  private readonly answers = new Map<string, Buffer>();
+  private readonly answers = new Map<string, string>();
   private madeAt = -1;
 
   constructor(private readonly store: Store) {}
@@ -46,7 +46,7 @@ export class ReplyCache {
    * The answer of a read action to the query as it came (`search`), kept or made; undefined
    * for an action that is not a read (it then runs as usual, and counts as a change).
    */
-  answer(handler: unknown, ctx: ActionContext, search: string): Buffer | undefined {
+  answer(handler: unknown, ctx: ActionContext, search: string): string | undefined {
     const options = typeof handler === "function" ? READS.get(handler) : undefined;
     if (!options) return undefined;
     if (this.store.changes !== this.madeAt) {
@@ -57,14 +57,14 @@ export class ReplyCache {
     const key = `${ctx.kind}${at}${search}`;
     const kept = this.answers.get(key);
     if (kept !== undefined) return kept;
-    // Kept as the bytes sent, so a kept answer is neither serialised nor encoded again.
-    const bytes = Buffer.from(JSON.stringify(this.store.reading(() => replyOf(handler as ReadHandler, ctx))));
+    // Kept as text: sent as text, the head and the body go out in one write.
+    const text = JSON.stringify(this.store.reading(() => replyOf(handler as ReadHandler, ctx)));
     // Kept only when nothing changed meanwhile and the second it shows is still the key's.
     if (search.length <= MAX_KEY && this.store.changes === this.madeAt && (!options.clock || second() === at)) {
       if (this.answers.size >= MAX_ANSWERS) this.answers.clear();
-      this.answers.set(key, bytes);
+      this.answers.set(key, text);
     }
-    return bytes;
+    return text;
   }
 }
 
