@@ -115,4 +115,32 @@ describe("stand-in commodity edit", () => {
       commodityImgs: [{ imgUrl: "/pic/x.svg" }],
     });
   });
+
+  it("gives the seed provider a second page of spot commodities and a warehouse no purchaser sees", () => {
+    const page = (manuStyleId: string, n: number, state?: string) =>
+      call(store, "listProviderCommodity", {
+        token: seller,
+        page: String(n),
+        rows: "10",
+        manuStyleId,
+        commodityCateId: "",
+        ...(state ? { state } : {}),
+      }).result as Array<{ commodityId: number; offshiefTime?: string }>;
+    const spot = [...page("1", 0), ...page("1", 1)];
+    expect(page("1", 0)).toHaveLength(10);
+    expect(spot.length).toBeGreaterThanOrEqual(12);
+    expect(spot.length).toBeLessThan(20);
+    const futures = page("0", 0);
+    expect(futures.length).toBeGreaterThanOrEqual(3);
+    const hub = (id: number) => send(store, editActions.checkModifyCommodity(seller, id)).result as any;
+    expect(futures.some((c) => hub(c.commodityId).detailImg === 0)).toBe(true);
+    expect(futures.some((c) => hub(c.commodityId).detailTag === "")).toBe(true);
+    // Every commodity in the warehouse carries the time it went there, and no purchaser opens it.
+    const warehouse = [...page("1", 0, "3"), ...page("0", 0, "3")];
+    expect(warehouse.length).toBeGreaterThan(0);
+    for (const c of warehouse) {
+      expect(c.offshiefTime).toMatch(/^\d{14}$/);
+      expect(call(store, "productDetail", { commodityId: String(c.commodityId) }).success).toBe(false);
+    }
+  });
 });

@@ -25,13 +25,15 @@ function ids(query: Record<string, string>): number[] {
 }
 
 const byId = (id: number) => cat.commodities.find((c) => c.commodityId === id)!;
-const all = cat.commodities.map((c) => c.commodityId);
+// What purchasers can find: the commodities on the shelf (the seed provider's warehouse is not).
+const all = cat.commodities.filter((c) => c.onShelf).map((c) => c.commodityId);
 
 describe("commodityFilter", () => {
   it.each([
     ["a commodity name", "睡裙", [1015]],
-    ["a brand name", "丝韵", cat.commodities.filter((c) => c.providerId === 4).map((c) => c.commodityId)],
-    ["a first-level category", "塑身衣", cat.commodities.filter((c) => c.cateId === 4).map((c) => c.commodityId)],
+    ["a brand name", "丝韵", all.filter((id) => byId(id).providerId === 4)],
+    ["a brand with commodities in the warehouse", "美姿", all.filter((id) => byId(id).providerId === 1)],
+    ["a first-level category", "塑身衣", all.filter((id) => byId(id).cateId === 4)],
     ["a second-level category", "浴袍", [1016]],
     ["nothing", "", all],
     ["markup that matches nothing", "<b>文胸</b>", []],

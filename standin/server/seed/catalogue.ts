@@ -525,7 +525,36 @@ const COMMODITY_TABLE: Array<[number, string, number, number, 0 | 1, number, num
   [1038, "绮梦蕾丝三角杯文胸", 102, 8, 1, 30, 10, "绮梦文胸"],
   [1039, "棉语纯棉平角内裤", 203, 8, 1, 6.5, 50, "棉语内裤"],
   [1040, "暖绒加厚保暖套装", 701, 8, 0, 45, 10, "暖绒套装"],
+  // The seed provider's warehouse: enough of its own commodities for commodity management to
+  // page, all off the shelf so that no purchaser's page shows them; older than the rest, so
+  // they come after its commodities on sale.
+  [941, "美姿蕾丝边无钢圈文胸", 102, 1, 1, 27, 10, "蕾丝边文胸"],
+  [942, "美姿德绒高领保暖衫", 703, 1, 1, 23, 20, "高领保暖衫"],
+  [943, "美姿莫代尔睡衣套装", 301, 1, 1, 36, 10, "莫代尔睡衣"],
+  [944, "美姿德绒圆领保暖衫", 703, 1, 1, 21, 20, "圆领保暖衫"],
+  [945, "美姿加绒保暖上衣", 702, 1, 1, 18.5, 20, "加绒上衣"],
+  [946, "美姿冰丝无痕文胸", 102, 1, 1, 29, 10, "冰丝文胸"],
+  [947, "美姿无痕三角杯文胸", 102, 1, 1, 31, 10, "三角杯文胸"],
+  [948, "美姿法兰绒家居服", 301, 1, 0, 42, 10, "法兰绒家居服"],
+  [949, "美姿蕾丝保暖上衣", 702, 1, 0, 24, 20, "蕾丝保暖衣"],
 ];
+
+/** Seed commodities in the warehouse, with the days since they were taken off the shelf. */
+const WAREHOUSE: Record<number, number> = {
+  941: 2,
+  942: 3,
+  943: 4,
+  944: 5,
+  945: 6,
+  946: 7,
+  947: 8,
+  948: 9,
+  949: 10,
+};
+/** A futures commodity whose picture-text part was never filled in. */
+const WITHOUT_DETAIL_PICTURES = 948;
+/** A futures commodity published without tags. */
+const WITHOUT_TAGS = 949;
 
 const BRAND_PREFIX = ["MZ", "NQ", "HL", "SY", "RY", "XX", "XH", "QM"];
 
@@ -639,6 +668,13 @@ function buildCommodities(now: Date, providers: ProviderRecord[]): CommodityReco
       record.payScale2 = 70;
       record.preSendDate = timeText(new Date(now.getTime() + (20 + (id % 10)) * DAY));
     }
+    const offFor = WAREHOUSE[id];
+    if (offFor !== undefined) {
+      record.onShelf = false;
+      record.offshiefTime = timeText(new Date(now.getTime() - offFor * DAY));
+    }
+    if (id === WITHOUT_DETAIL_PICTURES) record.detailImgs = [];
+    if (id === WITHOUT_TAGS) record.commodityTag = [];
     return record;
   });
 }
