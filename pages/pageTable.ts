@@ -10,6 +10,9 @@ export interface PageEntry {
   /** A twin whose markup differs only in its page id: the build writes this page's fragment from
    * that page's one instead of keeping a second copy. */
   markupOf?: string;
+  /** What such a twin puts into the named slots of that fragment (`<!--slot:name-->…<!--/slot-->`),
+   * where it differs from that page; a slot not named here keeps that page's content. */
+  slots?: Record<string, string>;
 }
 
 export const PAGE_TABLE: Record<string, PageEntry> = {
@@ -95,12 +98,33 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   closeOrder: { folder: "provider", title: "关闭订单" },
   orderCloseReason: { folder: "provider", title: "选择关闭订单理由" },
   orderRemark: { folder: "provider", title: "订单备注" },
-  editCommodity: { folder: "provider", title: "商品编辑" },
-  editCommodityCategory: { folder: "provider", title: "商品类目" },
+  editCommodity: {
+    folder: "provider",
+    title: "商品编辑",
+    markupOf: "quickOnGoods",
+    slots: { title: "商品编辑" },
+  },
+  editCommodityCategory: {
+    folder: "provider",
+    title: "商品类目",
+    markupOf: "commodityCategory",
+    slots: { rootClass: " cate-fixed" },
+  },
   editCommodityAttr: { folder: "provider", title: "商品属性设置", markupOf: "commodityAttr" },
-  editCommoditySpec: { folder: "provider", title: "商品规格" },
+  // Stock only: sizes, colours and SKUs are neither added nor removed.
+  editCommoditySpec: {
+    folder: "provider",
+    title: "商品规格",
+    markupOf: "commoditySpec",
+    slots: { sizeAdd: "", colourAdd: "", rowActions: "" },
+  },
   editPriceRange: { folder: "provider", title: "价格区间设置", markupOf: "priceRange" },
-  editCommodityGraphic: { folder: "provider", title: "商品图文详情描述" },
+  editCommodityGraphic: {
+    folder: "provider",
+    title: "商品图文详情描述",
+    markupOf: "commodityGraphic",
+    slots: { descHint: "请输入需求......" },
+  },
   providerSetting: { folder: "account", title: "设置" },
   collectedCommodity: { folder: "account", title: "我收藏的商品" },
   collectedCompany: { folder: "account", title: "我收藏的商家" },

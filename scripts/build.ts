@@ -7,6 +7,7 @@ import * as esbuild from "esbuild";
 import { DEFAULT_DOMAIN } from "../framework/app/serverAddress";
 import { PAGE_TABLE, type PageEntry } from "../pages/pageTable";
 import { buildPredecessor } from "./buildPredecessor";
+import { fillSlots } from "./fragments";
 import { spriteIcons } from "./iconSprite";
 
 /** The sheets that make up the pages' sheet: every one but the shell's, in a fixed order. */
@@ -44,12 +45,13 @@ export function pageFiles(
 ): {
   scripts: string[];
   fragments: string[];
-  /** Pages written from a twin's fragment: page id, its fragment in dist terms, the twin's source. */
-  twins: Array<{ id: string; target: string; source: string; of: string }>;
+  /** Pages written from a twin's fragment: page id, its fragment in dist terms, the twin's source,
+   * and what the page puts into the fragment's slots. */
+  twins: Array<{ id: string; target: string; source: string; of: string; slots: Record<string, string> }>;
 } {
   const scripts = [join(base, "pages/placeholder/placeholder.ts")];
   const fragments: string[] = [];
-  const twins: Array<{ id: string; target: string; source: string; of: string }> = [];
+  const twins: Array<{ id: string; target: string; source: string; of: string; slots: Record<string, string> }> = [];
   const missing: string[] = [];
   for (const [id, entry] of Object.entries(table)) {
     if (entry.folder === "placeholder") continue;
@@ -57,7 +59,8 @@ export function pageFiles(
     const twin = entry.markupOf && table[entry.markupOf];
     const markup = twin ? join(base, "pages", twin.folder, `${entry.markupOf}.html`) : `${stem}.html`;
     for (const file of [markup, `${stem}.ts`]) if (!existsSync(file)) missing.push(relative(base, file));
-    if (twin && entry.markupOf) twins.push({ id, target: `${stem}.html`, source: markup, of: entry.markupOf });
+    if (twin && entry.markupOf)
+      twins.push({ id, target: `${stem}.html`, source: markup, of: entry.markupOf, slots: entry.slots ?? {} });
     else fragments.push(`${stem}.html`);
     scripts.push(`${stem}.ts`);
   }
@@ -65,9 +68,20 @@ export function pageFiles(
   return { scripts, fragments, twins };
 }
 
-/** A twin's fragment with its page root id and its script address turned into this page's. */
-export function twinMarkup(markup: string, of: string, id: string): string {
-  return markup.replace(`id="page_${of}"`, `id="page_${id}"`).replace(`/${of}.js"`, `/${id}.js"`);
+/** A twin's fragment with its slots filled and its page root id and its script address turned
+ * into this page's. */
+export function twinMarkup(markup: string, of: string, id: string, slots: Record<string, string> = {}): string {
+  return fillSlots(markup, slots).replace(`id="page_${of}"`, `id="page_${id}"`).replace(`/${of}.js"`, `/${id}.js"`);
+}
+
+/** The fragment the build writes for a page of the table. */
+export function pageMarkup(id: string, base = root, table: Record<string, PageEntry> = PAGE_TABLE): string {
+  const entry = table[id];
+  const of = entry?.markupOf;
+  if (!entry || entry.folder === "placeholder") throw new Error(`page table: no fragment of ${id}`);
+  if (!of) return fillSlots(readFileSync(join(base, "pages", entry.folder, `${id}.html`), "utf8"));
+  const source = readFileSync(join(base, "pages", table[of].folder, `${of}.html`), "utf8");
+  return twinMarkup(source, of, id, entry.slots);
 }
 
 /** The package address of the download page: an http(s) or relative address from the setting
@@ -166,12 +180,12 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   for (const f of fragments) {
     const target = join(dist, "pages", relative(join(root, "pages"), f));
     mkdirSync(dirname(target), { recursive: true });
-    cpSync(f, target);
+    writeFileSync(target, fillSlots(readFileSync(f, "utf8")));
   }
   for (const t of twins) {
     const target = join(dist, "pages", relative(join(root, "pages"), t.target));
     mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, twinMarkup(readFileSync(t.source, "utf8"), t.of, t.id));
+    writeFileSync(target, twinMarkup(readFileSync(t.source, "utf8"), t.of, t.id, t.slots));
   }
   // The shell sits at the top of dist.
   cpSync(join(root, "pages/index.html"), join(dist, "index.html"));

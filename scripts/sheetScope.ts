@@ -6,6 +6,7 @@
 // `scope: .<class>` and starts its selectors with that.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { fillSlots } from "./fragments";
 
 /** The root classes of the page fragments in the text of their markup (kq-page itself excluded). */
 export function pageRootClasses(fragments: string[]): Set<string> {
@@ -104,7 +105,7 @@ function walk(dir: string, out: string[] = []): string[] {
 /** Every unscoped selector of the page sheets under `pagesDir`, as "file: selector". */
 export function unscopedPageRules(pagesDir: string, pageIds: Iterable<string>): string[] {
   const files = walk(pagesDir);
-  const fragments = files.filter((f) => f.endsWith(".html")).map((f) => readFileSync(f, "utf8"));
+  const fragments = files.filter((f) => f.endsWith(".html")).map((f) => fillSlots(readFileSync(f, "utf8")));
   const roots = pageRootClasses(fragments);
   const ids = new Set(pageIds);
   const out: string[] = [];
@@ -158,7 +159,8 @@ export function unreachedPageClasses(pagesDir: string, stylesDir: string, pageId
   for (const id of pageIds) {
     const fragment = files.find((f) => f.endsWith(`/${id}.html`));
     if (!fragment) continue;
-    for (const c of unreachedClasses(readFileSync(fragment, "utf8"), id, sheets, shared)) out.push(`${id}: ${c}`);
+    for (const c of unreachedClasses(fillSlots(readFileSync(fragment, "utf8")), id, sheets, shared))
+      out.push(`${id}: ${c}`);
   }
   return out;
 }

@@ -1,10 +1,12 @@
 // @vitest-environment node
 // The build's page entries come from the page table, and a listed page must have its files.
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PAGE_TABLE } from "../../pages/pageTable";
-import { pageFiles, twinMarkup } from "../../scripts/build";
+import { pageFiles, pageMarkup, twinMarkup } from "../../scripts/build";
+import { fillSlots } from "../../scripts/fragments";
 
 let base: string;
 beforeEach(() => {
@@ -51,5 +53,41 @@ describe("page files of the build", () => {
 
   it("finds the files of every page the app lists", () => {
     expect(() => pageFiles(join(__dirname, "../.."), PAGE_TABLE)).not.toThrow();
+  });
+});
+
+describe("fragment slots", () => {
+  const markup =
+    '<p class="a<!--slot:cls--><!--/slot-->"><b><!--slot:title-->一<!--/slot--></b><!--slot:extra--><i></i><!--/slot--></p>';
+  it.each<[string, Record<string, string>, string]>([
+    ["keeps every slot's own content", {}, '<p class="a"><b>一</b><i></i></p>'],
+    ["fills a slot inside an attribute", { cls: " b" }, '<p class="a b"><b>一</b><i></i></p>'],
+    ["replaces a text", { title: "二" }, '<p class="a"><b>二</b><i></i></p>'],
+    ["empties a slot to leave its markup out", { extra: "" }, '<p class="a"><b>一</b></p>'],
+  ])("%s", (_label, slots, expected) => {
+    expect(fillSlots(markup, slots)).toBe(expected);
+  });
+
+  it("refuses a slot the fragment does not have", () => {
+    expect(() => fillSlots(markup, { titel: "二" })).toThrow("no slot titel");
+  });
+
+  // The folded edit pages and the pages they reuse are written exactly as their own fragments
+  // were: a change of these digests is a change of what the pages show.
+  it.each([
+    ["quickOnGoods", "d1a9c54168953dbdf97568d8c66c0b25917527b0464a56c62646aba8ae982172"],
+    ["editCommodity", "b0ad53b41ad4fe01ba42923c4b7bd76ccd343f73cffd57a6f685d392fc20f409"],
+    ["commodityCategory", "edabd5dafa207f0a42e7de5218e0779eb8a3ae84c9955ff3be8df3b2cf249f80"],
+    ["editCommodityCategory", "f9edfbef3394509768f171c98b5d58356d2b927cc832c3ba85452e897109a651"],
+    ["commodityGraphic", "ad28354ad91a951893ea9f59afa6a848de68445ea2f68f4719241db7cd1039af"],
+    ["editCommodityGraphic", "9210feb36b89d8b07ff4bc6d572031fffbd34490e7a3a0753b6b6d7d60293d1e"],
+    ["commoditySpec", "e211618e7ca7ad3e877cf3a4cc8b2a68f73f4d1e8de132b7ecbc6bc88ae66785"],
+    ["editCommoditySpec", "877a7143333fca243e83b17344b1a0d3455204cfc907ebab31fecc6bafe673f6"],
+    ["commodityAttr", "7db06b8abcb0d265f6834bc747628ed455debf6343a1a541ceac280ce1c27867"],
+    ["editCommodityAttr", "e77633d229330a72d704b72c19b35b0642ef1b59d579ab2afe157a0e32538c63"],
+    ["priceRange", "d41a0c5f28ae4a564f75bfe742f5e4812bd4b2c310bbc1b85f8eacfc93fd2ab3"],
+    ["editPriceRange", "66cdd4cb1787fbfbd3fbb8926395ebbd18abc1c9a671d2cac158802fba1018dd"],
+  ])("writes %s as before", (id, digest) => {
+    expect(createHash("sha256").update(pageMarkup(id)).digest("hex")).toBe(digest);
   });
 });
