@@ -8,6 +8,7 @@ import { ChunkedList } from "../shared/chunkedList";
 import { createPageDialog, createWriter, ensureDialogMarkup } from "../shared/dialog";
 import { frameworkHooks, hideListView, PagedList, type ScrollLoc, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { shelfButton } from "./manageLogic";
 import { send, token } from "./publishKit";
 
 const PAGE = "commodityManage";
@@ -23,14 +24,6 @@ export const TAB_PATHS: Record<string, string> = {
 };
 
 const MARKET_NAMES: Record<number, string> = { 1: "现货", 0: "期货" };
-
-/** The shelf button of a row: by tab, and in `all` by whether the record is off the shelf. */
-export function shelfButton(tab: string, offshiefTime: unknown): { code: "soldOut" | "putaway"; label: string } {
-  const off =
-    tab === "wareHouse" ||
-    (tab === "all" && offshiefTime !== undefined && offshiefTime !== null && offshiefTime !== "");
-  return off ? { code: "putaway", label: "上架" } : { code: "soldOut", label: "下架" };
-}
 
 interface ManagePage extends PageObject {
   page: number;

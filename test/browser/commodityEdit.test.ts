@@ -2,8 +2,9 @@
 // stand-in server and host: every write reaches the catalogue at once, and leaving with blank
 // fields writes nothing.
 import type { Page } from "playwright-core";
-import { getCommodity } from "../../standin/server/seed/catalogue";
+import { getCommodity, stockOf } from "../../standin/server/seed/catalogue";
 import { back, scriptErrors, waitForPage } from "./appPages";
+import { commodityPages } from "./commodityPages";
 import { shotPath, useHarness } from "./harness";
 import * as publishing from "./publishingPages";
 import { hubLoaded, scrollToBottom, toast } from "./publishingPages";
@@ -55,6 +56,7 @@ describe("editing a commodity", { timeout: 120000 }, () => {
     await cate.locator(".cate-top-row").tap();
     expect(await cate.locator(".cate-top-list").isVisible()).toBe(false);
     await cate.locator(".cate-block.show .cate-tile:not(.selected)").first().tap();
+    await page.screenshot({ path: shotPath("edit-category.png") });
     await cate.locator(".pub-submit").tap();
     await toast(page, "添加成功");
     await waitForPage(page, "editCommodity");
@@ -122,6 +124,37 @@ describe("editing a commodity", { timeout: 120000 }, () => {
     expect(c.levelprices.at(-1)).toEqual({ levelNumL: 100, levelNumH: "", levelPrice: 25.5 });
     expect(c.detailImgs).toHaveLength(before.detailImgs.length - 1);
     expect(c.commodityTag.map((t) => t.tagName)).toContain("48小时发货");
+    expect(stockOf(c)).not.toBe(stockOf(before));
+
+    // The fresh 商品管理 pages to its second page; back from a second edit it is where it was.
+    const manage = page.locator("#page_commodityManage");
+    const rows = manage.locator(".manage-row");
+    await rows.nth(9).waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await commodityPages(h).reachEnd(page, cdp, "commodityManage", ".manage-list");
+    await expect.poll(() => rows.count()).toBeGreaterThan(10);
+    const listed = await rows.count();
+    const scrolled = () =>
+      page.evaluate(
+        () => (document.querySelector("#page_commodityManage .manage-list") as any).scroller.getScrollLoc().top,
+      );
+    // Down to the last row, where the second page's rows are.
+    await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>("#page_commodityManage .manage-list")!;
+      const view = document.querySelector<HTMLElement>("#page_commodityManage .page-content")!;
+      (list as any).scroller.scrollTo(0, Math.min(0, view.clientHeight - list.scrollHeight), 0);
+    });
+    expect(await scrolled()).toBeLessThan(-300);
+    const at = await scrolled();
+    const second = rows.last();
+    const secondId = Number(await second.getAttribute("data-id"));
+    await second.locator('.manage-op[data-operate="edit"]').tap();
+    await waitForPage(page, "editCommodity");
+    await hubLoaded(page);
+    expect(await hub.locator(".hub-name").inputValue()).toBe(getCommodity(h.server.store, secondId)!.commodityName);
+    await back(page, "commodityManage");
+    await expect.poll(scrolled).toBe(at);
+    expect(await rows.count()).toBe(listed);
 
     // A purchaser sees the new name and tiers at once.
     const buyer = await h.newPage({ hasTouch: true, path: "/" });
@@ -132,14 +165,19 @@ describe("editing a commodity", { timeout: 120000 }, () => {
     await detail.locator(".detail-name", { hasText: "无钢圈乳胶软支撑文胸（新）" }).waitFor();
     expect(await detail.locator(".tier-label").last().innerText()).toBe("吊牌价");
     expect((await detail.locator(".tier-label").allInnerTexts()).at(-2)).toBe(" ≥100套");
+    expect(await detail.locator(".sale-stock").innerText()).toBe(`库存${stockOf(c)}件`);
     expect(scriptErrors([...errors, ...buyer.errors])).toEqual([]);
   });
 
-  it.each([
+  // Each write of the hub and of the steps: the step row that opens it (none for the hub), what
+  // shows once the step has read the stored part back (the hub's button), and the texts of a reply
+  // without success and of an unreadable one.
+  it.each<[string, string, string, number | null, string, string, string]>([
     [
       "确认修改 with modifyCommodity failing",
       "modifyCommodity",
       "editCommodity",
+      null,
       ".hub-confirm",
       "数据有误",
       "提交失败,请重试",
@@ -148,21 +186,54 @@ describe("editing a commodity", { timeout: 120000 }, () => {
       "确认修改 with the tag save failing",
       "modifyCommodityTag",
       "editCommodity",
+      null,
       ".hub-confirm",
       "数据有误",
       "提交失败,请重试",
     ],
-    ["the stock save", "modifyCommoditySpec", "editCommoditySpec", ".pub-submit", "e", "提交失败,请重试"],
+    [
+      "the category save",
+      "modifyCommodityCate",
+      "editCommodityCategory",
+      0,
+      ".cate-tile.selected",
+      "添加失败",
+      "添加失败",
+    ],
+    ["the attributes save", "modifyCommodityProp", "editCommodityAttr", 1, ".attr-no[value]", "提交错误", "提交错误"],
+    ["the stock save", "modifyCommoditySpec", "editCommoditySpec", 2, ".spec-rows .spec-stock", "e", "提交失败,请重试"],
+    [
+      "the price save",
+      "modifyCommodityPrice",
+      "editPriceRange",
+      3,
+      ".price-tier",
+      "提交失败,请重试",
+      "提交失败,请重试",
+    ],
+    [
+      "the picture-text save",
+      "modifyCommodityImg",
+      "editCommodityGraphic",
+      4,
+      ".pub-pic",
+      "数据有误",
+      "提交失败,请重试",
+    ],
   ])(
     "%s: a message, the hub or step stays, nothing sent twice",
-    async (_n, action, pageId, submit, noSuccess, unreadable) => {
+    async (_n, action, pageId, row, ready, noSuccess, unreadable) => {
       const { page, errors } = await publishing.loginAs(h, "13800000002", "seller123");
       const hub = await openEdit(page);
       await hub.locator(".hub-name").fill("改过的名字");
-      if (pageId !== "editCommodity") {
-        const stepPage = await step(page, 2, pageId);
-        await stepPage.locator(".spec-rows .spec-stock").first().waitFor();
+      const submit = row === null ? ready : ".pub-submit";
+      if (row !== null) {
+        const stepPage = await step(page, row, pageId);
+        await stepPage.locator(ready).first().waitFor({ state: "attached" });
+        // The hub saved its fields on leaving for the step.
+        await expect.poll(() => getCommodity(h.server.store, ID)!.commodityName).toBe("改过的名字");
       } else await scrollToBottom(page, "editCommodity");
+      const stored = JSON.stringify(getCommodity(h.server.store, ID));
       const shown = await page.locator(`#page_${pageId}`).innerText();
       const seen: string[] = [];
       await page.exposeFunction("__toastSeen", (t: string) => seen.push(t));
@@ -188,8 +259,10 @@ describe("editing a commodity", { timeout: 120000 }, () => {
         expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe(pageId);
         expect(await page.locator(`#page_${pageId}`).innerText()).toBe(shown);
       }
-      // The field save failed, so the server kept the old name (the tag save and it go together).
+      // The field save failed, so the server kept the old name (the tag save and it go together);
+      // a step's refused save left the stored commodity as it was.
       if (action === "modifyCommodity") expect(getCommodity(h.server.store, ID)!.commodityName).not.toBe("改过的名字");
+      if (row !== null) expect(JSON.stringify(getCommodity(h.server.store, ID))).toBe(stored);
       // A slow reply: a second tap sends nothing more.
       const sent = await count(action);
       await h.control("fault", { action, times: 1, delay: 1200 });

@@ -1,7 +1,8 @@
 // The provider's commodity management in Chromium against the stand-in: tabs, the market switch,
 // the category filter, shelf changes and deletes after a confirmation, and 编辑.
-import { getCommodity } from "../../standin/server/seed/catalogue";
-import { scriptErrors, waitForPage } from "./appPages";
+import { catalogueOf, getCommodity } from "../../standin/server/seed/catalogue";
+import { scriptErrors, sleep, waitForPage } from "./appPages";
+import { commodityPages } from "./commodityPages";
 import { shotPath, useHarness } from "./harness";
 import * as publishing from "./publishingPages";
 
@@ -103,6 +104,86 @@ describe("commodity management", { timeout: 90000 }, () => {
     await waitForPage(page, "commodityManage");
     await expect.poll(scrolled).toBe(-40);
     expect(await manage.locator(".manage-tab.active").getAttribute("cate")).toBe("all");
+    expect(scriptErrors(errors)).toEqual([]);
+  });
+
+  it("pages to its second page at the bottom, then says 没有更多了", async () => {
+    const { page, context, errors } = await publishing.loginAs(h, "13800000002", "seller123");
+    await page.locator("#page_providerCenter [data-control='tileCommodities']").tap();
+    await waitForPage(page, "commodityManage");
+    const rows = page.locator("#page_commodityManage .manage-row");
+    await rows.nth(9).waitFor();
+    expect(await rows.count()).toBe(10);
+    const own = catalogueOf(h.server.store).commodities.filter((c) => c.providerId === 1 && c.manuStyleId === 1);
+    expect(own.length).toBeGreaterThan(10);
+    expect(own.length).toBeLessThan(20);
+    const cdp = await context.newCDPSession(page);
+    const { reachEnd } = commodityPages(h);
+    await reachEnd(page, cdp, "commodityManage", ".manage-list");
+    await expect.poll(() => rows.count()).toBe(own.length);
+    expect((await publishing.logOf(h, "listProviderCommodity")).at(-1)!.query).toMatchObject({ page: "1", rows: "10" });
+    // The rows of the second page: the warehouse, each with 上架.
+    const shelf = await rows.evaluateAll((els) =>
+      els.slice(10).map((e) => e.querySelectorAll(".manage-op")[1]?.textContent),
+    );
+    expect(shelf.every((t) => t === "上架")).toBe(true);
+    const loads = await count("listProviderCommodity");
+    await reachEnd(page, cdp, "commodityManage", ".manage-list");
+    await page.locator(".kq-toast", { hasText: "没有更多了" }).first().waitFor();
+    expect(await count("listProviderCommodity")).toBe(loads);
+    expect(scriptErrors(errors)).toEqual([]);
+  });
+
+  // A confirmed shelf change or delete that the server does not take changes nothing on screen;
+  // a second confirmation while one is under way sends nothing.
+  it.each([
+    ["下架", "soldOut", "soldOut", "上架"],
+    ["上架", "putaway", "onSale", "下架"],
+    ["删除", "delete", "delete", null],
+  ])("%s refused, unreadable or slow", async (_label, operate, method, flipped) => {
+    const { page, errors } = await publishing.loginAs(h, "13800000002", "seller123");
+    await page.locator("#page_providerCenter [data-control='tileCommodities']").tap();
+    await waitForPage(page, "commodityManage");
+    const manage = page.locator("#page_commodityManage");
+    await manage.locator(".manage-row").nth(9).waitFor();
+    const button = manage.locator(`.manage-op[data-operate="${operate}"]`).first();
+    const id = (await button.getAttribute("data-id"))!;
+    const row = manage.locator(`.manage-row[data-id="${id}"]`);
+    const shown = await row.innerText();
+    const stored = JSON.stringify(getCommodity(h.server.store, id));
+    const confirm = async () => {
+      await row.locator(`.manage-op[data-operate="${operate}"]`).tap();
+      await manage.locator(".dialog .yes").tap();
+    };
+    const faults: Array<[Record<string, string | number>, string]> = [
+      [{ code: "1001", desc: "服务器繁忙" }, "服务器繁忙"],
+      [{ status: 500 }, "操作失败，请稍后再试"],
+      [{ body: JSON.stringify({ success: "no", error: { code: "1", desc: "数据有误" } }) }, "数据有误"],
+      [{ body: JSON.stringify({ message: "操作成功" }) }, "操作失败，请稍后再试"],
+    ];
+    for (const [fault, message] of faults) {
+      const sent = await count("updateCommodity");
+      await h.control("fault", { action: "updateCommodity", times: 1, ...fault });
+      await confirm();
+      await page
+        .locator(".kq-toast .kq-msg, #page_commodityManage .message-box", { hasText: message })
+        .first()
+        .waitFor();
+      expect(await count("updateCommodity")).toBe(sent + 1);
+      expect(await row.innerText()).toBe(shown);
+      expect(JSON.stringify(getCommodity(h.server.store, id))).toBe(stored);
+      // The notice goes before the next one comes.
+      await page.locator("#page_commodityManage .message-box", { hasText: message }).waitFor({ state: "hidden" });
+    }
+    const sent = await count("updateCommodity");
+    await h.control("fault", { action: "updateCommodity", times: 1, delay: 1500 });
+    await confirm();
+    await sleep(200);
+    await confirm();
+    if (flipped) await expect.poll(() => row.locator(".manage-op").nth(1).innerText(), { timeout: 5000 }).toBe(flipped);
+    else await row.waitFor({ state: "detached" });
+    expect(await count("updateCommodity")).toBe(sent + 1);
+    expect((await publishing.logOf(h, "updateCommodity")).at(-1)!.query).toMatchObject({ commodityId: id, method });
     expect(scriptErrors(errors)).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 // @vitest-environment node
-// The edit protocol's wire forms and the edit hub's leave-save rule.
+// The edit protocol's wire forms, the edit hub's leave-save rule and commodity management's shelf
+// button.
 import { buildQuery } from "../../framework/core/ajax";
 import { editActions, editDate, readTiers, subskuJson } from "../../pages/provider/commodityDraft";
 import { leaveSaveAllowed } from "../../pages/provider/commodityHub";
+import { shelfButton } from "../../pages/provider/manageLogic";
 
 describe("the edit protocol", () => {
   it("sends subsku encoded once and levelPrice twice", () => {
@@ -88,5 +90,21 @@ describe("the edit hub's save on leaving", () => {
     ["an empty postage", { name: "a", images: ["/p.jpg"], postFee: "" }, false],
   ])("%s: %s", (_n, screen, allowed) => {
     expect(leaveSaveAllowed(screen)).toBe(allowed);
+  });
+});
+
+describe("the shelf button of a managed commodity", () => {
+  it.each<[string, unknown, string, string]>([
+    ["all", undefined, "soldOut", "下架"],
+    ["all", null, "soldOut", "下架"],
+    ["all", "", "soldOut", "下架"],
+    ["all", "20250315103000", "putaway", "上架"],
+    ["wareHouse", undefined, "putaway", "上架"],
+    ["wareHouse", "20250315103000", "putaway", "上架"],
+    ["onSale", "20250315103000", "soldOut", "下架"],
+    ["sellOut", undefined, "soldOut", "下架"],
+    ["sellOut", "20250315103000", "soldOut", "下架"],
+  ])("in the %s tab with offshiefTime %j: %s", (tab, offshiefTime, code, label) => {
+    expect(shelfButton(tab, offshiefTime)).toEqual({ code, label });
   });
 });
