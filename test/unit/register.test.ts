@@ -43,6 +43,11 @@ afterEach(() => {
 });
 
 describe("SMS code row", () => {
+  // A tap starts a 60 s countdown; on fake timers none of them outlives its test.
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
   function row(config: SmsConfig = SMS_CONFIG.purchaserRegister, mobile = "13900000001", state: SmsState = {}) {
     document.body.innerHTML = `<input class="m" value="${mobile}"><span class="vc"><span class="timeLeft">获取验证码</span></span>`;
     const sms = new SmsCode(state, config, {
