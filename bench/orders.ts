@@ -40,21 +40,30 @@ export const PROVIDER_LIST: OrderListSide = {
 const item = (side: OrderListSide) => `#page_${side.pageId} .order-item`;
 const scroll = (side: OrderListSide) => `#page_${side.pageId} .order-block .scroll`;
 
-async function grow(page: Page, side: OrderListSide): Promise<void> {
-  for (;;) {
-    const n = await page.locator(item(side)).count();
-    if (n >= COUNT) return;
-    // The list's own end handler, as a pull at its end would call it.
-    await page.evaluate((sel) => {
-      const s = (QX(sel)[0] as any).scroller;
-      s.options.onreachbottom.call(s, { left: 0, top: 0, right: 0, bottom: 0 });
-    }, scroll(side));
-    await page.waitForFunction(
-      ([sel, count]) => document.querySelectorAll(sel as string).length > (count as number),
-      [item(side), n],
-    );
-  }
-}
+// In-page code goes as text (the runner's transform would otherwise add helpers the page lacks):
+// the list's own end handler, as a pull at its end would call it, again as soon as the rows of the
+// last reply are in, until the list holds `count` rows. New rows are counted in what was added, so
+// the count costs the page nothing in proportion to the list.
+const growScript = (scrollSel: string, count: number) => `new Promise((done, fail) => {
+  const list = document.querySelector(${JSON.stringify(scrollSel)});
+  const rowsIn = (n) => n.nodeType !== 1 ? 0 : n.classList.contains("order-item") ? 1 : n.getElementsByClassName("order-item").length;
+  let rows = list.getElementsByClassName("order-item").length;
+  let timer;
+  const more = () => {
+    clearTimeout(timer);
+    if (rows >= ${count}) { watch.disconnect(); done(); return; }
+    timer = setTimeout(() => { watch.disconnect(); fail(new Error("no rows after " + rows)); }, 30000);
+    const s = list.scroller;
+    s.options.onreachbottom.call(s, { left: 0, top: 0, right: 0, bottom: 0 });
+  };
+  const watch = new MutationObserver((records) => {
+    let added = 0;
+    for (const r of records) for (const n of r.addedNodes) added += rowsIn(n);
+    if (added) { rows += added; more(); }
+  });
+  watch.observe(list, { childList: true });
+  more();
+})`;
 
 /**
  * A phone page logged in as the side, at home, whose list requests are answered with pages of
@@ -105,8 +114,10 @@ export async function growAndFling(page: Page, cdp: CDPSession, side: OrderListS
   await page.evaluate(FRAME_RECORDER);
   await page.evaluate((id) => KQ.PageHandler.changePage(id), side.pageId);
   await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [item(side), ROWS]);
+  await new Promise((r) => setTimeout(r, 300));
+  const openTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   const started = Date.now();
-  await grow(page, side);
+  await page.evaluate(growScript(scroll(side), COUNT));
   const grown = Date.now() - started;
   await new Promise((r) => setTimeout(r, 300));
   const growTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
@@ -121,6 +132,7 @@ export async function growAndFling(page: Page, cdp: CDPSession, side: OrderListS
   const late = frames.filter((d) => d > FRAME_MS + ROUNDING).length;
   return [
     `${side.pageId}: ${COUNT} orders in pages of ${ROWS}, ${rate}x CPU: grown in ${grown} ms`,
+    `  long tasks while opening with the first ${ROWS}: ${tasks(openTasks)}`,
     `  long tasks while growing: ${tasks(growTasks)}`,
     `  long tasks while flinging ${FLINGS} times: ${tasks(scrollTasks)}`,
     `  frames over ${FRAME_MS} ms while moving: ${late} of ${frames.length}`,

@@ -10,14 +10,18 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["commodity management of 1000 commodities", () => import("./commodityManage")],
   ["the purchaser's 1000 shops", () => import("./shops")],
   ["1000 favourites and a comparison table of 10 x 50", () => import("./collected")],
-  ["the purchaser's 1000 orders, page by page", () => import("./orders")],
+  ["1000 orders page by page, the purchaser's list and the provider's", () => import("./orders")],
 ];
 
 async function main(): Promise<void> {
+  const started = Date.now();
   for (const [name, load] of benches) {
+    const at = Date.now();
     console.log(`# ${name}`);
     await (await load()).run();
+    console.log(`(${((Date.now() - at) / 1000).toFixed(1)} s)`);
   }
+  console.log(`# whole bench: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 main().catch((e) => {
