@@ -5,6 +5,7 @@
 // event keeps only the latest handler bound through `bind`. A delegated event runs the handler of
 // the matching element that is the target itself, else of the innermost match holding the target.
 import "./qx";
+import { nativeWrappers, type Wrapper } from "./nativeListeners";
 import { hasOwn } from "./values";
 
 declare global {
@@ -22,8 +23,6 @@ declare global {
   }
 }
 
-type Wrapper = (this: HTMLElement, e: Event) => unknown;
-
 /** What one element-level binding made, so that exactly this binding can be undone. */
 interface Binding {
   gesture?: QXGestureObject;
@@ -40,9 +39,8 @@ interface DelegationRecord {
   binding: Binding;
 }
 
-// Per element: the one native wrapper of each name bound through bind, and the delegation
-// records by event name. The gesture registry is the element's `eventobject`.
-const nativeWrappers = new WeakMap<Element, Map<string, Wrapper>>();
+// Per element: the one native wrapper of each name bound through bind (in ./nativeListeners), and
+// the delegation records by event name. The gesture registry is the element's `eventobject`.
 const delegations = new WeakMap<Element, Map<string, DelegationRecord>>();
 
 // Listeners that may cancel the touch's default action must not be passive (Chromium makes

@@ -1,6 +1,8 @@
 import "../../framework/widgets/loadingBox";
 import { type AjaxGetOptions, ajax, buildQuery, pendingRequests, withQuery } from "../../framework/core/ajax";
 import "../../framework/app/kqCommon";
+import "../../framework/core/events";
+import { QXCore } from "../../framework/core/qx";
 import { REQUEST_TIMEOUT_MS } from "../../framework/core/requestTime";
 import { FakeXHR } from "./fakeXhr";
 
@@ -14,8 +16,8 @@ const pageHandler = { pageSerial: 1, changePage };
 
 // Images found by the page's selector; the fake element set binds native handlers as properties,
 // so a later bind replaces the earlier one, as the element library does.
-function fakeQX(selector: string) {
-  const els = Array.from(document.querySelectorAll(selector));
+function fakeQX(selector: string | Element[]) {
+  const els = typeof selector === "string" ? Array.from(document.querySelectorAll(selector)) : selector;
   return Object.assign(els, {
     bind(event: string, fn: (this: Element, e: Event) => void) {
       for (const el of els) (el as unknown as Record<string, unknown>)[`on${event}`] = fn;
@@ -457,6 +459,31 @@ describe("image handlers after a reply", () => {
     reply({ success: true });
     img.dispatchEvent(new Event("load"));
     expect(img.style.backgroundImage).toBe("none");
+  });
+
+  it("bind each picture once over many replies, and again only after something else was bound in their place", () => {
+    // The element library itself, whose bind keeps one listener per event and element.
+    (globalThis as unknown as { QX: unknown }).QX = QXCore;
+    const [kept, rebound] = page(`<img src="/pic/a.svg"><img src="/pic/b.svg">`);
+    const adds = [vi.spyOn(kept, "addEventListener"), vi.spyOn(rebound, "addEventListener")];
+    for (let i = 0; i < 3; i++) {
+      ajax.getJSON(SERVER, {}, () => {});
+      reply({ success: true });
+    }
+    expect(adds.map((a) => a.mock.calls.map((c) => c[0]))).toEqual([
+      ["error", "load"],
+      ["error", "load"],
+    ]);
+    const own = vi.fn();
+    QX(rebound).bind("load", own);
+    const later = page(`<img src="/pic/c.svg">`)[0];
+    document.body.prepend(kept, rebound);
+    ajax.getJSON(SERVER, {}, () => {});
+    reply({ success: true });
+    for (const img of [kept, rebound, later]) img.dispatchEvent(new Event("load"));
+    expect(own).not.toHaveBeenCalled();
+    expect([kept, rebound, later].map((img) => img.style.backgroundImage)).toEqual(["none", "none", "none"]);
+    expect(adds[0]).toHaveBeenCalledTimes(2);
   });
 
   it.each([
