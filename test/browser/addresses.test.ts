@@ -4,7 +4,7 @@
 // Then the faults of the writes, and the choice page handing a record back.
 import type { Page } from "playwright-core";
 import { addressesOf } from "../../standin/server/actions/addresses";
-import { back, confirmAgain, openLoggedIn, waitForPage } from "./appPages";
+import { afterBoxChecks, back, confirmAgain, openLoggedIn, tapAgain, untilTappedAgain, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -181,58 +181,66 @@ describe("address pages", () => {
   it.each(faults)(
     "make-default, delete and add with %s: nothing changes, a message, one request",
     async (_n, faultOf, where) => {
-      const { page } = await openOn("addressManage");
-      await manage(page).locator(".address-row").nth(1).waitFor();
-      const said = async (p: string, action: string) => {
-        if (where === "notice") expect(await noticeOf(page, p).then((v) => v.jsonValue())).toBe(WRITE_FAILED_TEXT);
-        else
-          await page
-            .locator(".kq-toast", { hasText: refusal(action) })
-            .first()
-            .waitFor();
-      };
-      const fault = (action: string) => h.control("fault", { action, delay: 2500, ...faultOf(action), times: 1 });
+      // Each write is tapped a second time while its request is under way; a try whose second tap
+      // came after the loading box covered the screen is made again on a fresh page.
+      await untilTappedAgain(h, async () => {
+        const { page } = await openOn("addressManage");
+        await manage(page).locator(".address-row").nth(1).waitFor();
+        const said = async (p: string, action: string) => {
+          if (where === "notice") expect(await noticeOf(page, p).then((v) => v.jsonValue())).toBe(WRITE_FAILED_TEXT);
+          else
+            await page
+              .locator(".kq-toast", { hasText: refusal(action) })
+              .first()
+              .waitFor();
+        };
+        const fault = (action: string) => h.control("fault", { action, delay: 2500, ...faultOf(action), times: 1 });
 
-      await fault("updateReceiverAddress");
-      const mark = manage(page).locator('.address-row[data-id="1"] .address-default');
-      // The second tap comes at once (forced: past the loading box that a slow request puts up).
-      await mark.tap();
-      await mark.tap({ force: true });
-      await said("addressManage", "updateReceiverAddress");
-      expect(await sentCount("updateReceiverAddress")).toBe(1);
-      expect(await screen(page)).toEqual([
-        [1, 0],
-        [2, 1],
-      ]);
+        await fault("updateReceiverAddress");
+        const mark = manage(page).locator('.address-row[data-id="1"] .address-default');
+        await afterBoxChecks(page);
+        await mark.tap();
+        if (!(await tapAgain(page, mark))) return undefined;
+        await said("addressManage", "updateReceiverAddress");
+        expect(await sentCount("updateReceiverAddress")).toBe(1);
+        expect(await screen(page)).toEqual([
+          [1, 0],
+          [2, 1],
+        ]);
 
-      await fault("deleteReceiverAddress");
-      const remove = manage(page).locator('.address-row[data-id="1"] .address-delete');
-      await remove.tap();
-      await manage(page).locator(".dialog .yes").tap();
-      await confirmAgain(page, remove, manage(page).locator(".dialog .yes"));
-      await said("addressManage", "deleteReceiverAddress");
-      expect(await sentCount("deleteReceiverAddress")).toBe(1);
-      expect(await manage(page).locator(".address-row").count()).toBe(2);
+        await fault("deleteReceiverAddress");
+        const remove = manage(page).locator('.address-row[data-id="1"] .address-delete');
+        await remove.tap();
+        await afterBoxChecks(page);
+        await manage(page).locator(".dialog .yes").tap();
+        if (!(await confirmAgain(page, remove, manage(page).locator(".dialog .yes")))) return undefined;
+        await said("addressManage", "deleteReceiverAddress");
+        expect(await sentCount("deleteReceiverAddress")).toBe(1);
+        expect(await manage(page).locator(".address-row").count()).toBe(2);
 
-      await manage(page).locator(".address-add").tap();
-      await waitForPage(page, "addressAdd");
-      const add = page.locator("#page_addressAdd");
-      await fault("addReceiverAddress");
-      await add.locator(".address-name").fill("赵敏");
-      await add.locator(".address-mobile").fill("13511112222");
-      await add.locator(".address-street").fill("体育西路100号");
-      await add.locator(".address-region").tap();
-      await pickRegion(page, "#page_addressAdd", 0);
-      await add.locator(".address-submit").tap();
-      await add.locator(".address-submit").tap({ force: true });
-      await said("addressAdd", "addReceiverAddress");
-      expect(await sentCount("addReceiverAddress")).toBe(1);
-      expect(await add.locator(".address-name").inputValue()).toBe("赵敏");
-      expect(server()).toEqual([
-        [1, 0],
-        [2, 1],
-      ]);
+        await manage(page).locator(".address-add").tap();
+        await waitForPage(page, "addressAdd");
+        const add = page.locator("#page_addressAdd");
+        await fault("addReceiverAddress");
+        await add.locator(".address-name").fill("赵敏");
+        await add.locator(".address-mobile").fill("13511112222");
+        await add.locator(".address-street").fill("体育西路100号");
+        await add.locator(".address-region").tap();
+        await pickRegion(page, "#page_addressAdd", 0);
+        await afterBoxChecks(page);
+        await add.locator(".address-submit").tap();
+        if (!(await tapAgain(page, add.locator(".address-submit")))) return undefined;
+        await said("addressAdd", "addReceiverAddress");
+        expect(await sentCount("addReceiverAddress")).toBe(1);
+        expect(await add.locator(".address-name").inputValue()).toBe("赵敏");
+        expect(server()).toEqual([
+          [1, 0],
+          [2, 1],
+        ]);
+        return true;
+      });
     },
+    90_000,
   );
 
   it.each([

@@ -169,12 +169,69 @@ export const noticeShows = (page: Page, id: string, text: string) =>
   );
 
 /**
- * The second confirmation of a write while the first is under way: its taps come at once (forced,
- * past the loading box a slow request puts up); a dialog that did not open under it is not tapped.
+ * Waits in the page until the loading box checks of the requests sent so far have run. Each
+ * request's check, 500 ms after its start, shows the box while any request is under way, so a
+ * write sent sooner after another request can be covered at once; a timer of the same time set
+ * now runs after all of them. Called before the first tap of a write that is tapped again.
  */
-export async function confirmAgain(page: Page, opener: Locator, yes: Locator): Promise<void> {
-  await opener.tap({ force: true });
-  if (await yes.isVisible()) await yes.tap({ force: true });
+export const afterBoxChecks = (page: Page) => page.evaluate(() => new Promise<void>((r) => setTimeout(r, 500)));
+
+interface TapWatch {
+  tapReached?: () => boolean;
+}
+
+/**
+ * A tap at once at the target's place, as a quick finger would, whatever covers it then. Returns
+ * whether the touch reached the target rather than a layer over it (the loading box that covers
+ * the screen 500 ms into a slow request).
+ */
+export async function tapAgain(page: Page, target: Locator): Promise<boolean> {
+  // One call into the page measures the place and starts watching (capture: before the page's own
+  // listeners, which stop the touch).
+  const at = await target.evaluate((el) => {
+    let reached = false;
+    const onEnd = (e: Event) => {
+      if (el.contains(e.target as Node)) reached = true;
+    };
+    document.addEventListener("touchend", onEnd, true);
+    (window as TapWatch).tapReached = () => {
+      document.removeEventListener("touchend", onEnd, true);
+      return reached;
+    };
+    const b = el.getBoundingClientRect();
+    return [b.x + b.width / 2, b.y + b.height / 2] as [number, number];
+  });
+  await page.touchscreen.tap(...at);
+  return page.evaluate(() => (window as TapWatch).tapReached?.() ?? false);
+}
+
+/**
+ * The second confirmation of a write while the first is under way: the opener and then 确定
+ * tapped at once. Returns whether the second tap reached 确定 of the open dialog and the dialog
+ * took it (closed), that is whether the repeated-tap guard was exercised; a busy machine can
+ * deliver the taps after the loading box came.
+ */
+export async function confirmAgain(page: Page, opener: Locator, yes: Locator): Promise<boolean> {
+  if (!(await tapAgain(page, opener)) || !(await yes.isVisible())) return false;
+  return (await tapAgain(page, yes)) && (await yes.isHidden());
+}
+
+/**
+ * Runs `attempt` until the second tap of its write reached its target while the first request
+ * was under way (`attempt` returns what the test goes on with, or undefined when `tapAgain` or
+ * `confirmAgain` missed), each try on a fresh page and a reset stand-in; fails when no try got
+ * there, so a repeated-tap guard is never passed untried.
+ */
+export async function untilTappedAgain<T>(h: Harness, attempt: () => Promise<T | undefined>, tries = 3): Promise<T> {
+  for (let i = 0; i < tries; i++) {
+    if (i > 0) {
+      for (const c of h.browser.contexts()) await c.close().catch(() => {});
+      await h.control("reset");
+    }
+    const done = await attempt();
+    if (done !== undefined) return done;
+  }
+  throw new Error(`the second tap never reached its target while the first write was under way (${tries} tries)`);
 }
 
 export type LoggedAction = { action: string; query: Record<string, string> };

@@ -4,7 +4,15 @@
 import type { Page } from "playwright-core";
 import { collectionsOf, SEED_FAVOURITE_COMMODITIES } from "../../standin/server/actions/product";
 import { addToCart, cartLines } from "../../standin/server/cartStore";
-import { addOnDetail, confirmAgain, logInAsBuyer, openLoggedIn, waitForPage } from "./appPages";
+import {
+  addOnDetail,
+  afterBoxChecks,
+  confirmAgain,
+  logInAsBuyer,
+  openLoggedIn,
+  untilTappedAgain,
+  waitForPage,
+} from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -125,17 +133,24 @@ describe("cart edit page", () => {
   it.each(writes.flatMap((w) => faults.map((f) => [w[0], f[0], w, f] as const)))(
     "%s with %s: nothing changes, a message shows, nothing is sent twice",
     async (_a, _f, [action, button, pick], [, fault, where, text]) => {
-      const { page } = await openWithCart([
-        [100101, 10],
-        [100201, 10],
-      ]);
-      await h.control("fault", { action, delay: 2500, ...fault, times: 1 });
-      await pick(page).tap();
       // Confirmed twice: the second confirmation comes while the first request is under way.
-      // Forced: past the loading box that a slow request puts up, as a quick finger would be.
-      await edit(page).locator(`.edit-bar ${button}`).tap();
-      await edit(page).locator(".dialog .yes").tap();
-      await confirmAgain(page, edit(page).locator(`.edit-bar ${button}`), edit(page).locator(".dialog .yes"));
+      const page = await untilTappedAgain(h, async () => {
+        const { page } = await openWithCart([
+          [100101, 10],
+          [100201, 10],
+        ]);
+        await h.control("fault", { action, delay: 2500, ...fault, times: 1 });
+        await pick(page).tap();
+        await edit(page).locator(`.edit-bar ${button}`).tap();
+        await afterBoxChecks(page);
+        await edit(page).locator(".dialog .yes").tap();
+        const again = await confirmAgain(
+          page,
+          edit(page).locator(`.edit-bar ${button}`),
+          edit(page).locator(".dialog .yes"),
+        );
+        return again ? page : undefined;
+      });
       if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
       else
         await page.waitForFunction(
@@ -149,6 +164,7 @@ describe("cart edit page", () => {
       expect(await edit(page).locator(".skuItem.active").count()).toBe(1);
       expect(collectionsOf(h.server.store, BUYER_ID).commodities).toEqual(SEED_FAVOURITE_COMMODITIES);
     },
+    60_000,
   );
 
   it("cancelling sends nothing and keeps the selection", async () => {

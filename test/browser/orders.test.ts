@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { actions as orderActions } from "../../standin/server/actions/orders";
 import { orderTable, type StoredOrder } from "../../standin/server/orderStore";
 import {
+  afterBoxChecks,
   confirmAgain,
   drag,
   noticeShows,
@@ -12,6 +13,7 @@ import {
   openOrderList,
   orderTab,
   payOnPayPage,
+  untilTappedAgain,
   waitForPage,
 } from "./appPages";
 import { shotPath, useHarness } from "./harness";
@@ -179,23 +181,31 @@ describe("purchaser orders", () => {
     ["a refusal with its text", { code: "1001", desc: "操作被拒绝" }, "toast", "操作被拒绝"],
     ["status 500", { status: 500 }, "notice", "操作失败，请稍后再试"],
     ["a reply that is not JSON", { nonJson: "1" }, "notice", "操作失败，请稍后再试"],
-  ])("closing with %s: a message, the row unchanged, one request", async (_n, fault, where, text) => {
-    const { page } = await openLoggedIn(h, BUYER_ID);
-    const id = "ordermanagePurchase";
-    await openList(page, id);
-    await tab(page, id, "待付款");
-    const o = orders().find((x) => x.purchaserId === BUYER_ID && x.manuStyleId === 1 && x.orderStateId === 1)!;
-    const r = row(page, id, o.orderId);
-    await h.control("fault", { action: "closeDeal", delay: 2000, ...fault, times: 1 });
-    await r.locator(".closeDeal").tap();
-    await page.locator(`#page_${id} .dialog .yes`).tap();
-    await confirmAgain(page, r.locator(".closeDeal"), page.locator(`#page_${id} .dialog .yes`));
-    if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
-    else await notice(page, id, text);
-    await page.waitForTimeout(2200);
-    expect(await sentCount("closeDeal")).toBe(1);
-    expect(await r.locator(".deal-state").innerText()).toBe("待付款");
-    expect(await r.locator(".closeDeal").count()).toBe(1);
-    expect(o.orderStateId).toBe(1);
-  });
+  ])(
+    "closing with %s: a message, the row unchanged, one request",
+    async (_n, fault, where, text) => {
+      const id = "ordermanagePurchase";
+      const { page, o, r } = await untilTappedAgain(h, async () => {
+        const { page } = await openLoggedIn(h, BUYER_ID);
+        await openList(page, id);
+        await tab(page, id, "待付款");
+        const o = orders().find((x) => x.purchaserId === BUYER_ID && x.manuStyleId === 1 && x.orderStateId === 1)!;
+        const r = row(page, id, o.orderId);
+        await h.control("fault", { action: "closeDeal", delay: 2000, ...fault, times: 1 });
+        await r.locator(".closeDeal").tap();
+        await afterBoxChecks(page);
+        await page.locator(`#page_${id} .dialog .yes`).tap();
+        const again = await confirmAgain(page, r.locator(".closeDeal"), page.locator(`#page_${id} .dialog .yes`));
+        return again ? { page, o, r } : undefined;
+      });
+      if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
+      else await notice(page, id, text);
+      await page.waitForTimeout(2200);
+      expect(await sentCount("closeDeal")).toBe(1);
+      expect(await r.locator(".deal-state").innerText()).toBe("待付款");
+      expect(await r.locator(".closeDeal").count()).toBe(1);
+      expect(o.orderStateId).toBe(1);
+    },
+    60_000,
+  );
 });

@@ -3,7 +3,17 @@
 // dialogs, the row rewrites and the pages its buttons open.
 import type { Page } from "playwright-core";
 import { orderTable } from "../../standin/server/orderStore";
-import { actionLog, confirmAgain, noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
+import {
+  actionLog,
+  afterBoxChecks,
+  confirmAgain,
+  noticeShows,
+  openLoggedIn,
+  openOrderList,
+  orderTab,
+  untilTappedAgain,
+  waitForPage,
+} from "./appPages";
 import { useHarness } from "./harness";
 
 const h = useHarness();
@@ -96,22 +106,30 @@ describe("provider order lists", () => {
   it.each([
     ["a refusal with its text", { code: "1001", desc: "不能发货" }, "toast", "不能发货"],
     ["status 500", { status: 500 }, "notice", "操作失败，请稍后再试"],
-  ])("发货 with %s: a message, the row unchanged, one request", async (_n, fault, where, text) => {
-    const { page } = await openLoggedIn(h, SELLER_ID, "provider");
-    const id = "orderManageSupplyer";
-    await openList(page, id);
-    await tab(page, id, "待发货");
-    const paid = orders().find((o) => o.manuStyleId === 1 && o.orderStateId === 2)!;
-    const r = page.locator(`#page_${id} .order-item[orderId="${paid.orderId}"]`);
-    await h.control("fault", { action: "deleverGoods", delay: 2000, ...fault, times: 1 });
-    await r.locator(".deliverGoods").tap();
-    await page.locator(`#page_${id} .dialog .yes`).tap();
-    await confirmAgain(page, r.locator(".deliverGoods"), page.locator(`#page_${id} .dialog .yes`));
-    if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
-    else await notice(page, id, text);
-    await page.waitForTimeout(2200);
-    expect((await logged("deleverGoods")).length).toBe(1);
-    expect(await r.locator(".orderState").innerText()).toBe("待发货");
-    expect(paid.orderStateId).toBe(2);
-  });
+  ])(
+    "发货 with %s: a message, the row unchanged, one request",
+    async (_n, fault, where, text) => {
+      const id = "orderManageSupplyer";
+      const { page, paid, r } = await untilTappedAgain(h, async () => {
+        const { page } = await openLoggedIn(h, SELLER_ID, "provider");
+        await openList(page, id);
+        await tab(page, id, "待发货");
+        const paid = orders().find((o) => o.manuStyleId === 1 && o.orderStateId === 2)!;
+        const r = page.locator(`#page_${id} .order-item[orderId="${paid.orderId}"]`);
+        await h.control("fault", { action: "deleverGoods", delay: 2000, ...fault, times: 1 });
+        await r.locator(".deliverGoods").tap();
+        await afterBoxChecks(page);
+        await page.locator(`#page_${id} .dialog .yes`).tap();
+        const again = await confirmAgain(page, r.locator(".deliverGoods"), page.locator(`#page_${id} .dialog .yes`));
+        return again ? { page, paid, r } : undefined;
+      });
+      if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
+      else await notice(page, id, text);
+      await page.waitForTimeout(2200);
+      expect((await logged("deleverGoods")).length).toBe(1);
+      expect(await r.locator(".orderState").innerText()).toBe("待发货");
+      expect(paid.orderStateId).toBe(2);
+    },
+    60_000,
+  );
 });
