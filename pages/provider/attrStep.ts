@@ -6,6 +6,7 @@
 // has been applied, so that spot defaults never overwrite a stored futures part; after a failed
 // load it only says so.
 
+import type { ServerReply } from "../../framework/core/ajax";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { LOADER_HIDDEN } from "../shared/pagedList";
@@ -41,14 +42,39 @@ export interface AttrStepConfig {
   readsBack: (page: AttrPage) => boolean;
   loadStored: (page: AttrPage) => DraftRequest;
   /** The stored part of a read-back reply; null when it holds none. */
-  readStored: (reply: any) => StoredProduction | null;
+  readStored: (reply: ServerReply) => StoredProduction | null;
   save: (page: AttrPage, entry: ProductionData) => DraftRequest;
   failedSave: string;
   /** The production mode is shown, not chosen (a stored commodity keeps its market). */
   modeFixed?: boolean;
 }
 
-function draftStored(reply: any): StoredProduction | null {
+/** The production fields of a stored commodity, as both protocols name them. */
+interface ProductionFields {
+  manuStyleName?: unknown;
+  payScale1?: unknown;
+  payScale2?: unknown;
+  preSendDate?: unknown;
+  commodityNo?: unknown;
+}
+
+/** The draft's read-back: the fields and the chosen values under `result.detailProp`. */
+interface DraftPropReply {
+  result?: { detailProp?: (ProductionFields & { propList?: unknown }) | null } | null;
+}
+
+/** The stored commodity's read-back: the fields in `result`, each property's values in `props`. */
+interface EditPropReply {
+  result?: (ProductionFields & { props?: unknown }) | null;
+}
+
+/** The category's property list, each with its values. */
+interface PropListReply {
+  success?: unknown;
+  result?: unknown;
+}
+
+function draftStored(reply: DraftPropReply): StoredProduction | null {
   const d = reply?.result?.detailProp;
   if (typeof d !== "object" || d === null) return null;
   const list: unknown[] = Array.isArray(d.propList) ? d.propList : [];
@@ -74,7 +100,7 @@ export function dateField(stored: string): string {
 }
 
 /** The stored part as the edit protocol gives it: the fields in `result`, values in `props`. */
-function editStored(reply: any): StoredProduction | null {
+function editStored(reply: EditPropReply): StoredProduction | null {
   const r = reply?.result;
   if (typeof r !== "object" || r === null) return null;
   const futures = textOf(r.manuStyleName) === MODE_NAMES[MODE_FUTURES];
@@ -228,7 +254,7 @@ export function createAttrPage(cfg: AttrStepConfig): AttrPage {
     let applied = false;
     send(
       cfg.loadProps(page),
-      (reply) => {
+      (reply: PropListReply) => {
         KQCommon.loader.setState(LOADER_HIDDEN);
         if (reply?.success !== true) return;
         const props: unknown[] = Array.isArray(reply.result) ? reply.result : [];

@@ -25,6 +25,17 @@ export interface CategoryStepConfig {
   saved: { toast?: string; failed: string };
 }
 
+/** The top categories, each a record with its second-level ones. */
+interface CategoryListReply {
+  result?: unknown;
+}
+
+/** The stored choice: the top category's `commodityCateId` and the chosen second-level records. */
+interface StoredCategoryReply {
+  success?: unknown;
+  result?: Record<string, unknown> | null;
+}
+
 export const PUBLISH_CATEGORY: CategoryStepConfig = {
   pageId: "commodityCategory",
   readsBack: (p) => Number(p.param.isEdit) === 1,
@@ -115,7 +126,7 @@ export function createCategoryPage(cfg: CategoryStepConfig): CategoryPage {
   }
 
   function loadCate(): void {
-    send(draftActions.categoryList(), (reply) => {
+    send(draftActions.categoryList(), (reply: CategoryListReply) => {
       KQCommon.loader.setState(LOADER_HIDDEN);
       const tops = Array.isArray(reply?.result) ? reply.result : [];
       renderList(tops);
@@ -127,7 +138,7 @@ export function createCategoryPage(cfg: CategoryStepConfig): CategoryPage {
   }
 
   function loadCommodityCate(): void {
-    send(cfg.loadStored(page), (reply) => {
+    send(cfg.loadStored(page), (reply: StoredCategoryReply) => {
       const r = reply?.result;
       if (reply?.success !== true || typeof r !== "object" || r === null) return;
       page.param.categoryId = textOf(r.commodityCateId);

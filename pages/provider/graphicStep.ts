@@ -1,6 +1,7 @@
 // The picture-text step: the description and up to 10 detail pictures. One controller, configured
 // by the page it serves.
 
+import type { ServerReply } from "../../framework/core/ajax";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "../shared/pageScope";
@@ -29,16 +30,24 @@ export interface GraphicStepConfig {
   pageId: string;
   readsBack: (page: GraphicPage) => boolean;
   loadStored: (page: GraphicPage) => DraftRequest;
-  readStored: (reply: any) => StoredGraphic;
+  readStored: (reply: ServerReply) => StoredGraphic;
   save: (page: GraphicPage, desc: string, pictures: string[]) => DraftRequest;
   savedToast?: string;
+}
+
+/**
+ * The read-back of either protocol: the description and the pictures (the draft's list text, or
+ * the stored commodity's records with `imgUrl`).
+ */
+interface GraphicReply {
+  result?: { commodityDesc?: unknown; commodityImgs?: unknown } | null;
 }
 
 export const PUBLISH_GRAPHIC: GraphicStepConfig = {
   pageId: "commodityGraphic",
   readsBack: (p) => Number(p.param.isEdit) === 1,
   loadStored: () => draftActions.checkCommodityImgs(token()),
-  readStored: (reply) => ({
+  readStored: (reply: GraphicReply) => ({
     desc: textOf(reply?.result?.commodityDesc),
     pictures: splitList(reply?.result?.commodityImgs),
   }),
@@ -49,7 +58,7 @@ export const EDIT_GRAPHIC: GraphicStepConfig = {
   pageId: "editCommodityGraphic",
   readsBack: () => true,
   loadStored: (p) => editActions.checkModifyCommodityImg(token(), p.param.commodityId),
-  readStored: (reply) => {
+  readStored: (reply: GraphicReply) => {
     const list: unknown[] = Array.isArray(reply?.result?.commodityImgs) ? reply.result.commodityImgs : [];
     return {
       desc: textOf(reply?.result?.commodityDesc),

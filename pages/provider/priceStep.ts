@@ -2,6 +2,7 @@
 // the page it serves. The checks live in ./priceTiers; the framework validator runs over the tier
 // fields with the template's rules before a save.
 
+import type { ServerReply } from "../../framework/core/ajax";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { LOADER_HIDDEN } from "../shared/pagedList";
@@ -28,16 +29,26 @@ export interface PriceStepConfig {
   readsBack: (page: PricePage) => boolean;
   loadStored: (page: PricePage) => DraftRequest;
   /** The stored prices of a read-back reply; null when there are none or they do not parse. */
-  readStored: (reply: any) => StoredPrices | null;
+  readStored: (reply: ServerReply) => StoredPrices | null;
   save: (page: PricePage, tagPrice: string, tiers: PriceTier[]) => DraftRequest;
   savedToast?: string;
+}
+
+/** The draft's read-back: the prices as the JSON text `result.detailPrice`. */
+interface DraftPriceReply {
+  result?: { detailPrice?: unknown } | null;
+}
+
+/** The stored commodity's read-back: the price and the price tiers in `result`. */
+interface EditPriceReply {
+  result?: { price?: unknown; levelprices?: unknown } | null;
 }
 
 export const PUBLISH_PRICE: PriceStepConfig = {
   pageId: "priceRange",
   readsBack: (p) => Number(p.param.isEdit) === 1,
   loadStored: () => draftActions.checkCommodityPrice(token()),
-  readStored: (reply) => {
+  readStored: (reply: DraftPriceReply) => {
     const parsed = parseDetailPrice(reply?.result?.detailPrice);
     return parsed ? { price: parsed.price, tiers: parsed.levelPrice } : null;
   },
@@ -48,7 +59,7 @@ export const EDIT_PRICE: PriceStepConfig = {
   pageId: "editPriceRange",
   readsBack: () => true,
   loadStored: (p) => editActions.checkModifyCommodityPrice(token(), p.param.commodityId),
-  readStored: (reply) => {
+  readStored: (reply: EditPriceReply) => {
     const r = reply?.result;
     if (typeof r !== "object" || r === null) return null;
     return { price: textOf(r.price), tiers: readTiers(r.levelprices) };

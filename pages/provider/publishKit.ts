@@ -1,5 +1,6 @@
 // What the publishing pages share: sending a protocol request with the stored token of the moment,
 // toasts, and typed field texts kept in the page's markup.
+import type { ServerReply } from "../../framework/core/ajax";
 import { el, picture } from "../shared/dom";
 import type { PageScope } from "../shared/pageScope";
 import type { DraftRequest } from "./commodityDraft";
@@ -16,7 +17,7 @@ export function token(): string {
   return localStorageData.currentToken();
 }
 
-export function send(req: DraftRequest, onReply?: (reply: any) => void, options: SendOptions = {}): void {
+export function send(req: DraftRequest, onReply?: (reply: ServerReply) => void, options: SendOptions = {}): void {
   QX.ajax.getJSON(KQCommon.getUrl(req.path), req.params, onReply, {
     complete: options.complete,
     dropped: options.dropped,
@@ -28,7 +29,7 @@ export function toast(content: string): void {
 }
 
 /** Shows the `desc` of a reply's `error`, when it has one. */
-export function toastDesc(reply: any): void {
+export function toastDesc(reply: ServerReply | null | undefined): void {
   const desc = reply?.error?.desc;
   if (desc !== undefined && desc !== null && desc !== "") toast(String(desc));
 }

@@ -2,6 +2,7 @@
 // One controller, configured by the page it serves. The grid model (./specGrid) holds the chips and
 // rows; the page draws it and keeps each stock field's text in its row.
 
+import type { ServerReply } from "../../framework/core/ajax";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { ChunkedList } from "../shared/chunkedList";
@@ -22,7 +23,7 @@ export interface SpecStepConfig {
   readsBack: (page: SpecPage) => boolean;
   loadStored: (page: SpecPage) => DraftRequest;
   /** The stored grid of a read-back reply; null when it holds none or does not parse. */
-  readStored: (reply: any) => StoredGrid | null;
+  readStored: (reply: ServerReply) => StoredGrid | null;
   save: (page: SpecPage, grid: SpecGrid) => DraftRequest;
   loadFailed: string;
   /** Only the stock of the stored SKUs changes: no adds, no deletes. */
@@ -32,8 +33,18 @@ export interface SpecStepConfig {
   savedToast?: string;
 }
 
+/** The draft's read-back: the grid under `result.detailSpec`. */
+interface DraftSpecReply {
+  result?: { detailSpec?: { specValue?: unknown; listValue1?: unknown; listValue2?: unknown } | null } | null;
+}
+
+/** The stored commodity's read-back: the size and colour lists and the SKUs in `result`. */
+interface EditSpecReply {
+  result?: { specValue1?: unknown; specValue2?: unknown; specList?: unknown } | null;
+}
+
 /** The draft's part: size and colour lists and the rows of the JSON text `specValue`. */
-export function draftGrid(reply: any): StoredGrid | null {
+export function draftGrid(reply: DraftSpecReply): StoredGrid | null {
   const d = reply?.result?.detailSpec;
   if (typeof d !== "object" || d === null) return null;
   const rows = parseSpecValue(d.specValue);
@@ -55,7 +66,7 @@ export const PUBLISH_SPEC: SpecStepConfig = {
 };
 
 /** The stored SKUs as the edit protocol gives them. */
-export function editGrid(reply: any): StoredGrid | null {
+export function editGrid(reply: EditSpecReply): StoredGrid | null {
   const r = reply?.result;
   if (typeof r !== "object" || r === null) return null;
   const list: unknown[] = Array.isArray(r.specList) ? r.specList : [];

@@ -33,6 +33,11 @@ interface ListPage extends PageObject {
   scrollLoc?: ScrollLoc | null;
 }
 
+/** The shop's supplier record, read (and checked) by `shopHeader`. */
+interface ProviderInfoReply {
+  result?: unknown;
+}
+
 const SORT_ITEMS: SortItem[] = ["sortDefault", "sortSale", "sortPrice"];
 const MARKETS = ["现货", "期货", "尾货", "OEM"];
 
@@ -76,7 +81,7 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
   const tpl = templates(pageId);
 
   const find = (selector: string): HTMLElement | undefined => scope.one(selector);
-  const scrollTop = () => (scope.set(".list-scroll") as any).scroller("scrollTo", 0, 0, 0);
+  const scrollTop = () => scope.set(".list-scroll").scroller("scrollTo", 0, 0, 0);
   const open = (id: string, params?: Record<string, unknown>) => KQ.PageHandler.changePage(id, { params });
 
   const cards = new ChunkedList<unknown>({
@@ -89,7 +94,7 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
     },
   });
 
-  function renderHeader(reply: any): void {
+  function renderHeader(reply: ProviderInfoReply): void {
     const box = find(".companyInfo");
     if (!box) return;
     const h = shopHeader(reply?.result);

@@ -55,6 +55,26 @@ interface LandingPage extends PageObject {
   scrollLoc?: ScrollLoc | null;
 }
 
+/** What the page reads of its detail reply; each member is checked where it is used. */
+interface LandingDetail {
+  ads?: unknown;
+  feature?: unknown;
+  promotion?: unknown;
+}
+
+interface DetailReply {
+  result?: LandingDetail | null;
+}
+
+interface SyncTimeReply {
+  result?: { time?: unknown } | null;
+}
+
+/** A page of the list: the brands as the array `result`, the suppliers as `result.providers`. */
+interface ListReply {
+  result?: unknown;
+}
+
 function chrome(cfg: LandingConfig): string {
   const back = cfg.tabPage ? "" : '<span class="landing-back icon-back"></span>';
   const tiles = cfg.words
@@ -163,8 +183,8 @@ export function marketLanding(cfg: LandingConfig): LandingPage {
     if (days) days.textContent = hotCountdown(page.param.syncTime, promotion.endTime);
   }
 
-  function onDetail(reply: any): void {
-    const r = isRecord(reply?.result) ? reply.result : {};
+  function onDetail(reply: DetailReply): void {
+    const r: LandingDetail = isRecord(reply?.result) ? reply.result : {};
     page.ads = bannerEntries(r.ads);
     buildBanner();
     if (cfg.features && Array.isArray(r.feature)) renderFeatures(r.feature);
@@ -178,7 +198,7 @@ export function marketLanding(cfg: LandingConfig): LandingPage {
       return;
     }
     // The futures banner and hot commodity wait for the server's time.
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=syncTime"), (reply) => {
+    QX.ajax.getJSON(KQCommon.getUrl("get?action=syncTime"), (reply: SyncTimeReply) => {
       const time = isRecord(reply?.result) ? reply.result.time : undefined;
       if (typeof time !== "string") return;
       page.param.syncTime = time;
@@ -186,14 +206,14 @@ export function marketLanding(cfg: LandingConfig): LandingPage {
     });
   }
 
-  const list = new PagedList({
+  const list = new PagedList<ListReply>({
     paging: () => page.param,
     send: (q, reply, done) =>
       QX.ajax.getJSON(KQCommon.getUrl(cfg.listAction), landingQuery(page.param, q, cfg.suggestType), reply, {
         complete: done,
       }),
-    items: (reply: any) => {
-      const r = isBrands ? reply?.result : reply?.result?.providers;
+    items: (reply) => {
+      const r = isBrands ? reply?.result : isRecord(reply?.result) ? reply.result.providers : undefined;
       return Array.isArray(r) ? r : [];
     },
     render: (found, replace) => items.place(found, replace),
