@@ -4,7 +4,7 @@
 // Then the faults of the writes, and the choice page handing a record back.
 import type { Page } from "playwright-core";
 import { addressesOf } from "../../standin/server/actions/addresses";
-import { afterBoxChecks, back, confirmAgain, openLoggedIn, tapAgain, untilTappedAgain, waitForPage } from "./appPages";
+import { afterBoxChecks, back, confirmTwice, openLoggedIn, tapAgain, untilTappedAgain, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -210,10 +210,7 @@ describe("address pages", () => {
 
         await fault("deleteReceiverAddress");
         const remove = manage(page).locator('.address-row[data-id="1"] .address-delete');
-        await remove.tap();
-        await afterBoxChecks(page);
-        await manage(page).locator(".dialog .yes").tap();
-        if (!(await confirmAgain(page, remove, manage(page).locator(".dialog .yes")))) return undefined;
+        if (!(await confirmTwice(page, remove, manage(page).locator(".dialog .yes")))) return undefined;
         await said("addressManage", "deleteReceiverAddress");
         expect(await sentCount("deleteReceiverAddress")).toBe(1);
         expect(await manage(page).locator(".address-row").count()).toBe(2);

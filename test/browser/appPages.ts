@@ -217,6 +217,17 @@ export async function confirmAgain(page: Page, opener: Locator, yes: Locator): P
 }
 
 /**
+ * A write confirmed twice: the opener, 确定 once the box checks of earlier requests have run, then
+ * `confirmAgain` at once; returns whether that second confirmation was made.
+ */
+export async function confirmTwice(page: Page, opener: Locator, yes: Locator): Promise<boolean> {
+  await opener.tap();
+  await afterBoxChecks(page);
+  await yes.tap();
+  return confirmAgain(page, opener, yes);
+}
+
+/**
  * Runs `attempt` until the second tap of its write reached its target while the first request
  * was under way (`attempt` returns what the test goes on with, or undefined when `tapAgain` or
  * `confirmAgain` missed), each try on a fresh page and a reset stand-in; fails when no try got

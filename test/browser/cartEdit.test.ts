@@ -4,15 +4,7 @@
 import type { Page } from "playwright-core";
 import { collectionsOf, SEED_FAVOURITE_COMMODITIES } from "../../standin/server/actions/product";
 import { addToCart, cartLines } from "../../standin/server/cartStore";
-import {
-  addOnDetail,
-  afterBoxChecks,
-  confirmAgain,
-  logInAsBuyer,
-  openLoggedIn,
-  untilTappedAgain,
-  waitForPage,
-} from "./appPages";
+import { addOnDetail, confirmTwice, logInAsBuyer, openLoggedIn, untilTappedAgain, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -141,10 +133,7 @@ describe("cart edit page", () => {
         ]);
         await h.control("fault", { action, delay: 2500, ...fault, times: 1 });
         await pick(page).tap();
-        await edit(page).locator(`.edit-bar ${button}`).tap();
-        await afterBoxChecks(page);
-        await edit(page).locator(".dialog .yes").tap();
-        const again = await confirmAgain(
+        const again = await confirmTwice(
           page,
           edit(page).locator(`.edit-bar ${button}`),
           edit(page).locator(".dialog .yes"),

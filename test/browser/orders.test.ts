@@ -5,8 +5,7 @@ import type { Page } from "playwright-core";
 import { actions as orderActions } from "../../standin/server/actions/orders";
 import { orderTable, type StoredOrder } from "../../standin/server/orderStore";
 import {
-  afterBoxChecks,
-  confirmAgain,
+  confirmTwice,
   drag,
   noticeShows,
   openLoggedIn,
@@ -192,10 +191,7 @@ describe("purchaser orders", () => {
         const o = orders().find((x) => x.purchaserId === BUYER_ID && x.manuStyleId === 1 && x.orderStateId === 1)!;
         const r = row(page, id, o.orderId);
         await h.control("fault", { action: "closeDeal", delay: 2000, ...fault, times: 1 });
-        await r.locator(".closeDeal").tap();
-        await afterBoxChecks(page);
-        await page.locator(`#page_${id} .dialog .yes`).tap();
-        const again = await confirmAgain(page, r.locator(".closeDeal"), page.locator(`#page_${id} .dialog .yes`));
+        const again = await confirmTwice(page, r.locator(".closeDeal"), page.locator(`#page_${id} .dialog .yes`));
         return again ? { page, o, r } : undefined;
       });
       if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();

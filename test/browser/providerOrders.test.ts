@@ -5,8 +5,7 @@ import type { Page } from "playwright-core";
 import { orderTable } from "../../standin/server/orderStore";
 import {
   actionLog,
-  afterBoxChecks,
-  confirmAgain,
+  confirmTwice,
   noticeShows,
   openLoggedIn,
   openOrderList,
@@ -117,10 +116,7 @@ describe("provider order lists", () => {
         const paid = orders().find((o) => o.manuStyleId === 1 && o.orderStateId === 2)!;
         const r = page.locator(`#page_${id} .order-item[orderId="${paid.orderId}"]`);
         await h.control("fault", { action: "deleverGoods", delay: 2000, ...fault, times: 1 });
-        await r.locator(".deliverGoods").tap();
-        await afterBoxChecks(page);
-        await page.locator(`#page_${id} .dialog .yes`).tap();
-        const again = await confirmAgain(page, r.locator(".deliverGoods"), page.locator(`#page_${id} .dialog .yes`));
+        const again = await confirmTwice(page, r.locator(".deliverGoods"), page.locator(`#page_${id} .dialog .yes`));
         return again ? { page, paid, r } : undefined;
       });
       if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
