@@ -43,6 +43,7 @@ const MARKS = `(() => {
       if (before.has(node) || !node.getClientRects().length) continue;
       selector = "";
       console.timeStamp("bench-shown");
+      console.debug("bench-shown");
       return;
     }
   };
@@ -112,7 +113,8 @@ const CATEGORIES = [
 async function traced(browser: Browser, page: Page, body: () => Promise<void>): Promise<TraceEvent[]> {
   await browser.startTracing(page, { categories: CATEGORIES });
   await body();
-  await page.waitForTimeout(300);
+  // The frame that shows what the mark saw, on a loaded machine too.
+  await page.waitForTimeout(600);
   return JSON.parse((await browser.stopTracing()).toString()).traceEvents;
 }
 
@@ -131,6 +133,21 @@ const SNAPSHOT = `(() => {
   for (const s of doc.querySelectorAll("script")) s.remove();
   return "<!DOCTYPE html>" + doc.outerHTML.replace("<head>", '<head><base href="/">');
 })()`;
+
+/**
+ * Resolves when the page tells the mark on its console. The cold start waits this way: a polling
+ * wait would load the runner's helper script into the page in the middle of the start-up measured.
+ */
+function shownMark(page: Page): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the tiles were not shown")), 20000);
+    page.on("console", (m) => {
+      if (m.text() !== "bench-shown") return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 async function waitShown(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((s) => !!document.querySelector(s), selector, { timeout: 20000 });
@@ -198,8 +215,7 @@ export async function run(): Promise<void> {
           ] as const) {
             const { context, page } = await phone(browser);
             const events = await traced(browser, page, async () => {
-              await page.goto(url);
-              await waitShown(page, TILE);
+              await Promise.all([shownMark(page), page.goto(url)]);
             });
             const { end } = shownFrameEnd(events);
             cold[key].push((end - navigationStart(events, url)) / 1000);
