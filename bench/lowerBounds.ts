@@ -43,7 +43,8 @@ const MARKS = `(() => {
       if (before.has(node) || !node.getClientRects().length) continue;
       selector = "";
       console.timeStamp("bench-shown");
-      console.debug("bench-shown");
+      // Told once the frame after the mark has been made (the second frame callback from here).
+      requestAnimationFrame(() => requestAnimationFrame(() => console.debug("bench-shown")));
       return;
     }
   };
@@ -135,8 +136,9 @@ const SNAPSHOT = `(() => {
 })()`;
 
 /**
- * Resolves when the page tells the mark on its console. The cold start waits this way: a polling
- * wait would load the runner's helper script into the page in the middle of the start-up measured.
+ * Resolves when the page tells on its console that the mark's frame is made. The cold start waits
+ * this way: a polling wait would load the runner's helper script into the page in the middle of
+ * the start-up measured.
  */
 function shownMark(page: Page): Promise<void> {
   return new Promise((resolve, reject) => {
