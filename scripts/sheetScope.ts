@@ -148,19 +148,31 @@ export function unreachedClasses(fragment: string, pageId: string, sheets: strin
   return [...classes].filter((c) => styled.has(c) && !reached.has(c) && !sharedStyled.has(c));
 }
 
-/** `unreachedClasses` of every page fragment under `pagesDir`, as "pageId: class". */
-export function unreachedPageClasses(pagesDir: string, stylesDir: string, pageIds: Iterable<string>): string[] {
+/**
+ * `unreachedClasses` of every page fragment under `pagesDir`, as "pageId: class". `markupOf` gives
+ * a page's fragment as the build writes it (so twin pages, which have no file of their own, are
+ * checked too); by default the page's own file with its slots' own content.
+ */
+export function unreachedPageClasses(
+  pagesDir: string,
+  stylesDir: string,
+  pageIds: Iterable<string>,
+  markupOf?: (id: string) => string | undefined,
+): string[] {
   const files = walk(pagesDir);
   const sheets = files.filter((f) => f.endsWith(".css")).map((f) => readFileSync(f, "utf8"));
   const shared = walk(stylesDir)
     .filter((f) => f.endsWith(".css"))
     .flatMap((f) => selectorsOf(readFileSync(f, "utf8")));
   const out: string[] = [];
-  for (const id of pageIds) {
+  const ownFile = (id: string) => {
     const fragment = files.find((f) => f.endsWith(`/${id}.html`));
-    if (!fragment) continue;
-    for (const c of unreachedClasses(fillSlots(readFileSync(fragment, "utf8")), id, sheets, shared))
-      out.push(`${id}: ${c}`);
+    return fragment ? fillSlots(readFileSync(fragment, "utf8")) : undefined;
+  };
+  for (const id of pageIds) {
+    const markup = (markupOf ?? ownFile)(id);
+    if (markup === undefined) continue;
+    for (const c of unreachedClasses(markup, id, sheets, shared)) out.push(`${id}: ${c}`);
   }
   return out;
 }

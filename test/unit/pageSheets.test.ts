@@ -2,6 +2,7 @@
 // Page sheets are bundled into one: each page rule must be scoped to its page.
 import { join } from "node:path";
 import { PAGE_TABLE } from "../../pages/pageTable";
+import { pageMarkup } from "../../scripts/build";
 import {
   declaredScopes,
   pageRootClasses,
@@ -77,6 +78,8 @@ describe("shared classes under scoped sheets", () => {
       join(__dirname, "../../pages"),
       join(__dirname, "../../styles"),
       Object.keys(PAGE_TABLE),
+      // As the build writes them: twin pages with their slots filled.
+      (id) => (PAGE_TABLE[id].folder === "placeholder" ? undefined : pageMarkup(id)),
     );
     expect(unreached.filter((u) => !hooks.includes(u))).toEqual([]);
   });
