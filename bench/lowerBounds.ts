@@ -14,7 +14,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { withServedApp } from "./served";
+import { consoleSays, withServedApp } from "./served";
 
 const ROUNDS = 5;
 const PHONE = { width: 375, height: 667 };
@@ -135,22 +135,6 @@ const SNAPSHOT = `(() => {
   return "<!DOCTYPE html>" + doc.outerHTML.replace("<head>", '<head><base href="/">');
 })()`;
 
-/**
- * Resolves when the page tells on its console that the mark's frame is made. The cold start waits
- * this way: a polling wait would load the runner's helper script into the page in the middle of
- * the start-up measured.
- */
-function shownMark(page: Page): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the tiles were not shown")), 20000);
-    page.on("console", (m) => {
-      if (m.text() !== "bench-shown") return;
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
 async function waitShown(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((s) => !!document.querySelector(s), selector, { timeout: 20000 });
 }
@@ -217,7 +201,7 @@ export async function run(): Promise<void> {
           ] as const) {
             const { context, page } = await phone(browser);
             const events = await traced(browser, page, async () => {
-              await Promise.all([shownMark(page), page.goto(url)]);
+              await Promise.all([consoleSays(page, "bench-shown", "the tiles"), page.goto(url)]);
             });
             const { end } = shownFrameEnd(events);
             cold[key].push((end - navigationStart(events, url)) / 1000);

@@ -11,7 +11,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { withServedApp } from "./served";
+import { consoleSays, withServedApp } from "./served";
 
 const COLD_RUNS = 7;
 const CHANGE_RUNS = 20;
@@ -87,14 +87,7 @@ function writeFreshPages(dir: string): void {
 type Phone = Awaited<ReturnType<typeof phonePage>>;
 
 function homeShown(page: Phone["page"]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("home was not shown")), 20000);
-    page.on("console", (m) => {
-      if (m.text() !== "bench: home shown") return;
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+  return consoleSays(page, "bench: home shown", "home");
 }
 
 /** Page changes to the given ids in turn; the first WARM_UP are not counted. */

@@ -59,3 +59,19 @@ export function answer(page: Page, action: string, body: string): Promise<void> 
     route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body }),
   );
 }
+
+/**
+ * Resolves when the page writes the given text on its console (fails after 20 s). The start-up
+ * benchmarks wait this way: a polling wait would load the runner's helper script into the page
+ * in the middle of the start-up measured.
+ */
+export function consoleSays(page: Page, text: string, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no "${text}" on the console`)), 20000);
+    page.on("console", (m) => {
+      if (m.text() !== text) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
