@@ -44,6 +44,21 @@ const state = (page: Page) =>
     return { layerPage: w.DVPageConfig.layerPage, handedOver: w.handedOver, open: w.DV.req.hasReqQueue.length };
   });
 
+/** Each move: its stacking level, timing, and transform, opacity and visibility at 0, 175 and 350 ms. */
+const still = (x: number) => `matrix(1, 0, 0, 1, ${x}, 0) 1.000 visible`;
+const scaled = (k: number, opacity: string, visibility = "visible") =>
+  `matrix(${k}, 0, 0, ${k}, 0, 0) ${opacity} ${visibility}`;
+const MOVES: Array<[string, string, string, string, string, string]> = [
+  ["dv-moveToLeft", "1", "0.35s ease both", still(0), still(-300.901), still(-375)],
+  ["dv-moveFromRight", "2", "0.35s ease both", still(375), still(74.0987), still(0)],
+  ["dv-moveToRight", "2", "0.35s ease both", still(0), still(300.901), still(375)],
+  ["dv-moveFromLeft", "1", "0.35s ease both", still(-375), still(-74.0987), still(0)],
+  ["dv-moveToLeftFade", "1", "0.35s ease both", still(0), scaled(0.91976, "0.198"), scaled(0.9, "0.000", "hidden")],
+  ["dv-moveFromRightFade", "2", "0.35s ease both", still(375), still(74.0987), still(0)],
+  ["dv-moveToRightFade", "2", "0.35s ease both", still(0), still(300.901), still(375)],
+  ["dv-moveFromLeftFade", "1", "0.35s ease both", scaled(0.9, "0.000"), scaled(0.98024, "0.802"), still(0)],
+];
+
 describe("predecessor hosting page", () => {
   it("opens pages on layers 1 to 3, restores a saved page with its values and goes back to the exit", async () => {
     const { page, errors } = await openHosting();
@@ -103,6 +118,33 @@ describe("predecessor hosting page", () => {
     });
     await idle(page, "vip");
     expect(await page.evaluate(() => (window as any).DV.pageTransitions.current)).toBe(0);
+  });
+
+  it("gives each of the eight moves its look at the start, half-way and the end", async () => {
+    const { page } = await openHosting();
+    // A slot of its own per move, paused at each moment: what the sheet makes of it.
+    const looks = await page.evaluate(
+      ([moves, moments]) =>
+        moves.map((move) => {
+          const slot = document.createElement("div");
+          slot.className = `dv ${move}`;
+          document.getElementById("dv-ct")!.append(slot);
+          const [animation] = slot.getAnimations();
+          animation.pause();
+          const style = getComputedStyle(slot);
+          const level = style.zIndex;
+          const timing = `${style.animationDuration} ${style.animationTimingFunction} ${style.animationFillMode}`;
+          const at = moments.map((t) => {
+            animation.currentTime = t;
+            const s = getComputedStyle(slot);
+            return `${s.transform} ${Number(s.opacity).toFixed(3)} ${s.visibility}`;
+          });
+          slot.remove();
+          return [move, level, timing, ...at];
+        }),
+      [MOVES.map((m) => m[0]), [0, 175, 350]] as const,
+    );
+    expect(looks).toEqual(MOVES.map((m) => [...m]));
   });
 
   it("checks the refund form, then sends only the order id and shows the reply's message", async () => {
