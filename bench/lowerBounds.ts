@@ -114,8 +114,7 @@ const CATEGORIES = [
 async function traced(browser: Browser, page: Page, body: () => Promise<void>): Promise<TraceEvent[]> {
   await browser.startTracing(page, { categories: CATEGORIES });
   await body();
-  // The frame that shows what the mark saw, on a loaded machine too.
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(300);
   return JSON.parse((await browser.stopTracing()).toString()).traceEvents;
 }
 
