@@ -5,10 +5,12 @@
 // leave the scroll position where it was.
 import type { CDPSession, Page } from "playwright-core";
 import { systemMessageTable } from "../standin/server/actions/messages";
-import { FRAME_RECORDER, fling } from "./scroller";
+import { FRAME_RECORDER, fling, growList, untilStill } from "./scroller";
 import { phoneContext, withServedApp } from "./served";
 
 const COUNT = 1000;
+const SYSMSG = "#page_sysmsg .sysmsg-list";
+const CHAT = "#page_chat .chat-list";
 const FRAME_MS = 16.7;
 const ROUNDING = 0.2;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -42,30 +44,11 @@ async function longTasksSince(page: Page, t0: number): Promise<{ count: number; 
   return { count: since.length, longest: Math.max(0, ...since.map((e) => e.ms)) };
 }
 
-/** Calls the list's own end handler, as a pull at that end would, until it holds COUNT items. */
-async function growList(page: Page, content: string, item: string, handler: string): Promise<void> {
-  for (;;) {
-    const n = await page.locator(item).count();
-    if (n >= COUNT) return;
-    await page.evaluate(
-      ([sel, name]) => {
-        const s = (QX(sel)[0] as any).scroller;
-        s.options[name].call(s, { left: 0, top: 0, right: 0, bottom: 0 });
-      },
-      [content, handler],
-    );
-    await page.waitForFunction(
-      ([sel, count]) => document.querySelectorAll(sel as string).length > (count as number),
-      [item, n],
-    );
-  }
-}
-
-async function flings(page: Page, cdp: CDPSession): Promise<string> {
+async function flings(page: Page, cdp: CDPSession, content: string): Promise<string> {
   await page.evaluate("window.frames_ = []; window.recording = true");
   for (let i = 0; i < 6; i++) {
     await fling(cdp, i % 2 ? 200 : 550, i % 2 ? 550 : 200);
-    await sleep(1500);
+    await untilStill(page, content);
   }
   await page.evaluate("window.recording = false");
   const frames = (await page.evaluate("window.frames_")) as number[];
@@ -98,10 +81,10 @@ export async function run(): Promise<void> {
       await page.waitForFunction(() => document.querySelectorAll("#page_sysmsg .sysmsg-card").length === 10);
       await sleep(500);
       let t0 = (await page.evaluate("performance.now()")) as number;
-      await growList(page, ".sysmsg-list", "#page_sysmsg .sysmsg-card", "onreachbottom");
+      await growList(page, SYSMSG, "sysmsg-card", "onreachbottom", COUNT);
       const sysRender = await longTasksSince(page, t0);
       t0 = (await page.evaluate("performance.now()")) as number;
-      const sysFrames = await flings(page, cdp);
+      const sysFrames = await flings(page, cdp, SYSMSG);
       const sysScroll = await longTasksSince(page, t0);
       console.log(
         `sysmsg, built to ${COUNT} cards: ${sysRender.count} long tasks (longest ${sysRender.longest.toFixed(0)} ms)`,
@@ -115,7 +98,7 @@ export async function run(): Promise<void> {
       await sleep(500);
       const before = (await page.evaluate(() => (QX(".chat-list") as any).scroller("getScrollLoc").top)) as number;
       t0 = (await page.evaluate("performance.now()")) as number;
-      await growList(page, ".chat-list", "#page_chat .chat-msg", "onreachtop");
+      await growList(page, CHAT, "chat-msg", "onreachtop", COUNT);
       const chatRender = await longTasksSince(page, t0);
       const after = (await page.evaluate(() => (QX(".chat-list") as any).scroller("getScrollLoc").top)) as number;
       console.log(
@@ -123,7 +106,7 @@ export async function run(): Promise<void> {
           `(longest ${chatRender.longest.toFixed(0)} ms); scroll position ${before} before, ${after} after`,
       );
       t0 = (await page.evaluate("performance.now()")) as number;
-      const chatFrames = await flings(page, cdp);
+      const chatFrames = await flings(page, cdp, CHAT);
       const chatScroll = await longTasksSince(page, t0);
       console.log(`chat, ${COUNT} bubbles: flinging ${chatScroll.count} long tasks; ${chatFrames}`);
       await context.close();

@@ -5,7 +5,7 @@
 // over 16.7 ms while it moves.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { FRAME_MS, LONG_TASKS, ROUNDING, tasks } from "./commodityList";
-import { FRAME_RECORDER, fling, untilStill } from "./scroller";
+import { FRAME_RECORDER, fling, growList, untilStill } from "./scroller";
 import { phoneContext, withServedApp } from "./served";
 
 const COUNT = 1000;
@@ -39,31 +39,6 @@ export const PROVIDER_LIST: OrderListSide = {
 
 const item = (side: OrderListSide) => `#page_${side.pageId} .order-item`;
 const scroll = (side: OrderListSide) => `#page_${side.pageId} .order-block .scroll`;
-
-// In-page code goes as text (the runner's transform would otherwise add helpers the page lacks):
-// the list's own end handler, as a pull at its end would call it, again as soon as the rows of the
-// last reply are in, until the list holds `count` rows. New rows are counted in what was added, so
-// the count costs the page nothing in proportion to the list.
-const growScript = (scrollSel: string, count: number) => `new Promise((done, fail) => {
-  const list = document.querySelector(${JSON.stringify(scrollSel)});
-  const rowsIn = (n) => n.nodeType !== 1 ? 0 : n.classList.contains("order-item") ? 1 : n.getElementsByClassName("order-item").length;
-  let rows = list.getElementsByClassName("order-item").length;
-  let timer;
-  const more = () => {
-    clearTimeout(timer);
-    if (rows >= ${count}) { watch.disconnect(); done(); return; }
-    timer = setTimeout(() => { watch.disconnect(); fail(new Error("no rows after " + rows)); }, 30000);
-    const s = list.scroller;
-    s.options.onreachbottom.call(s, { left: 0, top: 0, right: 0, bottom: 0 });
-  };
-  const watch = new MutationObserver((records) => {
-    let added = 0;
-    for (const r of records) for (const n of r.addedNodes) added += rowsIn(n);
-    if (added) { rows += added; more(); }
-  });
-  watch.observe(list, { childList: true });
-  more();
-})`;
 
 /**
  * A phone page logged in as the side, at home, whose list requests are answered with pages of
@@ -117,7 +92,7 @@ export async function growAndFling(page: Page, cdp: CDPSession, side: OrderListS
   await new Promise((r) => setTimeout(r, 300));
   const openTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   const started = Date.now();
-  await page.evaluate(growScript(scroll(side), COUNT));
+  await growList(page, scroll(side), "order-item", "onreachbottom", COUNT);
   const grown = Date.now() - started;
   await new Promise((r) => setTimeout(r, 300));
   const growTasks: number[] = await page.evaluate("window.longTasks.splice(0)");

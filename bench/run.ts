@@ -1,4 +1,6 @@
 // Runs every benchmark in turn and prints its figures. Add a benchmark by adding its module here.
+import { withSharedApp } from "./served";
+
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["cold start and page change", () => import("./navigation")],
   ["frames, taps and sizes against their lower bounds", () => import("./frames")],
@@ -15,12 +17,14 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
 
 async function main(): Promise<void> {
   const started = Date.now();
-  for (const [name, load] of benches) {
-    const at = Date.now();
-    console.log(`# ${name}`);
-    await (await load()).run();
-    console.log(`(${((Date.now() - at) / 1000).toFixed(1)} s)`);
-  }
+  await withSharedApp(async () => {
+    for (const [name, load] of benches) {
+      const at = Date.now();
+      console.log(`# ${name}`);
+      await (await load()).run();
+      console.log(`(${((Date.now() - at) / 1000).toFixed(1)} s)`);
+    }
+  });
   console.log(`# whole bench: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

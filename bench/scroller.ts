@@ -1,5 +1,5 @@
-// Touch helpers of the benchmarks: a fling, waiting until a list stands still, and a recorder of
-// animation-frame intervals (which stay on time while the compositor misses frames: the fling's
+// Touch helpers of the benchmarks: a fling, waiting until a list stands still, growing a list
+// through its own end handler, and a recorder of animation-frame intervals (which stay on time while the compositor misses frames: the fling's
 // dropped frames are counted from the frame reporter, in ./frames).
 import type { CDPSession, Page } from "playwright-core";
 
@@ -48,4 +48,45 @@ export const FRAME_RECORDER = `(() => {
 /** Waits until the content (the list of the fixture, or the selector's element) has stood still for a few frames. */
 export async function untilStill(page: Page, selector = "#list"): Promise<void> {
   await page.evaluate(untilStillScript(selector));
+}
+
+// The list's own end handler, as a pull at that end would call it, again as soon as the items of
+// the last reply are in, until the content holds `count` items. New items are counted in what was
+// added, so counting costs the page nothing in proportion to the list.
+const growScript = (
+  content: string,
+  itemClass: string,
+  handler: string,
+  count: number,
+) => `new Promise((done, fail) => {
+  const list = document.querySelector(${JSON.stringify(content)});
+  const cls = ${JSON.stringify(itemClass)};
+  const itemsIn = (n) => n.nodeType !== 1 ? 0 : n.classList.contains(cls) ? 1 : n.getElementsByClassName(cls).length;
+  let items = list.getElementsByClassName(cls).length;
+  let timer;
+  const more = () => {
+    clearTimeout(timer);
+    if (items >= ${count}) { watch.disconnect(); done(); return; }
+    timer = setTimeout(() => { watch.disconnect(); fail(new Error("no more items after " + items)); }, 30000);
+    const s = list.scroller;
+    s.options[${JSON.stringify(handler)}].call(s, { left: 0, top: 0, right: 0, bottom: 0 });
+  };
+  const watch = new MutationObserver((records) => {
+    let added = 0;
+    for (const r of records) for (const n of r.addedNodes) added += itemsIn(n);
+    if (added) { items += added; more(); }
+  });
+  watch.observe(list, { childList: true, subtree: true });
+  more();
+})`;
+
+/** Grows the scroller content `content` (a selector) to `count` items of the class, in the page. */
+export async function growList(
+  page: Page,
+  content: string,
+  itemClass: string,
+  handler: "onreachbottom" | "onreachtop",
+  count: number,
+): Promise<void> {
+  await page.evaluate(growScript(content, itemClass, handler, count));
 }

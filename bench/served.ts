@@ -1,5 +1,6 @@
 // A fresh minified build served by the stand-in server, and Chromium, for the benchmarks that run
-// the app itself; everything is closed and the build removed afterwards.
+// the app itself; everything is closed and the build removed afterwards. A whole run shares one
+// build and one browser among the benchmarks that mount nothing of their own.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,15 +9,49 @@ import { build } from "../scripts/build";
 import { type Standin, startStandin } from "../standin/server/server";
 import { findChromium } from "../test/browser/chromium";
 
+// While a shared run is open, benchmarks that mount nothing of their own take its build and its
+// browser, each with a stand-in server of its own (so no bench sees another's store).
+let shared: { browser: Browser; dist: string } | undefined;
+
+const launch = () => chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
+
+async function freshBuild(): Promise<string> {
+  const dist = mkdtempSync(join(tmpdir(), "tarovi-bench-"));
+  await build({ outDir: dist, minify: true });
+  return dist;
+}
+
+/** One build and one browser for every `withServedApp` inside `body` that mounts nothing of its own. */
+export async function withSharedApp(body: () => Promise<void>): Promise<void> {
+  const dist = await freshBuild();
+  const browser = await launch();
+  shared = { browser, dist };
+  try {
+    await body();
+  } finally {
+    shared = undefined;
+    await browser.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
 export async function withServedApp(
   body: (app: { server: Standin; browser: Browser; dist: string }) => Promise<void>,
   /** Run on the build before it is served; returns the folders to mount beside it. */
   setup?: (dist: string) => Record<string, string>,
 ): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), "tarovi-bench-"));
-  await build({ outDir: dist, minify: true });
+  if (shared && !setup) {
+    const server = await startStandin({ distDir: shared.dist, mounts: {} });
+    try {
+      await body({ server, ...shared });
+    } finally {
+      await server.close();
+    }
+    return;
+  }
+  const dist = await freshBuild();
   const server = await startStandin({ distDir: dist, mounts: setup?.(dist) ?? {} });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
+  const browser = await launch();
   try {
     await body({ server, browser, dist });
   } finally {
