@@ -5,13 +5,12 @@
 // tasks while the table builds. Run at 1× and at 4× CPU slowdown.
 import type { CDPSession, Page } from "playwright-core";
 import { FRAME_MS, LONG_TASKS, ROUNDING, tasks } from "./commodityList";
-import { FRAME_RECORDER, fling, untilStill } from "./scroller";
+import { FLINGS, FRAME_RECORDER, flingUpAndDown } from "./scroller";
 import { phoneContext, withServedApp } from "./served";
 
 const ENTRIES = 1000;
 const COLUMNS = 10;
 const PARAMS = 50;
-const FLINGS = 6;
 
 const reply = (result: unknown) => JSON.stringify({ success: true, result, error: { code: "", desc: "" } });
 
@@ -51,10 +50,7 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
   await new Promise((r) => setTimeout(r, 300));
   const renderTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   await page.evaluate("window.recording = true");
-  for (let i = 0; i < FLINGS; i++) {
-    await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-    await untilStill(page, "#page_collectedCommodity .list-scroll");
-  }
+  await flingUpAndDown(page, cdp, "#page_collectedCommodity .list-scroll");
   await page.evaluate("window.recording = false");
   const scrollTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   const frames: number[] = await page.evaluate("window.frames_");

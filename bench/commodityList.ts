@@ -4,14 +4,13 @@
 // task and the count of tasks over 50 ms while rendering and while scrolling, the render time, and
 // the share of frames over 16.7 ms while the content moves. Run at 1× and at 4× CPU slowdown.
 import type { CDPSession, Page } from "playwright-core";
-import { FRAME_RECORDER, fling, untilStill } from "./scroller";
+import { FLINGS, FRAME_RECORDER, flingUpAndDown } from "./scroller";
 import { answer, perRate, withServedApp } from "./served";
 
 const CARDS = 1000;
 export const LONG_TASK_MS = 50;
 export const FRAME_MS = 16.7;
 export const ROUNDING = 0.2;
-const FLINGS = 6;
 
 function records() {
   return Array.from({ length: CARDS }, (_, i) => ({
@@ -56,10 +55,7 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
   await new Promise((r) => setTimeout(r, 300));
   const renderTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   await page.evaluate("window.recording = true");
-  for (let i = 0; i < FLINGS; i++) {
-    await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-    await untilStill(page, "#page_factoryChosen .list-scroll");
-  }
+  await flingUpAndDown(page, cdp, "#page_factoryChosen .list-scroll");
   await page.evaluate("window.recording = false");
   const scrollTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   const frames: number[] = await page.evaluate("window.frames_");

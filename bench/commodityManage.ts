@@ -4,11 +4,10 @@
 // list bench prints: long tasks while placing and while flinging, the place time, late frames.
 import type { CDPSession, Page } from "playwright-core";
 import { FRAME_MS, LONG_TASKS, ROUNDING, tasks } from "./commodityList";
-import { FRAME_RECORDER, fling, untilStill } from "./scroller";
+import { FLINGS, FRAME_RECORDER, flingUpAndDown } from "./scroller";
 import { phoneContext, withServedApp } from "./served";
 
 const ROWS = 1000;
-const FLINGS = 6;
 
 function records() {
   return Array.from({ length: ROWS }, (_, i) => ({
@@ -33,10 +32,7 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
   await new Promise((r) => setTimeout(r, 300));
   const placeTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   await page.evaluate("window.recording = true");
-  for (let i = 0; i < FLINGS; i++) {
-    await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-    await untilStill(page, "#page_commodityManage .manage-list");
-  }
+  await flingUpAndDown(page, cdp, "#page_commodityManage .manage-list");
   await page.evaluate("window.recording = false");
   const scrollTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   const frames: number[] = await page.evaluate("window.frames_");

@@ -5,7 +5,7 @@
 // leave the scroll position where it was.
 import type { CDPSession, Page } from "playwright-core";
 import { systemMessageTable } from "../standin/server/actions/messages";
-import { FRAME_RECORDER, fling, growList, untilStill } from "./scroller";
+import { FRAME_RECORDER, flingUpAndDown, growList } from "./scroller";
 import { phoneContext, withServedApp } from "./served";
 
 const COUNT = 1000;
@@ -46,10 +46,7 @@ async function longTasksSince(page: Page, t0: number): Promise<{ count: number; 
 
 async function flings(page: Page, cdp: CDPSession, content: string): Promise<string> {
   await page.evaluate("window.frames_ = []; window.recording = true");
-  for (let i = 0; i < 6; i++) {
-    await fling(cdp, i % 2 ? 200 : 550, i % 2 ? 550 : 200);
-    await untilStill(page, content);
-  }
+  await flingUpAndDown(page, cdp, content);
   await page.evaluate("window.recording = false");
   const frames = (await page.evaluate("window.frames_")) as number[];
   const late = frames.filter((d) => d > FRAME_MS + ROUNDING).length;

@@ -5,12 +5,11 @@
 // over 16.7 ms while it moves.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { FRAME_MS, LONG_TASKS, ROUNDING, tasks } from "./commodityList";
-import { FRAME_RECORDER, fling, growList, untilStill } from "./scroller";
+import { FLINGS, FRAME_RECORDER, flingUpAndDown, growList } from "./scroller";
 import { phoneContext, withServedApp } from "./served";
 
 const COUNT = 1000;
 const ROWS = 10;
-const FLINGS = 6;
 
 /** One side's order list: who logs in, and the list action with the query the page sends. */
 export interface OrderListSide {
@@ -97,10 +96,7 @@ export async function growAndFling(page: Page, cdp: CDPSession, side: OrderListS
   await new Promise((r) => setTimeout(r, 300));
   const growTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   await page.evaluate("window.recording = true");
-  for (let i = 0; i < FLINGS; i++) {
-    await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-    await untilStill(page, scroll(side));
-  }
+  await flingUpAndDown(page, cdp, scroll(side));
   await page.evaluate("window.recording = false");
   const scrollTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   const frames: number[] = await page.evaluate("window.frames_");

@@ -45,6 +45,17 @@ export const FRAME_RECORDER = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+/** Flings of a list bench's round: two down and two up. */
+export const FLINGS = 4;
+
+/** FLINGS flings, down and up in turn, each waiting until the content `selector` stands still. */
+export async function flingUpAndDown(page: Page, cdp: CDPSession, selector: string): Promise<void> {
+  for (let i = 0; i < FLINGS; i++) {
+    await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
+    await untilStill(page, selector);
+  }
+}
+
 /** Waits until the content (the list of the fixture, or the selector's element) has stood still for a few frames. */
 export async function untilStill(page: Page, selector = "#list"): Promise<void> {
   await page.evaluate(untilStillScript(selector));

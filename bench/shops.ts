@@ -4,11 +4,10 @@
 // long tasks while rendering and while scrolling, the render time, and late frames while moving.
 import type { CDPSession, Page } from "playwright-core";
 import { FRAME_MS, LONG_TASKS, ROUNDING, tasks } from "./commodityList";
-import { FRAME_RECORDER, fling, untilStill } from "./scroller";
+import { FLINGS, FRAME_RECORDER, flingUpAndDown } from "./scroller";
 import { answer, perRate, withServedApp } from "./served";
 
 const SHOPS = 1000;
-const FLINGS = 6;
 
 function shops() {
   return Array.from({ length: SHOPS }, (_, i) => ({
@@ -32,10 +31,7 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
   await new Promise((r) => setTimeout(r, 300));
   const renderTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   await page.evaluate("window.recording = true");
-  for (let i = 0; i < FLINGS; i++) {
-    await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-    await untilStill(page, "#page_storeManagement .shop-body");
-  }
+  await flingUpAndDown(page, cdp, "#page_storeManagement .shop-body");
   await page.evaluate("window.recording = false");
   const scrollTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   const frames: number[] = await page.evaluate("window.frames_");

@@ -6,11 +6,10 @@
 import type { CDPSession, Page } from "playwright-core";
 import { draftOf } from "../standin/server/draftStore";
 import { FRAME_MS, LONG_TASKS, ROUNDING, tasks } from "./commodityList";
-import { FRAME_RECORDER, fling, untilStill } from "./scroller";
+import { FLINGS, FRAME_RECORDER, flingUpAndDown } from "./scroller";
 import { phoneContext, withServedApp } from "./served";
 
 const SIDE = 20;
-const FLINGS = 6;
 const PROVIDER = { id: 2, mobile: "13800000002", password: "seller123" };
 
 function grid() {
@@ -35,10 +34,7 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
   await new Promise((r) => setTimeout(r, 300));
   const drawTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   await page.evaluate("window.recording = true");
-  for (let i = 0; i < FLINGS; i++) {
-    await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-    await untilStill(page, "#page_commoditySpec .pub-scroll");
-  }
+  await flingUpAndDown(page, cdp, "#page_commoditySpec .pub-scroll");
   await page.evaluate("window.recording = false");
   const scrollTasks: number[] = await page.evaluate("window.longTasks.splice(0)");
   const frames: number[] = await page.evaluate("window.frames_");

@@ -3,12 +3,11 @@
 // of ten) is placed, the list is flung up and down, and the minute timer rewrites every time left.
 // Printed: the long tasks (over 50 ms) of each phase and the time the rewrite took. 1× and 4× CPU.
 import type { CDPSession, Page } from "playwright-core";
-import { FRAME_RECORDER, fling, untilStill } from "./scroller";
+import { FLINGS, FRAME_RECORDER, flingUpAndDown } from "./scroller";
 import { answer, perRate, withServedApp } from "./served";
 
 const ITEMS = 1000;
 const LONG_TASK_MS = 50;
-const FLINGS = 6;
 
 function records() {
   const end = new Date(Date.now() + 3 * 86_400_000);
@@ -41,10 +40,7 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
   await page.waitForFunction((n) => document.querySelectorAll("#page_tailGoods .goods-item").length === n, ITEMS);
   await new Promise((r) => setTimeout(r, 300));
   const placing: number[] = await page.evaluate("window.longTasks.splice(0)");
-  for (let i = 0; i < FLINGS; i++) {
-    await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-    await untilStill(page, "#page_tailGoods .list-page-scroll");
-  }
+  await flingUpAndDown(page, cdp, "#page_tailGoods .list-page-scroll");
   const flinging: number[] = await page.evaluate("window.longTasks.splice(0)");
   const before = await page.evaluate(() => document.querySelector("#page_tailGoods .left-time")?.textContent);
   await page.clock.fastForward(60_000);
