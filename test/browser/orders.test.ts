@@ -1,20 +1,10 @@
 // The purchaser's order lists and details in Chromium against the stand-in server and host: an
-// order followed from payment to its end on both markets, paging, quick tab switches under slow
-// replies, and the faults of the order actions.
+// order followed from payment to its end on both markets, paging, and quick tab switches under
+// slow replies (the faults of each order action are tested in orderFaults and orderDetailFaults).
 import type { Page } from "playwright-core";
 import { actions as orderActions } from "../../standin/server/actions/orders";
 import { orderTable, type StoredOrder } from "../../standin/server/orderStore";
-import {
-  confirmTwice,
-  drag,
-  noticeShows,
-  openLoggedIn,
-  openOrderList,
-  orderTab,
-  payOnPayPage,
-  untilTappedAgain,
-  waitForPage,
-} from "./appPages";
+import { drag, noticeShows, openLoggedIn, openOrderList, orderTab, payOnPayPage, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -177,31 +167,29 @@ describe("purchaser orders", () => {
   });
 
   it.each([
-    ["a refusal with its text", { code: "1001", desc: "操作被拒绝" }, "toast", "操作被拒绝"],
-    ["status 500", { status: 500 }, "notice", "操作失败，请稍后再试"],
-    ["a reply that is not JSON", { nonJson: "1" }, "notice", "操作失败，请稍后再试"],
-  ])(
-    "closing with %s: a message, the row unchanged, one request",
-    async (_n, fault, where, text) => {
-      const id = "ordermanagePurchase";
-      const { page, o, r } = await untilTappedAgain(h, async () => {
-        const { page } = await openLoggedIn(h, BUYER_ID);
-        await openList(page, id);
-        await tab(page, id, "待付款");
-        const o = orders().find((x) => x.purchaserId === BUYER_ID && x.manuStyleId === 1 && x.orderStateId === 1)!;
-        const r = row(page, id, o.orderId);
-        await h.control("fault", { action: "closeDeal", delay: 2000, ...fault, times: 1 });
-        const again = await confirmTwice(page, r.locator(".closeDeal"), page.locator(`#page_${id} .dialog .yes`));
-        return again ? { page, o, r } : undefined;
-      });
-      if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
-      else await notice(page, id, text);
-      await page.waitForTimeout(2200);
-      expect(await sentCount("closeDeal")).toBe(1);
-      expect(await r.locator(".deal-state").innerText()).toBe("待付款");
-      expect(await r.locator(".closeDeal").count()).toBe(1);
-      expect(o.orderStateId).toBe(1);
+    { id: "orderDetail", market: 1, state: 1, lit: 1, actions: ["付款"], shot: "order-detail-spot-unpaid.png" },
+    {
+      id: "orderDetailFutures",
+      market: 0,
+      state: 8,
+      lit: 3,
+      actions: ["付尾款"],
+      shot: "order-detail-futures-balance.png",
     },
-    60_000,
-  );
+  ])("$id in state $state: lit steps and its action, shot", async (c) => {
+    const { page } = await openLoggedIn(h, BUYER_ID);
+    const o = orders().find(
+      (x) => x.purchaserId === BUYER_ID && x.manuStyleId === c.market && x.orderStateId === c.state,
+    )!;
+    await page.evaluate(([p, oid]) => KQ.PageHandler.changePage(p, { params: { orderId: oid } }), [
+      c.id,
+      String(o.orderId),
+    ] as const);
+    await waitForPage(page, c.id);
+    const detail = page.locator(`#page_${c.id}`);
+    await detail.locator(".detail-action").first().waitFor();
+    expect(await detail.locator(".detail-step.active").count()).toBe(c.lit);
+    expect(await detail.locator(".detail-action").allInnerTexts()).toEqual(c.actions);
+    await page.screenshot({ path: shotPath(c.shot) });
+  });
 });

@@ -1,19 +1,11 @@
 // The provider's order lists in Chromium against the stand-in server and host: the provider
 // configuration of the order list, its parameters, rows, shipping and production with their
-// dialogs, the row rewrites and the pages its buttons open.
+// dialogs, the row rewrites, the pages its buttons open, and the faults of its writes.
 import type { Page } from "playwright-core";
 import { orderTable } from "../../standin/server/orderStore";
-import {
-  actionLog,
-  confirmTwice,
-  noticeShows,
-  openLoggedIn,
-  openOrderList,
-  orderTab,
-  untilTappedAgain,
-  waitForPage,
-} from "./appPages";
+import { actionLog, noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
+import { faultShown, KINDS, NOTICE_OVER_MS, orderOf, setFault, tapTwice } from "./orderFaultKit";
 
 const h = useHarness();
 afterEach(async () => {
@@ -29,6 +21,53 @@ const tab = (page: Page, id: string, label: string, inPopup = false, shot?: stri
   orderTab(page, id, "providerOrder", label, inPopup, shot);
 
 const notice = noticeShows;
+
+/** The provider's writes on its lists, each met with every fault kind. */
+const PROVIDER_ACTIONS: Array<{
+  id: string;
+  market: 0 | 1;
+  action: string;
+  state: number;
+  tab: [label: string, inPopup: boolean];
+  button: string;
+  success: string;
+  after: { state: string; buttons: string[] };
+  moved: number;
+}> = [
+  {
+    id: "orderManageSupplyer",
+    market: 1,
+    action: "deleverGoods",
+    state: 2,
+    tab: ["待发货", false],
+    button: ".deliverGoods",
+    success: "发货成功",
+    after: { state: "待收货", buttons: ["查物流", "备注", "联系"] },
+    moved: 3,
+  },
+  {
+    id: "orderManageSupplyerFuture",
+    market: 0,
+    action: "deleverGoods",
+    state: 9,
+    tab: ["待发货", true],
+    button: ".deliverGoods",
+    success: "发货成功",
+    after: { state: "待收货", buttons: ["查物流", "备注", "联系"] },
+    moved: 10,
+  },
+  {
+    id: "orderManageSupplyerFuture",
+    market: 0,
+    action: "hasProduce",
+    state: 7,
+    tab: ["生产中", false],
+    button: ".hasProduction",
+    success: "操作成功",
+    after: { state: "付尾款", buttons: ["备注", "联系"] },
+    moved: 8,
+  },
+];
 
 describe("provider order lists", () => {
   it("spot: parameters, rows, 发货 cancelled then confirmed, the rewrite, 查物流 and the pages opened", async () => {
@@ -102,30 +141,27 @@ describe("provider order lists", () => {
     await tab(page, id, "待收货", true, "provider-orders-futures-popup.png");
   }, 60_000);
 
-  it.each([
-    ["a refusal with its text", { code: "1001", desc: "不能发货" }, "toast", "不能发货"],
-    ["status 500", { status: 500 }, "notice", "操作失败，请稍后再试"],
-  ])(
-    "发货 with %s: a message, the row unchanged, one request",
-    async (_n, fault, where, text) => {
-      const id = "orderManageSupplyer";
-      const { page, paid, r } = await untilTappedAgain(h, async () => {
-        const { page } = await openLoggedIn(h, SELLER_ID, "provider");
-        await openList(page, id);
-        await tab(page, id, "待发货");
-        const paid = orders().find((o) => o.manuStyleId === 1 && o.orderStateId === 2)!;
-        const r = page.locator(`#page_${id} .order-item[orderId="${paid.orderId}"]`);
-        await h.control("fault", { action: "deleverGoods", delay: 2000, ...fault, times: 1 });
-        const again = await confirmTwice(page, r.locator(".deliverGoods"), page.locator(`#page_${id} .dialog .yes`));
-        return again ? { page, paid, r } : undefined;
-      });
-      if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
-      else await notice(page, id, text);
-      await page.waitForTimeout(2200);
-      expect((await logged("deleverGoods")).length).toBe(1);
-      expect(await r.locator(".orderState").innerText()).toBe("待发货");
-      expect(paid.orderStateId).toBe(2);
-    },
-    60_000,
-  );
+  it.each(
+    PROVIDER_ACTIONS.flatMap((c) => KINDS.map((kind) => ({ ...c, kind, name: `${c.button} on ${c.id} ${kind}` }))),
+  )("$name: a message, the row unchanged unless it succeeded, one request", async (c) => {
+    await h.control("reset");
+    const { page, errors } = await openLoggedIn(h, SELLER_ID, "provider");
+    await openList(page, c.id);
+    await tab(page, c.id, c.tab[0], c.tab[1]);
+    const o = orderOf(h, { providerId: 1 }, c.market, c.state);
+    const r = page.locator(`#page_${c.id} .order-item[orderId="${o.orderId}"]`);
+    const look = async () => ({
+      state: await r.locator(".orderState").innerText(),
+      buttons: await r.locator(".button-item").allInnerTexts(),
+    });
+    const before = await look();
+    await setFault(h, c.action, c.kind);
+    await tapTwice(page, c.id, r.locator(c.button), true);
+    await faultShown(page, c.id, c.kind, c.success);
+    await page.waitForTimeout(NOTICE_OVER_MS);
+    expect((await logged(c.action)).length).toBe(1);
+    expect(await look()).toEqual(c.kind === "slow" ? c.after : before);
+    expect(o.orderStateId).toBe(c.kind === "slow" ? c.moved : c.state);
+    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+  });
 });

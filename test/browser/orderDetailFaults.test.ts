@@ -1,0 +1,110 @@
+// The purchaser order actions of the details of both markets, answered with a refusal, a server
+// error, a reply that is not JSON, or late while they are tapped again: the page says so, a failed
+// action leaves the page as it was, and no action is sent twice.
+import { openLoggedIn, waitForPage } from "./appPages";
+import { useHarness } from "./harness";
+import { faultShown, KINDS, NOTICE_OVER_MS, orderOf, sentCount, setFault, tapTwice } from "./orderFaultKit";
+
+const h = useHarness();
+beforeEach(async () => {
+  await h.control("reset");
+});
+afterEach(async () => {
+  for (const c of h.browser.contexts()) await c.close().catch(() => {});
+});
+const BUYER_ID = 1;
+
+interface DetailCase {
+  market: 0 | 1;
+  action: string;
+  state: number;
+  button: string;
+  dialog: boolean;
+  /** What a success shows: the spot detail says "收货成功" itself, the others show the server's message. */
+  success: string;
+  /** The state label and action buttons after a success (the receipt reloads the record). */
+  after: { state: string; actions: string[] };
+  moved: number;
+}
+
+const DETAIL_ACTIONS: DetailCase[] = [
+  {
+    market: 1,
+    action: "recomendDelivery",
+    state: 2,
+    button: ".remindDeliver",
+    dialog: false,
+    success: "已提醒卖家发货",
+    after: { state: "订单状态：待发货", actions: ["提醒发货"] },
+    moved: 2,
+  },
+  {
+    market: 1,
+    action: "receiveGoods",
+    state: 3,
+    button: ".receiveGoods",
+    dialog: true,
+    success: "收货成功",
+    after: { state: "订单状态：已完成", actions: [] },
+    moved: 4,
+  },
+  {
+    market: 0,
+    action: "recomendDelivery",
+    state: 9,
+    button: ".remindDeliver",
+    dialog: false,
+    success: "已提醒卖家发货",
+    after: { state: "订单状态：待发货", actions: ["提醒发货"] },
+    moved: 9,
+  },
+  {
+    market: 0,
+    action: "receiveGoods",
+    state: 10,
+    button: ".receiveGoods",
+    dialog: true,
+    success: "收货成功",
+    after: { state: "订单状态：已完成", actions: [] },
+    moved: 11,
+  },
+];
+
+const detailCases = DETAIL_ACTIONS.flatMap((c) =>
+  KINDS.map((kind) => ({ ...c, kind, name: `${c.market ? "spot" : "futures"} ${c.action} ${kind}` })),
+);
+
+describe("purchaser order actions on the details", () => {
+  it.each(detailCases)("$name", async (c) => {
+    const { page, errors } = await openLoggedIn(h, BUYER_ID);
+    const id = c.market ? "orderDetail" : "orderDetailFutures";
+    const o = orderOf(h, { purchaserId: BUYER_ID }, c.market, c.state);
+    await page.evaluate(([p, oid]) => KQ.PageHandler.changePage(p, { params: { orderId: oid } }), [
+      id,
+      String(o.orderId),
+    ] as const);
+    await waitForPage(page, id);
+    const detail = page.locator(`#page_${id}`);
+    await detail.locator(c.button).waitFor();
+    const look = async () => ({
+      state: await detail.locator(".detail-state").innerText(),
+      actions: await detail.locator(".detail-action").allInnerTexts(),
+    });
+    const before = await look();
+    await setFault(h, c.action, c.kind);
+    const loads = await sentCount(h, "orderDetail");
+    await tapTwice(page, id, detail.locator(c.button), c.dialog);
+    await faultShown(page, id, c.kind, c.success);
+    await page.waitForTimeout(NOTICE_OVER_MS);
+    expect(await sentCount(h, c.action)).toBe(1);
+    if (c.kind !== "slow") {
+      expect(await look()).toEqual(before);
+      expect(o.orderStateId).toBe(c.state);
+      expect(await sentCount(h, "orderDetail")).toBe(loads);
+    } else {
+      expect(await look()).toEqual(c.after);
+      expect(o.orderStateId).toBe(c.moved);
+    }
+    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+  });
+});

@@ -1,0 +1,90 @@
+// Quick tab switches on the order lists of both sides and markets while the stand-in answers the
+// earlier loads late: the list ends with the rows of the last tab tapped, each once.
+import { orderTable } from "../../standin/server/orderStore";
+import { openLoggedIn, openOrderList } from "./appPages";
+import { useHarness } from "./harness";
+import { orderOf } from "./orderFaultKit";
+
+const h = useHarness();
+afterEach(async () => {
+  for (const c of h.browser.contexts()) await c.close().catch(() => {});
+});
+
+const LISTS = [
+  {
+    id: "ordermanagePurchase",
+    action: "purchaserOrder",
+    account: 1,
+    side: "purchaser",
+    tabs: ["待付款", "待发货"],
+    last: 2,
+  },
+  {
+    id: "ordermanagePurchaseFutures",
+    action: "purchaserOrder",
+    account: 1,
+    side: "purchaser",
+    tabs: ["付首款", "生产中"],
+    last: 7,
+  },
+  {
+    id: "orderManageSupplyer",
+    action: "providerOrder",
+    account: 2,
+    side: "provider",
+    tabs: ["待付款", "待发货"],
+    last: 2,
+  },
+  {
+    id: "orderManageSupplyerFuture",
+    action: "providerOrder",
+    account: 2,
+    side: "provider",
+    tabs: ["付首款", "生产中"],
+    last: 7,
+  },
+] as const;
+
+const LATE_MS = 1500;
+
+describe("order lists under late replies", () => {
+  it.each(LISTS)("$id: first tab, all, second tab tapped at once; the second tab's rows only", async (l) => {
+    const { page } = await openLoggedIn(h, l.account, l.side);
+    await openOrderList(page, l.id, l.action);
+    const before = ((await h.control("log", { action: l.action })) as unknown[]).length;
+    // The first two loads come late, the third at once: the late ones arrive after it.
+    await h.control("fault", { action: l.action, delay: LATE_MS, times: 2 });
+    const bar = page.locator(`#page_${l.id} .select-block`);
+    // Tapped by position, one right after the other: within the time before the loading box covers the page.
+    const spots = [];
+    for (const tab of [
+      bar.locator(".choose-item", { hasText: l.tabs[0] }),
+      bar.locator(".all"),
+      bar.locator(".choose-item", { hasText: l.tabs[1] }),
+    ]) {
+      const b = (await tab.boundingBox())!;
+      spots.push([b.x + b.width / 2, b.y + b.height / 2]);
+    }
+    for (const [x, y] of spots) await page.touchscreen.tap(x, y);
+    await expect
+      .poll(async () => ((await h.control("log", { action: l.action })) as unknown[]).length)
+      .toBe(before + 3);
+    await page.waitForTimeout(LATE_MS + 500);
+    const rows = page.locator(`#page_${l.id} .order-item`);
+    const states = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("orderStateId")));
+    const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("orderId")));
+    expect(new Set(states)).toEqual(new Set([String(l.last)]));
+    expect(new Set(ids).size).toBe(ids.length);
+    const market = l.id.includes("utur") ? 0 : 1;
+    const who = l.side === "purchaser" ? { purchaserId: 1 } : { providerId: 1 };
+    expect(ids).toContain(String(orderOf(h, who, market, l.last).orderId));
+    const inState = [...h.server.store.table(orderTable).orders.values()].filter(
+      (o) =>
+        ("purchaserId" in who ? o.purchaserId === 1 && !o.purchaserDeleted : o.providerId === 1) &&
+        o.manuStyleId === market &&
+        o.orderStateId === l.last,
+    ).length;
+    expect(ids.length).toBe(Math.min(10, inState));
+    expect(await bar.locator(".text-item.active").innerText()).toBe(l.tabs[1]);
+  });
+});
