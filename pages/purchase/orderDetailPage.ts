@@ -194,11 +194,22 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
     }
   }
 
+  // A write succeeded and the record asked for after it has not replaced the write's button yet:
+  // that button sends nothing meanwhile.
+  let awaitingRecord = false;
+  /** The write of a confirmed dialog, unless one already succeeded and its record is on its way. */
+  const writeOnce = (...write: Parameters<typeof writer.send>) => {
+    if (!awaitingRecord) writer.send(...write);
+  };
+
   /** The provider's actions: the forms it opens, the chat, and the two writes that reload the record. */
   function providerAct(id: OrderButton): void {
     const orderId = text(page.orderId);
     // A write's notice, then the record again with its new state and buttons.
-    const reloadAfter = (reply: { message?: unknown }) => box.message(replyMessage(reply), () => list.refresh());
+    const reloadAfter = (reply: { message?: unknown }) => {
+      awaitingRecord = true;
+      box.message(replyMessage(reply), () => list.refresh());
+    };
     switch (id) {
       case "changePrice":
         KQ.PageHandler.changePage("changePrice", { params: { orderId } });
@@ -225,13 +236,15 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
         box.message(m.market === "spot" ? LOGISTICS_TEXT : "敬请期待!");
         return;
       case "deliver":
+        if (awaitingRecord) return;
         box.dialog(null, m.market === "spot" ? "确认更改订单状态为发货吗？" : "确认发货吗？", "是", "否", () =>
-          writer.send("set?action=deleverGoods", { orderId, token: token(), identity: 1 }, reloadAfter),
+          writeOnce("set?action=deleverGoods", { orderId, token: token(), identity: 1 }, reloadAfter),
         );
         return;
       case "produced":
+        if (awaitingRecord) return;
         box.dialog(null, "确认生产完成吗？", "是", "否", () =>
-          writer.send("get?action=hasProduce", { orderId, token: token() }, reloadAfter),
+          writeOnce("get?action=hasProduce", { orderId, token: token() }, reloadAfter),
         );
         return;
     }
@@ -262,10 +275,12 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
           KQ.PageHandler.changePage("chat", { params: { userId: page.serviceUserId } });
         return;
       case "receiveGoods": {
+        if (awaitingRecord) return;
         const [title, message] = m.market === "spot" ? [null, "确认收货?"] : ["提示", "确定收货？"];
         box.dialog(title, message, "确定", "取消", () =>
-          writer.send("set?action=receiveGoods", { orderId, token: token(), identity: 0 }, (reply) => {
+          writeOnce("set?action=receiveGoods", { orderId, token: token(), identity: 0 }, (reply) => {
             // Both pages show the new state at once: the record is asked for again.
+            awaitingRecord = true;
             box.message(m.market === "spot" ? RECEIVED_TEXT : replyMessage(reply));
             list.refresh();
           }),
@@ -292,6 +307,7 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
         page.providerUserId = text(r.providerUserId);
         page.serviceUserId = text(r.serviceUserId);
       }
+      awaitingRecord = false;
       render(r);
     },
     releaseLabel: "drag",
@@ -346,6 +362,7 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
 
     onpagehide() {
       box.hide();
+      awaitingRecord = false;
     },
   };
   return page;

@@ -303,9 +303,23 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
 
   // ---- actions ------------------------------------------------------------------------------
 
+  // Rows whose write succeeded and whose rewrite waits for the notice to hide: their old buttons
+  // still show, and must not send the same write again. A page left before that keeps its rows as
+  // they were, and their buttons work again when it comes back.
+  let settling = new WeakSet<HTMLElement>();
+  const settle = (orderRowEl: HTMLElement | null) => {
+    if (orderRowEl) settling.add(orderRowEl);
+  };
+  const isSettling = (orderRowEl: HTMLElement | null) => !!orderRowEl && settling.has(orderRowEl);
+  /** The write of a row's confirmed dialog, unless the row's write already succeeded meanwhile. */
+  const unlessSettling = (orderRowEl: HTMLElement | null, ...write: Parameters<typeof writer.send>) => {
+    if (!isSettling(orderRowEl)) writer.send(...write);
+  };
+
   /** A row after a successful action: its state text, and the buttons of the code it is now in (none for null). */
   function rewrite(orderRowEl: HTMLElement | null, stateText: string, code: number | null): void {
     if (!orderRowEl) return;
+    settling.delete(orderRowEl);
     const state = orderRowEl.querySelector(".deal-state");
     if (state) state.textContent = stateText;
     const old = orderRowEl.querySelector(".button-list");
@@ -350,19 +364,23 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
         box.message(LOGISTICS_TEXT);
         return;
       case "deliver": {
+        if (isSettling(row)) return;
         const message = m.market === "spot" ? "确认更改订单状态为发货吗？" : "确认发货吗？";
         box.dialog(null, message, "是", "否", () =>
-          writer.send("set?action=deleverGoods", { orderId, token: token(), identity: 1 }, (reply) =>
-            box.message(replyMessage(reply), () => rewrite(row, "待收货", m.market === "spot" ? 3 : 10)),
-          ),
+          unlessSettling(row, "set?action=deleverGoods", { orderId, token: token(), identity: 1 }, (reply) => {
+            settle(row);
+            box.message(replyMessage(reply), () => rewrite(row, "待收货", m.market === "spot" ? 3 : 10));
+          }),
         );
         return;
       }
       case "produced":
+        if (isSettling(row)) return;
         box.dialog(null, "确认生产完成吗？", "是", "否", () =>
-          writer.send("get?action=hasProduce", { orderId, token: token() }, (reply) =>
-            box.message(replyMessage(reply), () => rewrite(row, "付尾款", 8)),
-          ),
+          unlessSettling(row, "get?action=hasProduce", { orderId, token: token() }, (reply) => {
+            settle(row);
+            box.message(replyMessage(reply), () => rewrite(row, "付尾款", 8));
+          }),
         );
         return;
     }
@@ -377,11 +395,17 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
     const orderId = button.getAttribute("orderId") ?? "";
     const row = button.closest<HTMLElement>(".order-item");
     const send = (action: string, after: (reply: { message?: unknown }) => void) =>
-      writer.send(action, { orderId, token: token(), identity: 0 }, after);
+      unlessSettling(row, action, { orderId, token: token(), identity: 0 }, after);
     const confirmThen = (key: "closeDeal" | "receiveGoods" | "deleteOrder", action: string, done: () => void) => {
+      if (isSettling(row)) return;
       const [title, message] = CONFIRM[m.market][key];
       const yes = key === "closeDeal" ? "确定关闭" : "确定";
-      box.dialog(title, message, yes, "取消", () => send(action, (reply) => box.message(replyMessage(reply), done)));
+      box.dialog(title, message, yes, "取消", () =>
+        send(action, (reply) => {
+          settle(row);
+          box.message(replyMessage(reply), done);
+        }),
+      );
     };
     switch (id) {
       case "detail":
@@ -490,6 +514,7 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
 
     onpagehide() {
       box.hide();
+      settling = new WeakSet();
       show(".more-block", false);
       show(".other-block", false);
     },

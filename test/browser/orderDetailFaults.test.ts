@@ -3,7 +3,17 @@
 // action leaves the page as it was, and no action is sent twice.
 import { openLoggedIn, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
-import { faultShown, KINDS, NOTICE_OVER_MS, orderOf, sentCount, setFault, tapTwice } from "./orderFaultKit";
+import {
+  DELAY_MS,
+  faultShown,
+  KINDS,
+  NOTICE_OVER_MS,
+  orderOf,
+  sentCount,
+  setFault,
+  tapTwice,
+  tapWhileNoticeShows,
+} from "./orderFaultKit";
 
 const h = useHarness();
 beforeEach(async () => {
@@ -92,9 +102,14 @@ describe("purchaser order actions on the details", () => {
     });
     const before = await look();
     await setFault(h, c.action, c.kind);
+    // The record asked for again after a receipt comes late too, so its old button stays a while.
+    if (c.kind === "slow") await h.control("fault", { action: "orderDetail", delay: DELAY_MS, times: 1 });
     const loads = await sentCount(h, "orderDetail");
     await tapTwice(page, id, detail.locator(c.button), c.dialog);
     await faultShown(page, id, c.kind, c.success);
+    // A reminder may be sent again; a write that moves the order may not.
+    if (c.kind === "slow" && c.action !== "recomendDelivery")
+      await tapWhileNoticeShows(page, id, detail.locator(c.button), c.dialog);
     await page.waitForTimeout(NOTICE_OVER_MS);
     expect(await sentCount(h, c.action)).toBe(1);
     if (c.kind !== "slow") {

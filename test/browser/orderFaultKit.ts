@@ -64,3 +64,14 @@ export async function tapTwice(page: Page, id: string, button: Locator, dialog: 
   await yes.tap();
   await confirmAgain(page, button, yes);
 }
+
+/**
+ * Once a write succeeded, its control may stay on screen until the notice hides; a tap on it
+ * then (and a confirmation, when one opens) must send nothing again.
+ */
+export async function tapWhileNoticeShows(page: Page, id: string, button: Locator, dialog: boolean): Promise<void> {
+  if (!(await button.isVisible())) return;
+  await button.tap({ force: true });
+  const yes = page.locator(`#page_${id} > .dialog .yes`);
+  if (dialog && (await yes.isVisible())) await yes.tap();
+}

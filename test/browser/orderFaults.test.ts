@@ -4,7 +4,16 @@
 import type { Locator } from "playwright-core";
 import { openLoggedIn, openOrderList, orderTab } from "./appPages";
 import { useHarness } from "./harness";
-import { faultShown, KINDS, NOTICE_OVER_MS, orderOf, sentCount, setFault, tapTwice } from "./orderFaultKit";
+import {
+  faultShown,
+  KINDS,
+  NOTICE_OVER_MS,
+  orderOf,
+  sentCount,
+  setFault,
+  tapTwice,
+  tapWhileNoticeShows,
+} from "./orderFaultKit";
 
 const h = useHarness();
 beforeEach(async () => {
@@ -142,6 +151,9 @@ describe("purchaser order actions on the lists", () => {
     await setFault(h, c.action, c.kind);
     await tapTwice(page, id, row.locator(c.button), c.dialog);
     await faultShown(page, id, c.kind, c.success);
+    // A reminder may be sent again; a write that moves the order may not.
+    if (c.kind === "slow" && c.action !== "recomendDelivery")
+      await tapWhileNoticeShows(page, id, row.locator(c.button), c.dialog);
     await page.waitForTimeout(NOTICE_OVER_MS);
     expect(await sentCount(h, c.action)).toBe(1);
     if (c.kind !== "slow") {

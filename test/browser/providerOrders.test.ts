@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { orderTable } from "../../standin/server/orderStore";
 import { actionLog, noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
-import { faultShown, KINDS, NOTICE_OVER_MS, orderOf, setFault, tapTwice } from "./orderFaultKit";
+import { faultShown, KINDS, NOTICE_OVER_MS, orderOf, setFault, tapTwice, tapWhileNoticeShows } from "./orderFaultKit";
 
 const h = useHarness();
 afterEach(async () => {
@@ -142,7 +142,9 @@ describe("provider order lists", () => {
   }, 60_000);
 
   it.each(
-    PROVIDER_ACTIONS.flatMap((c) => KINDS.map((kind) => ({ ...c, kind, name: `${c.button} on ${c.id} ${kind}` }))),
+    PROVIDER_ACTIONS.flatMap((c) =>
+      KINDS.map((kind) => ({ ...c, kind, name: `${c.market ? "spot" : "futures"} ${c.action} ${kind}` })),
+    ),
   )("$name: a message, the row unchanged unless it succeeded, one request", async (c) => {
     await h.control("reset");
     const { page, errors } = await openLoggedIn(h, SELLER_ID, "provider");
@@ -158,6 +160,7 @@ describe("provider order lists", () => {
     await setFault(h, c.action, c.kind);
     await tapTwice(page, c.id, r.locator(c.button), true);
     await faultShown(page, c.id, c.kind, c.success);
+    if (c.kind === "slow") await tapWhileNoticeShows(page, c.id, r.locator(c.button), true);
     await page.waitForTimeout(NOTICE_OVER_MS);
     expect((await logged(c.action)).length).toBe(1);
     expect(await look()).toEqual(c.kind === "slow" ? c.after : before);
