@@ -48,24 +48,30 @@ const LISTS = [
 const LATE_MS = 1500;
 
 describe("order lists under late replies", () => {
-  it.each(LISTS)("$id: first tab, all, second tab tapped at once; the second tab's rows only", async (l) => {
+  it.each(LISTS)("$id: first tab, all, second tab at once; the second tab's rows only", async (l) => {
     const { page } = await openLoggedIn(h, l.account, l.side);
     await openOrderList(page, l.id, l.action);
     const before = ((await h.control("log", { action: l.action })) as unknown[]).length;
     // The first two loads come late, the third at once: the late ones arrive after it.
     await h.control("fault", { action: l.action, delay: LATE_MS, times: 2 });
     const bar = page.locator(`#page_${l.id} .select-block`);
-    // Tapped by position, one right after the other: within the time before the loading box covers the page.
-    const spots = [];
-    for (const tab of [
-      bar.locator(".choose-item", { hasText: l.tabs[0] }),
-      bar.locator(".all"),
-      bar.locator(".choose-item", { hasText: l.tabs[1] }),
-    ]) {
-      const b = (await tab.boundingBox())!;
-      spots.push([b.x + b.width / 2, b.y + b.height / 2]);
-    }
-    for (const [x, y] of spots) await page.touchscreen.tap(x, y);
+    // The three taps are touch events sent in one go, whatever the machine's load: a tap
+    // recognised later than the 500 ms after which the loading box covers the page would never
+    // reach the next tab, and one held too long is no tap.
+    await page.evaluate(
+      ([id, first, second]) => {
+        const items = [...document.querySelectorAll<HTMLElement>(`#page_${id} .select-block .choose-item`)];
+        const byLabel = (t: string) => items.find((e) => e.textContent === t)!;
+        for (const e of [byLabel(first), items.find((x) => x.classList.contains("all"))!, byLabel(second)]) {
+          const r = e.getBoundingClientRect();
+          const t = new Touch({ identifier: 1, target: e, clientX: r.x + r.width / 2, clientY: r.y + r.height / 2 });
+          const init = { bubbles: true, cancelable: true, changedTouches: [t] };
+          e.dispatchEvent(new TouchEvent("touchstart", { ...init, touches: [t], targetTouches: [t] }));
+          e.dispatchEvent(new TouchEvent("touchend", init));
+        }
+      },
+      [l.id, l.tabs[0], l.tabs[1]] as const,
+    );
     await expect
       .poll(async () => ((await h.control("log", { action: l.action })) as unknown[]).length)
       .toBe(before + 3);
