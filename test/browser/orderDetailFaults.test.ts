@@ -2,7 +2,6 @@
 // error, a reply that is not JSON, or late while they are tapped again: the page says so, a failed
 // action leaves the page as it was, and no action is sent twice.
 import { openLoggedIn, waitForPage } from "./appPages";
-import { useHarness } from "./harness";
 import {
   DELAY_MS,
   faultShown,
@@ -13,15 +12,10 @@ import {
   setFault,
   tapTwice,
   tapWhileNoticeShows,
+  useResetHarness,
 } from "./orderFaultKit";
 
-const h = useHarness();
-beforeEach(async () => {
-  await h.control("reset");
-});
-afterEach(async () => {
-  for (const c of h.browser.contexts()) await c.close().catch(() => {});
-});
+const h = useResetHarness();
 const BUYER_ID = 1;
 
 interface DetailCase {

@@ -1,8 +1,8 @@
 // The faults the order action tests answer an action with, and how a page is seen to report them.
 import type { Locator, Page } from "playwright-core";
 import { orderTable } from "../../standin/server/orderStore";
-import { confirmAgain, noticeShows } from "./appPages";
-import type { Harness } from "./harness";
+import { actionLog, confirmAgain, noticeShows } from "./appPages";
+import { type Harness, useHarness } from "./harness";
 
 export const FAILED = "操作失败，请稍后再试";
 
@@ -24,8 +24,19 @@ export const NOTICE_OVER_MS = 2300;
 export const setFault = (h: Harness, action: string, kind: Kind) =>
   h.control("fault", { action, delay: DELAY_MS, ...FAULTS[kind], times: 1 });
 
-export const sentCount = async (h: Harness, action: string) =>
-  ((await h.control("log", { action })) as unknown[]).length;
+export const sentCount = async (h: Harness, action: string) => (await actionLog(h, action)).length;
+
+/** The file's stand-in and browser: the stand-in reset before each test, its contexts closed after it. */
+export function useResetHarness(): Harness {
+  const h = useHarness();
+  beforeEach(async () => {
+    await h.control("reset");
+  });
+  afterEach(async () => {
+    for (const c of h.browser.contexts()) await c.close().catch(() => {});
+  });
+  return h;
+}
 
 /** The first order of the purchaser (or the provider) in that market (1 spot, 0 futures) and state. */
 export const orderOf = (

@@ -3,7 +3,6 @@
 // action leaves the row as it was, and no action is sent twice.
 import type { Locator } from "playwright-core";
 import { openLoggedIn, openOrderList, orderTab } from "./appPages";
-import { useHarness } from "./harness";
 import {
   faultShown,
   KINDS,
@@ -13,15 +12,10 @@ import {
   setFault,
   tapTwice,
   tapWhileNoticeShows,
+  useResetHarness,
 } from "./orderFaultKit";
 
-const h = useHarness();
-beforeEach(async () => {
-  await h.control("reset");
-});
-afterEach(async () => {
-  for (const c of h.browser.contexts()) await c.close().catch(() => {});
-});
+const h = useResetHarness();
 const BUYER_ID = 1;
 
 interface ListCase {
