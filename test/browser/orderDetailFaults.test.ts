@@ -1,7 +1,7 @@
 // The purchaser order actions of the details of both markets, answered with a refusal, a server
 // error, a reply that is not JSON, or late while they are tapped again: the page says so, a failed
 // action leaves the page as it was, and no action is sent twice.
-import { openLoggedIn, waitForPage } from "./appPages";
+import { openLoggedIn, untilTappedAgain, waitForPage } from "./appPages";
 import {
   DELAY_MS,
   faultShown,
@@ -79,41 +79,48 @@ const detailCases = DETAIL_ACTIONS.flatMap((c) =>
 );
 
 describe("purchaser order actions on the details", () => {
-  it.each(detailCases)("$name", async (c) => {
-    const { page, errors } = await openLoggedIn(h, BUYER_ID);
-    const id = c.market ? "orderDetail" : "orderDetailFutures";
-    const o = orderOf(h, { purchaserId: BUYER_ID }, c.market, c.state);
-    await page.evaluate(([p, oid]) => KQ.PageHandler.changePage(p, { params: { orderId: oid } }), [
-      id,
-      String(o.orderId),
-    ] as const);
-    await waitForPage(page, id);
-    const detail = page.locator(`#page_${id}`);
-    await detail.locator(c.button).waitFor();
-    const look = async () => ({
-      state: await detail.locator(".detail-state").innerText(),
-      actions: await detail.locator(".detail-action").allInnerTexts(),
-    });
-    const before = await look();
-    await setFault(h, c.action, c.kind);
-    // The record asked for again after a receipt comes late too, so its old button stays a while.
-    if (c.kind === "slow") await h.control("fault", { action: "orderDetail", delay: DELAY_MS, times: 1 });
-    const loads = await sentCount(h, "orderDetail");
-    await tapTwice(page, id, detail.locator(c.button), c.dialog);
-    await faultShown(page, id, c.kind, c.success);
-    // A reminder may be sent again; a write that moves the order may not.
-    if (c.kind === "slow" && c.action !== "recomendDelivery")
-      await tapWhileNoticeShows(page, id, detail.locator(c.button), c.dialog);
-    await page.waitForTimeout(NOTICE_OVER_MS);
-    expect(await sentCount(h, c.action)).toBe(1);
-    if (c.kind !== "slow") {
-      expect(await look()).toEqual(before);
-      expect(o.orderStateId).toBe(c.state);
-      expect(await sentCount(h, "orderDetail")).toBe(loads);
-    } else {
-      expect(await look()).toEqual(c.after);
-      expect(o.orderStateId).toBe(c.moved);
-    }
-    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
-  });
+  it.each(detailCases)(
+    "$name",
+    async (c) => {
+      const id = c.market ? "orderDetail" : "orderDetailFutures";
+      const { page, errors, o, look, before, loads } = await untilTappedAgain(h, async () => {
+        const { page, errors } = await openLoggedIn(h, BUYER_ID);
+        const o = orderOf(h, { purchaserId: BUYER_ID }, c.market, c.state);
+        await page.evaluate(([p, oid]) => KQ.PageHandler.changePage(p, { params: { orderId: oid } }), [
+          id,
+          String(o.orderId),
+        ] as const);
+        await waitForPage(page, id);
+        const detail = page.locator(`#page_${id}`);
+        await detail.locator(c.button).waitFor();
+        const look = async () => ({
+          state: await detail.locator(".detail-state").innerText(),
+          actions: await detail.locator(".detail-action").allInnerTexts(),
+        });
+        const before = await look();
+        await setFault(h, c.action, c.kind);
+        // The record asked for again after a receipt comes late too, so its old button stays a while.
+        if (c.kind === "slow") await h.control("fault", { action: "orderDetail", delay: DELAY_MS, times: 1 });
+        const loads = await sentCount(h, "orderDetail");
+        if (!(await tapTwice(page, id, detail.locator(c.button), c.dialog))) return undefined;
+        await faultShown(page, id, c.kind, c.success);
+        // A reminder may be sent again; a write that moves the order may not.
+        if (c.kind === "slow" && c.action !== "recomendDelivery")
+          if (!(await tapWhileNoticeShows(page, id, detail.locator(c.button), c.dialog))) return undefined;
+        return { page, errors, o, look, before, loads };
+      });
+      await page.waitForTimeout(NOTICE_OVER_MS);
+      expect(await sentCount(h, c.action)).toBe(1);
+      if (c.kind !== "slow") {
+        expect(await look()).toEqual(before);
+        expect(o.orderStateId).toBe(c.state);
+        expect(await sentCount(h, "orderDetail")).toBe(loads);
+      } else {
+        expect(await look()).toEqual(c.after);
+        expect(o.orderStateId).toBe(c.moved);
+      }
+      expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+    },
+    60_000,
+  );
 });

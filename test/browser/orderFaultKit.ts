@@ -1,7 +1,7 @@
 // The faults the order action tests answer an action with, and how a page is seen to report them.
 import type { Locator, Page } from "playwright-core";
 import { orderTable } from "../../standin/server/orderStore";
-import { actionLog, confirmAgain, noticeShows } from "./appPages";
+import { actionLog, afterBoxChecks, confirmTwice, noticeShows, tapAgain } from "./appPages";
 import { type Harness, useHarness } from "./harness";
 
 export const FAILED = "操作失败，请稍后再试";
@@ -64,25 +64,24 @@ export async function faultShown(page: Page, id: string, kind: Kind, success: st
   else await noticeShows(page, id, kind === "slow" ? success : FAILED);
 }
 
-/** Taps the action, confirms it when it asks, then at once taps (and confirms) it again. */
-export async function tapTwice(page: Page, id: string, button: Locator, dialog: boolean): Promise<void> {
-  const yes = page.locator(`#page_${id} > .dialog .yes`);
+/**
+ * Taps the action, confirms it when it asks, then at once taps (and confirms) it again; returns
+ * whether that second tap reached the page while the first request was under way.
+ */
+export async function tapTwice(page: Page, id: string, button: Locator, dialog: boolean): Promise<boolean> {
+  if (dialog) return confirmTwice(page, button, page.locator(`#page_${id} > .dialog .yes`));
+  await afterBoxChecks(page);
   await button.tap();
-  if (!dialog) {
-    await button.tap({ force: true });
-    return;
-  }
-  await yes.tap();
-  await confirmAgain(page, button, yes);
+  return tapAgain(page, button);
 }
 
 /**
  * Once a write succeeded, its control may stay on screen until the notice hides; a tap on it
- * then (and a confirmation, when one opens) must send nothing again.
+ * then (and a confirmation, when one opens) must send nothing again. Returns whether the taps
+ * reached the control (and the dialog's 确定) rather than a layer over them.
  */
-export async function tapWhileNoticeShows(page: Page, id: string, button: Locator, dialog: boolean): Promise<void> {
-  if (!(await button.isVisible())) return;
-  await button.tap({ force: true });
+export async function tapWhileNoticeShows(page: Page, id: string, button: Locator, dialog: boolean): Promise<boolean> {
+  if (!(await button.isVisible()) || !(await tapAgain(page, button))) return false;
   const yes = page.locator(`#page_${id} > .dialog .yes`);
-  if (dialog && (await yes.isVisible())) await yes.tap();
+  return dialog && (await yes.isVisible()) ? tapAgain(page, yes) : true;
 }

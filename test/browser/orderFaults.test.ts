@@ -2,7 +2,7 @@
 // error, a reply that is not JSON, or late while it is tapped again: the page says so, a failed
 // action leaves the row as it was, and no action is sent twice.
 import type { Locator } from "playwright-core";
-import { openLoggedIn, openOrderList, orderTab } from "./appPages";
+import { openLoggedIn, openOrderList, orderTab, untilTappedAgain } from "./appPages";
 import {
   faultShown,
   KINDS,
@@ -134,33 +134,40 @@ const rowLook = async (row: Locator) => ({
 });
 
 describe("purchaser order actions on the lists", () => {
-  it.each(listCases)("$name", async (c) => {
-    const { page, errors } = await openLoggedIn(h, BUYER_ID);
-    const id = c.market ? "ordermanagePurchase" : "ordermanagePurchaseFutures";
-    await openOrderList(page, id, "purchaserOrder");
-    await orderTab(page, id, "purchaserOrder", c.tab[0], c.tab[1]);
-    const o = orderOf(h, { purchaserId: BUYER_ID }, c.market, c.state);
-    const row = page.locator(`#page_${id} .order-item[orderId="${o.orderId}"]`);
-    const before = await rowLook(row);
-    await setFault(h, c.action, c.kind);
-    await tapTwice(page, id, row.locator(c.button), c.dialog);
-    await faultShown(page, id, c.kind, c.success);
-    // A reminder may be sent again; a write that moves the order may not.
-    if (c.kind === "slow" && c.action !== "recomendDelivery")
-      await tapWhileNoticeShows(page, id, row.locator(c.button), c.dialog);
-    await page.waitForTimeout(NOTICE_OVER_MS);
-    expect(await sentCount(h, c.action)).toBe(1);
-    if (c.kind !== "slow") {
-      expect(await rowLook(row)).toEqual(before);
-      expect(o.orderStateId).toBe(c.state);
-      expect(o.purchaserDeleted).toBeFalsy();
-    } else if (c.after === "removed") {
-      expect(await row.count()).toBe(0);
-      expect(o.purchaserDeleted).toBe(true);
-    } else {
-      expect(await rowLook(row)).toEqual(c.after);
-      expect(o.orderStateId).toBe(c.moved);
-    }
-    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
-  });
+  it.each(listCases)(
+    "$name",
+    async (c) => {
+      const id = c.market ? "ordermanagePurchase" : "ordermanagePurchaseFutures";
+      const { page, errors, o, row, before } = await untilTappedAgain(h, async () => {
+        const { page, errors } = await openLoggedIn(h, BUYER_ID);
+        await openOrderList(page, id, "purchaserOrder");
+        await orderTab(page, id, "purchaserOrder", c.tab[0], c.tab[1]);
+        const o = orderOf(h, { purchaserId: BUYER_ID }, c.market, c.state);
+        const row = page.locator(`#page_${id} .order-item[orderId="${o.orderId}"]`);
+        const before = await rowLook(row);
+        await setFault(h, c.action, c.kind);
+        if (!(await tapTwice(page, id, row.locator(c.button), c.dialog))) return undefined;
+        await faultShown(page, id, c.kind, c.success);
+        // A reminder may be sent again; a write that moves the order may not.
+        if (c.kind === "slow" && c.action !== "recomendDelivery")
+          if (!(await tapWhileNoticeShows(page, id, row.locator(c.button), c.dialog))) return undefined;
+        return { page, errors, o, row, before };
+      });
+      await page.waitForTimeout(NOTICE_OVER_MS);
+      expect(await sentCount(h, c.action)).toBe(1);
+      if (c.kind !== "slow") {
+        expect(await rowLook(row)).toEqual(before);
+        expect(o.orderStateId).toBe(c.state);
+        expect(o.purchaserDeleted).toBeFalsy();
+      } else if (c.after === "removed") {
+        expect(await row.count()).toBe(0);
+        expect(o.purchaserDeleted).toBe(true);
+      } else {
+        expect(await rowLook(row)).toEqual(c.after);
+        expect(o.orderStateId).toBe(c.moved);
+      }
+      expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+    },
+    60_000,
+  );
 });

@@ -3,7 +3,15 @@
 // dialogs, the row rewrites, the pages its buttons open, and the faults of its writes.
 import type { Page } from "playwright-core";
 import { orderTable } from "../../standin/server/orderStore";
-import { actionLog, noticeShows, openLoggedIn, openOrderList, orderTab, waitForPage } from "./appPages";
+import {
+  actionLog,
+  noticeShows,
+  openLoggedIn,
+  openOrderList,
+  orderTab,
+  untilTappedAgain,
+  waitForPage,
+} from "./appPages";
 import { useHarness } from "./harness";
 import { faultShown, KINDS, NOTICE_OVER_MS, orderOf, setFault, tapTwice, tapWhileNoticeShows } from "./orderFaultKit";
 
@@ -145,26 +153,33 @@ describe("provider order lists", () => {
     PROVIDER_ACTIONS.flatMap((c) =>
       KINDS.map((kind) => ({ ...c, kind, name: `${c.market ? "spot" : "futures"} ${c.action} ${kind}` })),
     ),
-  )("$name: a message, the row unchanged unless it succeeded, one request", async (c) => {
-    await h.control("reset");
-    const { page, errors } = await openLoggedIn(h, SELLER_ID, "provider");
-    await openList(page, c.id);
-    await tab(page, c.id, c.tab[0], c.tab[1]);
-    const o = orderOf(h, { providerId: 1 }, c.market, c.state);
-    const r = page.locator(`#page_${c.id} .order-item[orderId="${o.orderId}"]`);
-    const look = async () => ({
-      state: await r.locator(".orderState").innerText(),
-      buttons: await r.locator(".button-item").allInnerTexts(),
-    });
-    const before = await look();
-    await setFault(h, c.action, c.kind);
-    await tapTwice(page, c.id, r.locator(c.button), true);
-    await faultShown(page, c.id, c.kind, c.success);
-    if (c.kind === "slow") await tapWhileNoticeShows(page, c.id, r.locator(c.button), true);
-    await page.waitForTimeout(NOTICE_OVER_MS);
-    expect((await logged(c.action)).length).toBe(1);
-    expect(await look()).toEqual(c.kind === "slow" ? c.after : before);
-    expect(o.orderStateId).toBe(c.kind === "slow" ? c.moved : c.state);
-    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
-  });
+  )(
+    "$name: a message, the row unchanged unless it succeeded, one request",
+    async (c) => {
+      const { page, errors, o, look, before } = await untilTappedAgain(h, async () => {
+        await h.control("reset");
+        const { page, errors } = await openLoggedIn(h, SELLER_ID, "provider");
+        await openList(page, c.id);
+        await tab(page, c.id, c.tab[0], c.tab[1]);
+        const o = orderOf(h, { providerId: 1 }, c.market, c.state);
+        const r = page.locator(`#page_${c.id} .order-item[orderId="${o.orderId}"]`);
+        const look = async () => ({
+          state: await r.locator(".orderState").innerText(),
+          buttons: await r.locator(".button-item").allInnerTexts(),
+        });
+        const before = await look();
+        await setFault(h, c.action, c.kind);
+        if (!(await tapTwice(page, c.id, r.locator(c.button), true))) return undefined;
+        await faultShown(page, c.id, c.kind, c.success);
+        if (c.kind === "slow" && !(await tapWhileNoticeShows(page, c.id, r.locator(c.button), true))) return undefined;
+        return { page, errors, o, look, before };
+      });
+      await page.waitForTimeout(NOTICE_OVER_MS);
+      expect((await logged(c.action)).length).toBe(1);
+      expect(await look()).toEqual(c.kind === "slow" ? c.after : before);
+      expect(o.orderStateId).toBe(c.kind === "slow" ? c.moved : c.state);
+      expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+    },
+    60_000,
+  );
 });
