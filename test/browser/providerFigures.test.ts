@@ -5,7 +5,18 @@
 import type { CDPSession, Page } from "playwright-core";
 import { withdrawalTable } from "../../standin/server/actions/figures";
 import { orderTable } from "../../standin/server/orderStore";
-import { actionLog, back, drag, openFromCentre, openProviderCentre, sleep, waitForPage } from "./appPages";
+import {
+  actionLog,
+  afterBoxChecks,
+  back,
+  drag,
+  openFromCentre,
+  openProviderCentre,
+  sleep,
+  tapAgain,
+  untilTappedAgain,
+  waitForPage,
+} from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -291,14 +302,17 @@ describe("faults", { timeout: 90000 }, () => {
     ["a refusal with its text", { code: 1001, desc: "系统维护中" }, "系统维护中"],
     ["status 500", { status: 500 }, WRITE_FAILED_TEXT],
   ])("withdrawal with %s: a message, the entries kept, nothing sent twice", async (_name, fault, text) => {
-    const { page } = await openCash();
-    await h.control("fault", { action: "applyForCash", delay: 3000, times: 1, ...fault });
-    await cash(page).locator('.cash-way[data-way="2"]').tap();
-    await cash(page).locator(".cash-money").fill("50");
-    await cash(page).locator(".cash-submit").tap();
-    // A second tap while the request is under way (forced: the loading layer is up then).
-    await sleep(300);
-    await cash(page).locator(".cash-submit").tap({ force: true });
+    // A second tap while the request is under way, made again on a fresh page when the loading box
+    // took it.
+    const page = await untilTappedAgain(h, async () => {
+      const { page } = await openCash();
+      await h.control("fault", { action: "applyForCash", delay: 3000, times: 1, ...fault });
+      await cash(page).locator('.cash-way[data-way="2"]').tap();
+      await cash(page).locator(".cash-money").fill("50");
+      await afterBoxChecks(page);
+      await cash(page).locator(".cash-submit").tap();
+      return (await tapAgain(page, cash(page).locator(".cash-submit"))) ? page : undefined;
+    });
     if (text === WRITE_FAILED_TEXT) expect(await noticeOf(page, "applyForCash")).toBe(text);
     else await toastShows(page, text);
     expect(await logged("applyForCash")).toHaveLength(1);
