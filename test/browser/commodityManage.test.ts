@@ -55,9 +55,13 @@ describe("commodity management", { timeout: 90000 }, () => {
     await manage.locator('.manage-tab[cate="all"]').tap();
     await manage.locator(".other-market").tap();
     await manage.locator(".manage-market", { hasText: "现货" }).first().waitFor();
+    // The label changes before the spot reply is in: rows of the futures list may still stand.
+    await expect
+      .poll(async () => getCommodity(h.server.store, (await rows.first().getAttribute("data-id"))!)?.manuStyleId)
+      .toBe(1);
     const id = (await rows.first().getAttribute("data-id"))!;
     const shelf = manage.locator(`.manage-op[data-id="${id}"]`).nth(1);
-    expect(await shelf.innerText()).toBe("下架");
+    await expect.poll(() => shelf.innerText()).toBe("下架");
     await shelf.tap();
     await manage.locator(".dialog .no").tap();
     expect(await count("updateCommodity")).toBe(0);
