@@ -52,10 +52,12 @@ function templates(): void {
   );
 }
 
-// A long reply is placed in chunks, so that it never holds the page for one long task.
+// A long reply is placed in chunks, so that it never holds the page for one long task; each chunk's
+// rows are one group that is not laid out while out of view.
 const rowList = new ChunkedList<Record<string, unknown>>({
   box: () => view.one(".manage-list"),
   markup: (row) => QX.Template.parse(`${PAGE}.row`, row) ?? "",
+  group: (rows) => `<li class="manage-group"><ul>${rows}</ul></li>`,
 });
 
 const list = new PagedList<any>({

@@ -13,6 +13,12 @@ export interface ChunkedListOptions<T> {
   /** One item's markup (escaped by the template that makes it). */
   markup: (item: T) => string;
   chunk?: number;
+  /**
+   * Wraps the markup of each placed chunk, e.g. in an element that the sheet keeps from being laid
+   * out while out of view: one such element per chunk costs the browser far less to track while the
+   * list moves than one per item.
+   */
+  group?: (items: string) => string;
 }
 
 export class ChunkedList<T> {
@@ -36,7 +42,9 @@ export class ChunkedList<T> {
   /** Everything still waiting, now (before the page is saved). */
   flush(): void {
     const box = this.o.box();
-    if (box) this.write(box, this.waiting.length);
+    // Chunk by chunk, so that a grouped list keeps groups of one chunk each.
+    const count = this.o.group ? (this.o.chunk ?? CHUNK_ITEMS) : this.waiting.length;
+    if (box) while (this.waiting.length) this.write(box, count);
     this.stop();
   }
 
@@ -60,7 +68,8 @@ export class ChunkedList<T> {
   private write(box: HTMLElement, count: number): void {
     const items = this.waiting.splice(0, count);
     if (!items.length) return;
-    box.insertAdjacentHTML("beforeend", items.map(this.o.markup).join(""));
+    const markup = items.map(this.o.markup).join("");
+    box.insertAdjacentHTML("beforeend", this.o.group ? this.o.group(markup) : markup);
     bindImageHandlers();
   }
 }

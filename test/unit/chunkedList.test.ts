@@ -2,12 +2,12 @@
 import "../../framework/core/qx";
 import { ChunkedList } from "../../pages/shared/chunkedList";
 
-function mount() {
+function mount(group?: (items: string) => string) {
   document.body.innerHTML =
     '<div class="kq-pagect1"><div class="kq-page" id="page_t"><ul class="list"></ul></div></div>';
   QX.setBaseSelector(".kq-pagect1");
   const box = () => document.querySelector<HTMLElement>(".list") ?? undefined;
-  const list = new ChunkedList<number>({ box, markup: (n) => `<li>${n}</li>`, chunk: 3 });
+  const list = new ChunkedList<number>({ box, markup: (n) => `<li>${n}</li>`, chunk: 3, group });
   const shown = () => Array.from(document.querySelectorAll(".list li"), (li) => Number(li.textContent));
   return { list, shown };
 }
@@ -44,5 +44,17 @@ describe("chunked list", () => {
     QX.setBaseSelector(".kq-pagect0");
     vi.runAllTimers();
     expect(shown()).toEqual([20, 21, 22]);
+  });
+
+  it("wraps each chunk in its group, also those placed at once by a flush", () => {
+    const { list } = mount((items) => `<li class="g"><ul>${items}</ul></li>`);
+    const groups = () => Array.from(document.querySelectorAll(".list > .g"), (g) => g.querySelectorAll("li").length);
+    list.place(range(0, 4), true);
+    expect(groups()).toEqual([3]);
+    vi.runAllTimers();
+    list.place(range(4, 7), false);
+    list.flush();
+    expect(groups()).toEqual([3, 1, 3, 3, 1]);
+    expect(Array.from(document.querySelectorAll(".g li"), (li) => Number(li.textContent))).toEqual(range(0, 11));
   });
 });
