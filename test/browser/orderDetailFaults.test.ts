@@ -1,6 +1,7 @@
 // The purchaser order actions of the details of both markets, answered with a refusal, a server
 // error, a reply that is not JSON, or late while they are tapped again: the page says so, a failed
-// action leaves the page as it was, and no action is sent twice.
+// action leaves the page as it was, and no action is sent twice; nor is a provider's detail write
+// whose button is tapped again before the reloaded record replaces it.
 import { openLoggedIn, untilTappedAgain, waitForPage } from "./appPages";
 import {
   DELAY_MS,
@@ -120,6 +121,38 @@ describe("purchaser order actions on the details", () => {
         expect(o.orderStateId).toBe(c.moved);
       }
       expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+    },
+    60_000,
+  );
+});
+
+describe("provider order details: a write's button while its success notice shows", () => {
+  it.each([
+    { id: "orderDetailManage", market: 1, action: "deleverGoods", button: ".deliverGoods", state: 2, moved: 3 },
+    { id: "orderDetailManageFuture", market: 0, action: "hasProduce", button: ".hasProduction", state: 7, moved: 8 },
+  ] as const)(
+    "$id: $action is sent once, then the record in its new state",
+    async (c) => {
+      const { page, o } = await untilTappedAgain(h, async () => {
+        const { page } = await openLoggedIn(h, 2, "provider");
+        const o = orderOf(h, { providerId: 1 }, c.market, c.state);
+        await page.evaluate(([p, oid]) => KQ.PageHandler.changePage(p, { params: { orderId: oid } }), [
+          c.id,
+          String(o.orderId),
+        ] as const);
+        await waitForPage(page, c.id);
+        const button = page.locator(`#page_${c.id} .detail-action${c.button}`);
+        await button.waitFor();
+        await setFault(h, c.action, "slow");
+        if (!(await tapTwice(page, c.id, button, true))) return undefined;
+        await faultShown(page, c.id, "slow", c.action === "deleverGoods" ? "发货成功" : "操作成功");
+        if (!(await tapWhileNoticeShows(page, c.id, button, true))) return undefined;
+        return { page, o };
+      });
+      await page.waitForTimeout(NOTICE_OVER_MS);
+      expect(await sentCount(h, c.action)).toBe(1);
+      expect(o.orderStateId).toBe(c.moved);
+      await page.locator(`#page_${c.id} .detail-action${c.button}`).waitFor({ state: "detached" });
     },
     60_000,
   );
