@@ -1,7 +1,9 @@
 // Places a list's items in chunks: the first chunk at once, each further one in a task of its own,
 // so that a reply of many items never holds the page for one long task. A replace drops what is
 // still waiting; a page being hidden places the rest at once, so its saved copy holds every item.
-import { bindImageHandlers } from "../../framework/core/ajax";
+// Straight from the picture module: through the request layer the page bundle would carry its
+// own copy of the loading box, which replaces the framework's global box when the page loads.
+import { bindImageHandlers } from "../../framework/core/images";
 import { onShownPage } from "../../framework/navigation/shown";
 
 /** Items per task: small enough that one chunk stays well under a long task on a slow phone. */
