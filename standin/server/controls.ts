@@ -1,4 +1,5 @@
-// The test controls under /__standin/: reset, fault (set or clear one action's fault), log and
+// The test controls under /__standin/: reset, fault (set or clear one action's fault), release
+// (let the replies a `hold` fault keeps go), log and
 // chatSession (a chat relay session for any chat id) and smsCode (the code a registration or
 // password recovery would have been texted).
 // Only a loopback peer that addresses the server by a loopback name reaches them, and no page of
@@ -74,6 +75,8 @@ export function answerControl(
       faults.set(action, fault);
       return json({ ok: true });
     }
+    case "release":
+      return json({ ok: true, released: faults.release(query.action || undefined) });
     case "chatSession": {
       // Chat as any chat id (the customer service, another account) without its login.
       const userId = (query.userId ?? "").trim();

@@ -1,5 +1,6 @@
 // Faults a test or a person sets on an action through /__standin/fault: the next replies of the
-// action come late, with an HTTP error, as non-JSON, as a refusal or on a closed connection.
+// action come late (or held until released), with an HTTP error, as non-JSON, as a refusal or on a
+// closed connection.
 import type http from "node:http";
 import { JSON_TYPE, send } from "./respond";
 import { fail } from "./types";
@@ -7,6 +8,8 @@ import { fail } from "./types";
 /** What a test asked the server to do with the next replies of an action. */
 export interface Fault {
   delayMs?: number;
+  /** The reply waits until a release (or a reset) lets it go: a test decides when it arrives. */
+  hold?: boolean;
   status?: number;
   nonJson?: boolean;
   fail?: { code: string | number; desc: string };
@@ -25,7 +28,7 @@ function wholeNumber(text: string | undefined, min: number, max: number): number
 }
 
 /**
- * A fault from the control's query: `delay` (ms), `status` (an HTTP status), `nonJson=1`,
+ * A fault from the control's query: `delay` (ms), `hold=1` (until released), `status` (an HTTP status), `nonJson=1`,
  * `code` and/or `desc` (a refusal; a code of digits goes as a number, with `textCode=1` as a text),
  * `close=1` (the connection breaks after the head of the reply), `body` (a JSON text answered as it is),
  * `times` (how many replies; absent: until cleared).
@@ -38,7 +41,14 @@ export function parseFault(query: Record<string, string>): Fault | string {
   if (delayMs === null) return "delay must be a whole number of ms up to 120000";
   if (status === null) return "status must be an HTTP status";
   if (times === null) return "times must be a whole number from 1";
-  const fault: Fault = { delayMs, status, times, nonJson: query.nonJson === "1", close: query.close === "1" };
+  const fault: Fault = {
+    delayMs,
+    status,
+    times,
+    hold: query.hold === "1",
+    nonJson: query.nonJson === "1",
+    close: query.close === "1",
+  };
   if (query.body !== undefined) {
     try {
       JSON.parse(query.body);
@@ -52,13 +62,19 @@ export function parseFault(query: Record<string, string>): Fault | string {
     const code = /^\d+$/.test(text) && query.textCode !== "1" ? Number(text) : text;
     fault.fail = { code, desc: query.desc ?? "" };
   }
-  if (!fault.delayMs && !fault.status && !fault.nonJson && !fault.fail && !fault.close && fault.body === undefined)
-    return "a fault needs delay, status, nonJson, code/desc, body or close";
+  const none = !fault.delayMs && !fault.hold && !fault.status && !fault.nonJson && !fault.fail && !fault.close;
+  if (none && fault.body === undefined)
+    return "a fault needs delay, hold, status, nonJson, code/desc, body or close";
   return fault;
 }
 
-/** The faults set per action; `take` counts a reply against the fault's `times`. */
+/**
+ * The faults set per action; `take` counts a reply against the fault's `times`. Replies held by a
+ * `hold` fault wait here until `release`; clearing the table (a reset) releases every one.
+ */
 export class FaultTable extends Map<string, Fault> {
+  private readonly held: { action: string; go: () => void }[] = [];
+
   take(action: string): Fault | undefined {
     const fault = this.get(action);
     if (fault?.times !== undefined) {
@@ -66,6 +82,24 @@ export class FaultTable extends Map<string, Fault> {
       if (fault.times <= 0) this.delete(action);
     }
     return fault;
+  }
+
+  /** Resolves when the held reply of `action` is released. */
+  hold(action: string): Promise<void> {
+    return new Promise((go) => this.held.push({ action, go }));
+  }
+
+  /** Lets the held replies of `action` (of every action when absent) go; returns how many. */
+  release(action?: string): number {
+    const going = this.held.filter((h) => !action || h.action === action);
+    for (const h of going) this.held.splice(this.held.indexOf(h), 1);
+    for (const h of going) h.go();
+    return going.length;
+  }
+
+  override clear(): void {
+    super.clear();
+    this.release();
   }
 }
 
@@ -83,8 +117,16 @@ function breakAfterHead(res: http.ServerResponse): void {
   res.socket?.end(BROKEN_REPLY_HEAD);
 }
 
-/** Answers a request as the fault says; false when the fault leaves the answer to the action (a delay alone). */
-export async function answerFault(fault: Fault, res: http.ServerResponse): Promise<boolean> {
+/**
+ * Answers a request as the fault says; false when the fault leaves the answer to the action (a
+ * delay or a hold alone).
+ */
+export async function answerFault(
+  fault: Fault,
+  res: http.ServerResponse,
+  held: () => Promise<void>,
+): Promise<boolean> {
+  if (fault.hold) await held();
   if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
   if (fault.close) breakAfterHead(res);
   else if (fault.status) send(res, fault.status, "text/plain", "error");

@@ -133,7 +133,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const action = query.action ?? "";
     logAction(log, kind, action, query);
     const fault = faults.take(action);
-    if (fault && (await answerFault(fault, res))) return;
+    if (fault && (await answerFault(fault, res, () => faults.hold(action)))) return;
     send(res, 200, JSON_TYPE, await runAction(kind, action, query, search));
   }
 

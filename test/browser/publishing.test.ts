@@ -34,9 +34,8 @@ describe("publishing a commodity", { timeout: 90000 }, () => {
   it("composes a draft step by step as 13800000002, each save replacing its part", async () => {
     const { page, errors } = await loginAs("13800000002", "seller123");
 
-    // Before the (slowed) draft arrives: the rows' first texts, "是", and a step opened then saves nothing.
-    // Long enough that the steps below fit inside it even on a busy machine.
-    await h.control("fault", { action: "checkCommodity", delay: 10000, times: 1 });
+    // Before the (held) draft arrives: the rows' first texts, "是", and a step opened then saves nothing.
+    await h.control("fault", { action: "checkCommodity", hold: 1, times: 1 });
     const hub = await openHub(page);
     await hub.locator(".hub-step").nth(4).waitFor();
     expect(await states(page)).toEqual(["未设置", "未设置", "未设置", "未设置", "未添加"]);
@@ -47,6 +46,10 @@ describe("publishing a commodity", { timeout: 90000 }, () => {
     await hub.locator(".hub-step").first().tap();
     await waitForPage(page, "commodityCategory");
     expect([await count("preAddCommodity"), await count("preAddCommodityTag")]).toEqual([0, 0]);
+    // The draft arrives while the step is shown; the hub loads it again when shown.
+    const draft = page.waitForResponse((r) => r.url().includes("action=checkCommodity"));
+    await h.control("release", { action: "checkCommodity" });
+    await draft;
     await back(page, "quickOnGoods");
     await hubLoaded(page);
     expect(await states(page)).toEqual(["未设置", "未设置", "未设置", "未设置", "未设置"]);

@@ -196,6 +196,29 @@ describe("faults", () => {
     expect(body.success).toBe(true);
   });
 
+  it("hold a reply until released, for that action only; a reset releases every held reply", async () => {
+    await control("fault", { action: "echo", hold: 1, times: 2 });
+    await control("fault", { action: "ping", hold: 1, status: 503 });
+    let first: unknown;
+    const firstEcho = action("action=echo&n=1").then((r) => (first = r.body));
+    let pinged = false;
+    const ping = fetch(`${s.url}tarovi/app/get?action=ping`).finally(() => (pinged = true));
+    await vi.waitFor(() => expect(s.log.filter((e) => e.action === "echo" || e.action === "ping")).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(first).toBeUndefined();
+    expect((await control("release", { action: "echo" })).body).toEqual({ ok: true, released: 1 });
+    await firstEcho;
+    expect(first).toMatchObject({ success: true });
+    expect(pinged).toBe(false);
+    // The other action's reply still waits; a reset lets it go with its fault's answer.
+    const second = action("action=echo&n=2");
+    await vi.waitFor(() => expect(s.log.filter((e) => e.action === "echo")).toHaveLength(2));
+    await control("reset");
+    expect((await ping).status).toBe(503);
+    expect((await second).body).toMatchObject({ success: true });
+    expect((await control("release")).body).toEqual({ ok: true, released: 0 });
+  });
+
   it("break the connection after the head of the reply", async () => {
     await control("fault", { action: "echo", close: 1 });
     await expect(fetch(`${s.url}tarovi/app/get?action=echo`).then((r) => r.text())).rejects.toThrow();
