@@ -186,6 +186,10 @@ describe("clearance list", () => {
   it("asks for the server time first, shows ended sales at zeros and rewrites the times a minute later", async () => {
     const app = await openApp(undefined, { clock: true });
     const { page } = app;
+    // The device's clock stands still (timers still run) and is hours off the server's: every time
+    // left is then exact, however long the steps take, and counts only on the server's clock.
+    const device = Date.now() - 3 * 3600_000 - 17_000;
+    await page.clock.setFixedTime(device);
     const time = reply(page, "syncTime");
     const goods = reply(page, "listPromotion");
     await page.locator('#page_home .navi-item[data-page="tailGoods"]').tap();
@@ -203,6 +207,7 @@ describe("clearance list", () => {
     expect((await left())[1]).toMatch(/^1天2小时(29|30)分$/);
     await page.screenshot({ path: shotPath("tail-goods.png") });
 
+    await page.clock.setFixedTime(device + 60_000);
     await page.clock.fastForward(60_000);
     await page.waitForFunction(
       (want) =>
