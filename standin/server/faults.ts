@@ -63,8 +63,7 @@ export function parseFault(query: Record<string, string>): Fault | string {
     fault.fail = { code, desc: query.desc ?? "" };
   }
   const none = !fault.delayMs && !fault.hold && !fault.status && !fault.nonJson && !fault.fail && !fault.close;
-  if (none && fault.body === undefined)
-    return "a fault needs delay, hold, status, nonJson, code/desc, body or close";
+  if (none && fault.body === undefined) return "a fault needs delay, hold, status, nonJson, code/desc, body or close";
   return fault;
 }
 
@@ -87,6 +86,11 @@ export class FaultTable extends Map<string, Fault> {
   /** Resolves when the held reply of `action` is released. */
   hold(action: string): Promise<void> {
     return new Promise((go) => this.held.push({ action, go }));
+  }
+
+  /** How many replies of `action` (of every action when absent) are held now. */
+  waiting(action?: string): number {
+    return this.held.filter((h) => !action || h.action === action).length;
   }
 
   /** Lets the held replies of `action` (of every action when absent) go; returns how many. */
@@ -121,11 +125,7 @@ function breakAfterHead(res: http.ServerResponse): void {
  * Answers a request as the fault says; false when the fault leaves the answer to the action (a
  * delay or a hold alone).
  */
-export async function answerFault(
-  fault: Fault,
-  res: http.ServerResponse,
-  held: () => Promise<void>,
-): Promise<boolean> {
+export async function answerFault(fault: Fault, res: http.ServerResponse, held: () => Promise<void>): Promise<boolean> {
   if (fault.hold) await held();
   if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
   if (fault.close) breakAfterHead(res);

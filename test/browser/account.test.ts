@@ -191,13 +191,14 @@ describe("login and the centres", () => {
     expect(await form.locator(".login-password").getAttribute("maxlength")).toBe("20");
     await form.locator(".login-mobile").fill("13800000003");
     await form.locator(".login-password").fill("both1234");
-    // Repeated taps while the (slowed) request runs send it once.
-    await h.control("fault", { action: "providerLogin", delay: 800 });
+    // Repeated taps while the (held) request runs send it once.
+    await h.hold("providerLogin");
     const first = page.waitForResponse((r) => r.url().includes("action=providerLogin"));
     const box = (await form.locator(".login-submit").boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(300);
+    await h.held("providerLogin");
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await h.release("providerLogin");
     const a = await (await first).json();
     await waitForPage(page, "providerCenter");
     expect(await requests("providerLogin")).toBe(1);

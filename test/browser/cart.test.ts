@@ -264,13 +264,15 @@ describe("carts of two suppliers", () => {
 
     // Meanwhile the line grows elsewhere (an add from a detail page); the cached copy still shows 7.
     addToCart(h.server.store, BUYER_ID, 1, { subskuId: 100201, commodityId: 1002, count: 5 });
-    await h.control("fault", { action: "shoppingCart", delay: 1500, times: 1 });
+    await h.hold("shoppingCart");
     const late = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
     await page.evaluate(() => KQ.PageHandler.pageBack());
     await waitForPage(page, "shoppingCart");
+    await h.held("shoppingCart");
     await page.evaluate(() => KQ.PageHandler.pageBack());
     await waitForPage(page, "home");
-    await late;
+    await h.release("shoppingCart");
+    await (await late).finished();
     await page.waitForTimeout(300);
     expect((await log("modifyShoppingCart")).length).toBe(1);
     expect(cartLines(h.server.store, BUYER_ID, 1).map((l) => [l.subskuId, l.commodityCount])).toEqual([[100201, 12]]);

@@ -263,13 +263,14 @@ describe("editing a commodity", { timeout: 120000 }, () => {
       // a step's refused save left the stored commodity as it was.
       if (action === "modifyCommodity") expect(getCommodity(h.server.store, ID)!.commodityName).not.toBe("改过的名字");
       if (row !== null) expect(JSON.stringify(getCommodity(h.server.store, ID))).toBe(stored);
-      // A slow reply: a second tap sends nothing more.
+      // A slow reply (held until the second tap is in): a second tap sends nothing more.
       const sent = await count(action);
-      await h.control("fault", { action, times: 1, delay: 1200 });
+      await h.hold(action);
       const target = (await page.locator(`#page_${pageId} ${submit}`).boundingBox())!;
       await page.touchscreen.tap(target.x + target.width / 2, target.y + target.height / 2);
-      await page.waitForTimeout(200);
+      await h.held(action);
       await page.touchscreen.tap(target.x + target.width / 2, target.y + target.height / 2);
+      await h.release(action);
       await waitForPage(page, pageId === "editCommodity" ? "commodityManage" : "editCommodity");
       expect(await count(action)).toBe(sent + (action === "modifyCommodity" ? 2 : 1));
       expect(scriptErrors(errors)).toEqual([]);

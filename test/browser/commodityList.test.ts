@@ -300,14 +300,16 @@ describe("shop and result list", () => {
     const app = await openApp();
     const { page } = app;
     await openList(app, "factoryChosen", { param: { keywords: "内裤" } });
-    await h.control("fault", { action: "commodityFilter", delay: 1500, times: 1 });
+    await h.hold("commodityFilter");
     const slow = page.waitForResponse((r) => r.url().includes("action=commodityFilter") && r.url().includes("sort=2"));
     await page.locator("#page_factoryChosen .sortSale").tap();
+    await h.held("commodityFilter");
     const fast = listReply(page);
     await page.locator("#page_factoryChosen .sortPrice").tap();
     await fast;
     const byPrice = expected({ keyword: "内裤", sort: "3" }).slice(0, 10);
     await cardsAre(page, "factoryChosen", byPrice);
+    await h.release("commodityFilter");
     await slow;
     await sleep(300);
     expect(await cardIds(page, "factoryChosen")).toEqual(byPrice);

@@ -33,6 +33,15 @@ export interface Harness {
   }>;
   /** Calls a test control of the stand-in server. */
   control(path: string, query?: Record<string, string | number>): Promise<unknown>;
+  /**
+   * Holds the next `times` replies of `action` (with the rest of `fault`, answered once let go)
+   * until `release`: a reply that comes late by as much as the test needs, on any machine.
+   */
+  hold(action: string, fault?: Record<string, string | number>, times?: number): Promise<void>;
+  /** Waits until `n` requests of `action` are held (sent and not answered). */
+  held(action: string, n?: number): Promise<void>;
+  /** Lets the held replies of `action` go. */
+  release(action: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -44,6 +53,11 @@ export async function startHarness(options: StandinOptions = {}): Promise<Harnes
   });
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
+  const control = async (path: string, query: Record<string, string | number> = {}) => {
+    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+    const res = await fetch(`${server.url}__standin/${path}${qs ? `?${qs}` : ""}`);
+    return res.json();
+  };
   return {
     server,
     browser,
@@ -65,10 +79,17 @@ export async function startHarness(options: StandinOptions = {}): Promise<Harnes
       if (opts.path !== undefined) await page.goto(server.url + opts.path.replace(/^\//, ""));
       return { context, page, errors };
     },
-    async control(path, query = {}) {
-      const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-      const res = await fetch(`${server.url}__standin/${path}${qs ? `?${qs}` : ""}`);
-      return res.json();
+    control,
+    async hold(action, fault = {}, times = 1) {
+      await control("fault", { action, hold: 1, times, ...fault });
+    },
+    async held(action, n = 1) {
+      await expect
+        .poll(() => server.faults.waiting(action), { timeout: 20000, interval: 20 })
+        .toBeGreaterThanOrEqual(n);
+    },
+    async release(action) {
+      await control("release", { action });
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});

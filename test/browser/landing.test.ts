@@ -137,9 +137,10 @@ describe("spot market", () => {
     await page.evaluate(() => KQ.PageHandler.changePage("spotMarket"));
     await waitForPage(page, "spotMarket");
     await first;
-    await h.control("fault", { action: "recommendProviderList", delay: 1500, times: 1 });
+    await h.hold("recommendProviderList");
     const slow = reply(page, "recommendProviderList");
     await page.locator('#page_spotMarket .icon-item[data-value="内裤"]').tap();
+    await h.held("recommendProviderList");
     const fast = page.waitForResponse(
       (r) => new URL(r.url()).searchParams.get("type") === "袜品" && r.url().includes("recommendProviderList"),
     );
@@ -147,6 +148,7 @@ describe("spot market", () => {
     await fast;
     const socks = suppliers("1", "袜品");
     expect(await shownIds(page, "spotMarket", socks.length)).toEqual(socks);
+    await h.release("recommendProviderList");
     await slow;
     await sleep(300);
     expect(await shownIds(page, "spotMarket", socks.length)).toEqual(socks);

@@ -337,11 +337,15 @@ describe("system messages when the server fails", () => {
     await page.locator("#page_conversation .msg-row").first().tap();
     await waitForPage(page, "sysmsg");
     await page.locator("#page_sysmsg .sysmsg-card").nth(9).waitFor();
-    await h.control("fault", { action: "systemMsg", delay: 1500, times: 1 });
+    await h.hold("systemMsg");
     await pullDown(cdp);
+    await h.held("systemMsg");
     await back(page, "conversation");
     await page.locator("#page_conversation .msg-row").nth(2).waitFor();
-    await sleep(1800);
+    const late = page.waitForResponse((r) => r.url().includes("action=systemMsg"));
+    await h.release("systemMsg");
+    await (await late).finished();
+    await sleep(300);
     expect(await labelShown(page)).toBe(false);
     expect(await page.locator("#page_conversation .msg-row").count()).toBe(3);
     expect(await page.locator("#page_conversation .sysmsg-card").count()).toBe(0);
@@ -369,13 +373,17 @@ describe("system messages when the server fails", () => {
 });
 
 describe("message centre reply order", () => {
-  it.each<[string, string]>([
-    ["the system reply comes last", "systemMsg"],
-    ["the names reply comes last", "qxImUser"],
-  ])("%s: the system row stands first", async (_name, slow) => {
+  // The slow reply is held until the rows of the other one are shown.
+  it.each<[string, string, string]>([
+    ["the system reply comes last", "systemMsg", '.msg-row[msgType="2"]'],
+    ["the names reply comes last", "qxImUser", '.msg-row[msgType="1"]'],
+  ])("%s: the system row stands first", async (_name, slow, shownFirst) => {
     const { page, errors } = await loggedInBuyer();
-    await h.control("fault", { action: slow, delay: 900, times: 1 });
+    await h.hold(slow);
     await openCentre(page, "purchaserCenter");
+    await page.locator(`#page_conversation ${shownFirst}`).first().waitFor();
+    await h.held(slow);
+    await h.release(slow);
     await page.locator("#page_conversation .msg-row").nth(2).waitFor();
     await sleep(300);
     expect(
@@ -445,14 +453,16 @@ describe("chat without what it needs", () => {
     await page.evaluate(() => KQ.PageHandler.changePage("chat", { userId: "chat_service" }));
     await waitForPage(page, "chat");
     await page.locator("#page_chat .chat-batch").waitFor();
-    // The relay answers slowly, so that both sends wait for their replies at once.
-    await h.control("fault", { action: "hostChatSend", delay: 800, times: 2 });
+    // The relay's replies are held, so that both sends wait for their replies at once.
+    await h.hold("hostChatSend", {}, 2);
     const input = page.locator("#page_chat .chat-input");
     for (const text of ["第一条", "第二条"]) {
       await input.fill(text);
       await page.locator("#page_chat .chat-send").tap();
     }
+    await h.held("hostChatSend", 2);
     expect(await page.locator("#page_chat .chat-sender .chat-bubble", { hasText: "第一条" }).count()).toBe(0);
+    await h.release("hostChatSend");
     await page.locator("#page_chat .chat-sender .chat-bubble", { hasText: "第二条" }).waitFor();
     await sleep(300);
     const own = await page.locator("#page_chat .chat-sender .chat-bubble").allInnerTexts();

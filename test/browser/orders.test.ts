@@ -155,13 +155,20 @@ describe("purchaser orders", () => {
       all,
     ] as const);
     // 待付款 answers slowly, then 待发货 quickly: only 待发货's rows stay.
-    await h.control("fault", { action: "purchaserOrder", delay: 1500, times: 1 });
+    await h.hold("purchaserOrder");
     const root = page.locator(`#page_${id}`);
     await root.locator(".select-block .choose-item", { hasText: "待付款" }).tap();
+    await h.held("purchaserOrder");
+    const fast = page.waitForResponse((r) => r.url().includes("action=purchaserOrder"));
     await root.locator(".select-block .choose-item", { hasText: "待发货" }).tap({ force: true });
-    await page.waitForTimeout(2000);
-    const states = await list.evaluateAll((rows) => rows.map((r) => r.getAttribute("orderStateId")));
-    expect(new Set(states)).toEqual(new Set(["2"]));
+    await (await fast).finished();
+    const shownStates = () => list.evaluateAll((rows) => [...new Set(rows.map((r) => r.getAttribute("orderStateId")))]);
+    await expect.poll(shownStates).toEqual(["2"]);
+    const late = page.waitForResponse((r) => r.url().includes("action=purchaserOrder"));
+    await h.release("purchaserOrder");
+    await (await late).finished();
+    await page.waitForTimeout(300);
+    expect(await shownStates()).toEqual(["2"]);
     const ids = await list.evaluateAll((rows) => rows.map((r) => r.getAttribute("orderId")));
     expect(new Set(ids).size).toBe(ids.length);
   });

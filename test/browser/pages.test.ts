@@ -182,10 +182,14 @@ describe("page change and back", () => {
 
   it("keeps a late reply of a page left off the page shown, though both share class names", async () => {
     const { page, errors } = await shell();
-    await h.control("fault", { action: "echo", delay: 800 });
+    await h.hold("echo");
     await open(page, "twinA", { send: true });
+    await h.held("echo");
     await open(page, "twinB");
-    await page.waitForTimeout(1200);
+    const late = page.waitForResponse((r) => r.url().includes("action=echo"));
+    await h.release("echo");
+    await (await late).finished();
+    await page.waitForTimeout(300);
     expect(await page.evaluate(() => [QX(".result")[0]?.textContent, (window as any).__lateReplies ?? 0])).toEqual([
       "",
       0,

@@ -35,7 +35,7 @@ describe("publishing a commodity", { timeout: 90000 }, () => {
     const { page, errors } = await loginAs("13800000002", "seller123");
 
     // Before the (held) draft arrives: the rows' first texts, "是", and a step opened then saves nothing.
-    await h.control("fault", { action: "checkCommodity", hold: 1, times: 1 });
+    await h.hold("checkCommodity");
     const hub = await openHub(page);
     await hub.locator(".hub-step").nth(4).waitFor();
     expect(await states(page)).toEqual(["未设置", "未设置", "未设置", "未设置", "未添加"]);
@@ -48,7 +48,7 @@ describe("publishing a commodity", { timeout: 90000 }, () => {
     expect([await count("preAddCommodity"), await count("preAddCommodityTag")]).toEqual([0, 0]);
     // The draft arrives while the step is shown; the hub loads it again when shown.
     const draft = page.waitForResponse((r) => r.url().includes("action=checkCommodity"));
-    await h.control("release", { action: "checkCommodity" });
+    await h.release("checkCommodity");
     await draft;
     await back(page, "quickOnGoods");
     await hubLoaded(page);

@@ -257,8 +257,10 @@ describe("provider registration", () => {
     const form = await toRegister(page, "provider");
     await fill(form, { ...SELLER, verificationCode: "123456" });
     await pickRegion(page, form);
-    await h.control("fault", { action: "providerRegister", times: 1, delay: 800, ...fault });
+    await h.hold("providerRegister", fault);
     await tapThrice(page, form.locator(".reg-submit"));
+    await h.held("providerRegister");
+    await h.release("providerRegister");
     await toast(page).filter({ hasText: text }).waitFor();
     expect(await logOf("providerRegister")).toHaveLength(1);
     expect(await field(form, "companyName").inputValue()).toBe(SELLER.companyName);

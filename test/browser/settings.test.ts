@@ -422,15 +422,19 @@ describe("write faults on the password, shop and banner pages", () => {
       submit = page.locator("#page_providerSetting .setting-banner-add");
     }
     const keptValue = kept ? await kept.inputValue() : "";
-    await h.control("fault", { action, times: 1, delay: 700, ...fault });
+    await h.hold(action, fault);
     if (action === "updateProviderInfo") {
       await submit.tap();
       await page.getByText("从相册中选择", { exact: true }).tap();
       await page.waitForFunction(() => standinHost!.calls("KQPhoto.choosePhoto").length === 1);
       await page.evaluate(() => standinHost!.answerPhoto("sample"));
+      await h.held(action);
+      await h.release(action);
       await page.locator("#page_providerSetting .message-box", { hasText: text }).waitFor();
     } else {
       await tapThrice(page, submit);
+      await h.held(action);
+      await h.release(action);
       await toast(page).filter({ hasText: text }).waitFor();
     }
     await sleep(300);
