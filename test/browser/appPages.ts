@@ -176,6 +176,20 @@ export const noticeShows = (page: Page, id: string, text: string) =>
  */
 export const afterBoxChecks = (page: Page) => page.evaluate(() => new Promise<void>((r) => setTimeout(r, 500)));
 
+/**
+ * Lifts the loading box of a request under way once the box checks of the requests sent so far
+ * have run (so none of them brings it back), that the test reaches the page behind it while a
+ * held reply waits.
+ */
+export async function liftLoadingBox(page: Page): Promise<void> {
+  await afterBoxChecks(page);
+  await page.locator(".kq-loading").waitFor({ state: "visible" });
+  // The layer itself: a page script may have brought a copy of the box that replaced the global.
+  await page.evaluate(() => {
+    for (const layer of document.querySelectorAll<HTMLElement>(".kq-loading")) layer.style.display = "none";
+  });
+}
+
 interface TapWatch {
   tapReached?: () => boolean;
 }

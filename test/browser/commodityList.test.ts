@@ -3,7 +3,7 @@
 // paging, the place kept across a return, and replies that fail or come late.
 import { collectionsOf, SEED_FAVOURITE_PROVIDERS } from "../../standin/server/actions/product";
 import { catalogueOf, getCommodity, getProvider, listPrice } from "../../standin/server/seed/catalogue";
-import { back, currentPage, sleep, waitForPage } from "./appPages";
+import { back, currentPage, liftLoadingBox, sleep, waitForPage } from "./appPages";
 import { commodityPages } from "./commodityPages";
 import { shotPath, useHarness } from "./harness";
 
@@ -304,6 +304,7 @@ describe("shop and result list", () => {
     const slow = page.waitForResponse((r) => r.url().includes("action=commodityFilter") && r.url().includes("sort=2"));
     await page.locator("#page_factoryChosen .sortSale").tap();
     await h.held("commodityFilter");
+    await liftLoadingBox(page);
     const fast = listReply(page);
     await page.locator("#page_factoryChosen .sortPrice").tap();
     await fast;

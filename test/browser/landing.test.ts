@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { actions as landing } from "../../standin/server/actions/landing";
 import { catalogueOf } from "../../standin/server/seed/catalogue";
-import { back, sleep, waitForPage } from "./appPages";
+import { back, liftLoadingBox, sleep, waitForPage } from "./appPages";
 import { commodityPages } from "./commodityPages";
 import { shotPath, useHarness } from "./harness";
 
@@ -141,6 +141,7 @@ describe("spot market", () => {
     const slow = reply(page, "recommendProviderList");
     await page.locator('#page_spotMarket .icon-item[data-value="内裤"]').tap();
     await h.held("recommendProviderList");
+    await liftLoadingBox(page);
     const fast = page.waitForResponse(
       (r) => new URL(r.url()).searchParams.get("type") === "袜品" && r.url().includes("recommendProviderList"),
     );

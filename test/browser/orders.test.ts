@@ -4,7 +4,16 @@
 import type { Page } from "playwright-core";
 import { actions as orderActions } from "../../standin/server/actions/orders";
 import { orderTable, type StoredOrder } from "../../standin/server/orderStore";
-import { drag, noticeShows, openLoggedIn, openOrderList, orderTab, payOnPayPage, waitForPage } from "./appPages";
+import {
+  drag,
+  liftLoadingBox,
+  noticeShows,
+  openLoggedIn,
+  openOrderList,
+  orderTab,
+  payOnPayPage,
+  waitForPage,
+} from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -159,6 +168,7 @@ describe("purchaser orders", () => {
     const root = page.locator(`#page_${id}`);
     await root.locator(".select-block .choose-item", { hasText: "待付款" }).tap();
     await h.held("purchaserOrder");
+    await liftLoadingBox(page);
     const fast = page.waitForResponse((r) => r.url().includes("action=purchaserOrder"));
     await root.locator(".select-block .choose-item", { hasText: "待发货" }).tap({ force: true });
     await (await fast).finished();

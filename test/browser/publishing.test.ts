@@ -3,7 +3,7 @@
 // the publishing that waits for its saves.
 import type { Page } from "playwright-core";
 import { catalogueOf, getCommodity } from "../../standin/server/seed/catalogue";
-import { back, currentPage, scriptErrors, sleep, waitForPage } from "./appPages";
+import { back, currentPage, liftLoadingBox, scriptErrors, sleep, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 import * as publishing from "./publishingPages";
 import { hubLoaded, openHub, scrollToBottom, toast } from "./publishingPages";
@@ -41,8 +41,7 @@ describe("publishing a commodity", { timeout: 90000 }, () => {
     expect(await states(page)).toEqual(["未设置", "未设置", "未设置", "未设置", "未添加"]);
     expect(await hub.locator(".hub-oem-choice.selected").innerText()).toBe("是");
     // The loading layer takes every touch while the app waits; it is lifted to reach the row behind it.
-    await page.locator(".kq-loading").waitFor({ state: "visible" });
-    await page.evaluate(() => kqLoadingBox.hide());
+    await liftLoadingBox(page);
     await hub.locator(".hub-step").first().tap();
     await waitForPage(page, "commodityCategory");
     expect([await count("preAddCommodity"), await count("preAddCommodityTag")]).toEqual([0, 0]);
