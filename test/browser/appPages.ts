@@ -184,10 +184,7 @@ export const afterBoxChecks = (page: Page) => page.evaluate(() => new Promise<vo
 export async function liftLoadingBox(page: Page): Promise<void> {
   await afterBoxChecks(page);
   await page.locator(".kq-loading").waitFor({ state: "visible" });
-  // The layer itself: a page script may have brought a copy of the box that replaced the global.
-  await page.evaluate(() => {
-    for (const layer of document.querySelectorAll<HTMLElement>(".kq-loading")) layer.style.display = "none";
-  });
+  await page.evaluate(() => kqLoadingBox.hide());
 }
 
 interface TapWatch {

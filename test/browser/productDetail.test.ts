@@ -385,12 +385,15 @@ describe("commodity detail page", () => {
     const sku = c.skus[0];
     await choose(page, sku.positions);
     await setQuantity(page, "1");
-    // Long enough that all three taps land while the add is under way, even on a busy machine.
-    await h.control("fault", { action: "submitShoppingCart", delay: 3000, times: 1 });
+    // Held, so that all three taps land while the add is under way.
+    await h.hold("submitShoppingCart");
     // Taps at the button's place, not through the locator: a locator tap waits until nothing covers
     // the button, and the loading box does while the add runs, so later taps would land after it.
     const box = (await detail(page).locator(".spec-confirm").boundingBox())!;
-    for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await h.held("submitShoppingCart");
+    for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await h.release("submitShoppingCart");
     await expect.poll(() => noticeLines(page), { timeout: 10000 }).toEqual(["已添加成功!当前", "共1种商品"]);
     expect((await logOf("submitShoppingCart")).length).toBe(1);
     expect(await confirm(page)).toEqual(["已添加成功!当前", "共1种商品"]);

@@ -254,11 +254,13 @@ async function recordToasts(page: Page) {
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.splice(0));
 
 /** Two taps on an element 200 ms apart, at its place on the screen (the second within the request). */
-async function doubleTap(page: Page, selector: string) {
+/** Two taps on a submit, the second while the held reply of `action` waits; then lets it go. */
+async function doubleTap(page: Page, selector: string, action: string) {
   const box = (await page.locator(selector).boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await sleep(200);
+  await h.held(action);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await h.release(action);
 }
 
 interface FaultTarget {
@@ -422,8 +424,8 @@ describe("faults on the saves", { timeout: 90000 }, () => {
     }
     // A slow reply: the second tap sends nothing, then the save goes through.
     const sent = await count(t.action);
-    await h.control("fault", { action: t.action, times: 1, delay: 1200 });
-    await doubleTap(page, t.submit);
+    await h.hold(t.action);
+    await doubleTap(page, t.submit, t.action);
     await waitForPage(page, t.after);
     expect(await count(t.action)).toBe(sent + 1);
     if (t.pageId === "quickOnGoods") expect(await count("addCommodity")).toBe(t.action === "addCommodity" ? 5 : 1);
