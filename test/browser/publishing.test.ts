@@ -253,7 +253,6 @@ async function recordToasts(page: Page) {
 }
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.splice(0));
 
-/** Two taps on an element 200 ms apart, at its place on the screen (the second within the request). */
 /** Two taps on a submit, the second while the held reply of `action` waits; then lets it go. */
 async function doubleTap(page: Page, selector: string, action: string) {
   const box = (await page.locator(selector).boundingBox())!;
