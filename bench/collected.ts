@@ -6,7 +6,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { FRAME_MS, LONG_TASKS, ROUNDING, tasks } from "./commodityList";
 import { FLINGS, FRAME_RECORDER, flingUpAndDown } from "./scroller";
-import { phoneContext, withServedApp } from "./served";
+import { answer, perRate, withServedApp } from "./served";
 
 const ENTRIES = 1000;
 const COLUMNS = 10;
@@ -76,21 +76,15 @@ export async function run(): Promise<void> {
   const list = reply(favourites());
   const compare = reply(table());
   await withServedApp(async ({ server, browser }) => {
-    for (const rate of [1, 4]) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.route(/action=collectedCommodity/, (route) =>
-        route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body: list }),
-      );
-      await page.route(/action=commodityCompare/, (route) =>
-        route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body: compare }),
-      );
-      await page.goto(server.url);
-      await page.waitForFunction(() => KQ.PageHandler.currentPage === "home" && !KQ.PageHandler.pageMoving);
-      const cdp = await context.newCDPSession(page);
-      await measure(page, cdp, rate);
-      await context.close();
-    }
+    await perRate(
+      browser,
+      server.url,
+      async (page) => {
+        await answer(page, "collectedCommodity", list);
+        await answer(page, "commodityCompare", compare);
+      },
+      measure,
+    );
   });
 }
 

@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { FRAME_MS, LONG_TASKS, ROUNDING, tasks } from "./commodityList";
 import { FLINGS, FRAME_RECORDER, flingUpAndDown } from "./scroller";
-import { phoneContext, withServedApp } from "./served";
+import { answer, loginToken, perRate, storeLogin, withServedApp } from "./served";
 
 const ROWS = 1000;
 
@@ -46,27 +46,16 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
 export async function run(): Promise<void> {
   const body = JSON.stringify({ success: true, result: records(), error: { code: "", desc: "" } });
   await withServedApp(async ({ server, browser }) => {
-    for (const rate of [1, 4]) {
-      const login = await fetch(
-        `${server.url}tarovi/app/get?action=providerLogin&mobile=13800000002&password=seller123&identify=1`,
-      );
-      const token: string = (await login.json()).result.token;
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.route(/action=listProviderCommodity/, (route) =>
-        route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body }),
-      );
-      await page.goto(server.url);
-      await page.waitForFunction(() => KQ.PageHandler.currentPage === "home" && !KQ.PageHandler.pageMoving);
-      await page.evaluate((t) => {
-        localStorage.setItem("token", t);
-        localStorage.setItem("login", "true");
-        localStorage.setItem("loginType", "provider");
-      }, token);
-      const cdp = await context.newCDPSession(page);
-      await measure(page, cdp, rate);
-      await context.close();
-    }
+    await perRate(
+      browser,
+      server.url,
+      (page) => answer(page, "listProviderCommodity", body),
+      async (page, cdp, rate) => {
+        const token = await loginToken(server.url, "providerLogin&mobile=13800000002&password=seller123&identify=1");
+        await storeLogin(page, token, "provider");
+        await measure(page, cdp, rate);
+      },
+    );
   });
 }
 

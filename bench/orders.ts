@@ -6,7 +6,7 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { FRAME_MS, LONG_TASKS, ROUNDING, tasks } from "./commodityList";
 import { FLINGS, FRAME_RECORDER, flingUpAndDown, growList } from "./scroller";
-import { phoneContext, withServedApp } from "./served";
+import { loginToken, phoneContext, storeLogin, withServedApp } from "./served";
 
 const COUNT = 1000;
 const ROWS = 10;
@@ -49,8 +49,7 @@ export async function orderListPage(
   side: OrderListSide,
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const api = `${server.url}tarovi/app/`;
-  const login = await fetch(`${api}get?action=${side.login}`);
-  const token: string = (await login.json()).result.token;
+  const token = await loginToken(server.url, side.login);
   const sample = await fetch(`${api}get?action=${side.action}&token=${token}&${side.query}&page=0&rows=${ROWS}`);
   const seeded: Array<Record<string, unknown>> = (await sample.json()).result;
   if (!seeded?.length) throw new Error(`no ${side.action} order in the stand-in to copy`);
@@ -70,14 +69,7 @@ export async function orderListPage(
   });
   await page.goto(server.url);
   await page.waitForFunction(() => KQ.PageHandler.currentPage === "home" && !KQ.PageHandler.pageMoving);
-  await page.evaluate(
-    ([t, type]) => {
-      localStorage.setItem("token", t);
-      localStorage.setItem("login", "true");
-      localStorage.setItem("loginType", type);
-    },
-    [token, side.loginType],
-  );
+  await storeLogin(page, token, side.loginType);
   return { page, cdp: await context.newCDPSession(page), close: () => context.close() };
 }
 

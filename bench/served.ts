@@ -88,6 +88,24 @@ export async function perRate(
   }
 }
 
+/** A stand-in login's token; `login` is the action with its query, e.g. "providerLogin&mobile=…". */
+export async function loginToken(url: string, login: string): Promise<string> {
+  const reply = await fetch(`${url}tarovi/app/get?action=${login}`);
+  return (await reply.json()).result.token;
+}
+
+/** Stores a login in the page as the login pages do, so the next page change runs logged in. */
+export function storeLogin(page: Page, token: string, loginType: "purchaser" | "provider"): Promise<void> {
+  return page.evaluate(
+    ([t, type]) => {
+      localStorage.setItem("token", t);
+      localStorage.setItem("login", "true");
+      localStorage.setItem("loginType", type);
+    },
+    [token, loginType],
+  );
+}
+
 /** Answers an action with a fixed JSON body. */
 export function answer(page: Page, action: string, body: string): Promise<void> {
   return page.route(new RegExp(`action=${action}(&|$)`), (route) =>

@@ -7,7 +7,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { draftOf } from "../standin/server/draftStore";
 import { FRAME_MS, LONG_TASKS, ROUNDING, tasks } from "./commodityList";
 import { FLINGS, FRAME_RECORDER, flingUpAndDown } from "./scroller";
-import { phoneContext, withServedApp } from "./served";
+import { loginToken, perRate, storeLogin, withServedApp } from "./served";
 
 const SIDE = 20;
 const PROVIDER = { id: 2, mobile: "13800000002", password: "seller123" };
@@ -48,24 +48,16 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<void>
 export async function run(): Promise<void> {
   await withServedApp(async ({ server, browser }) => {
     draftOf(server.store, PROVIDER.id).spec = grid();
-    for (const rate of [1, 4]) {
-      const login = await fetch(
-        `${server.url}tarovi/app/get?action=providerLogin&mobile=${PROVIDER.mobile}&password=${PROVIDER.password}&identify=1`,
-      );
-      const token: string = (await login.json()).result.token;
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.waitForFunction(() => KQ.PageHandler.currentPage === "home" && !KQ.PageHandler.pageMoving);
-      await page.evaluate((t) => {
-        localStorage.setItem("token", t);
-        localStorage.setItem("login", "true");
-        localStorage.setItem("loginType", "provider");
-      }, token);
-      const cdp = await context.newCDPSession(page);
-      await measure(page, cdp, rate);
-      await context.close();
-    }
+    await perRate(
+      browser,
+      server.url,
+      async () => {},
+      async (page, cdp, rate) => {
+        const login = `providerLogin&mobile=${PROVIDER.mobile}&password=${PROVIDER.password}&identify=1`;
+        await storeLogin(page, await loginToken(server.url, login), "provider");
+        await measure(page, cdp, rate);
+      },
+    );
   });
 }
 
