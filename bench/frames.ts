@@ -11,11 +11,11 @@ import * as esbuild from "esbuild";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "../scripts/build";
 import { findChromium } from "../test/browser/chromium";
-import { fling, untilStill } from "./scroller";
+import { countFrames, type FrameCount, TRACE_SETTLE_MS } from "./frameCount";
+import { FLINGS, flingUpAndDown } from "./scroller";
 
 const root = join(__dirname, "..");
 const ROUNDS = 3;
-const FLINGS = 4;
 const TAPS = 200;
 const PHONE = { width: 375, height: 667 };
 
@@ -47,38 +47,19 @@ async function phone(browser: Browser): Promise<{ page: Page; cdp: CDPSession }>
 
 // ---- flings ----
 
-interface FrameCount {
-  presented: number;
-  dropped: number;
-}
+const TRACE_CATEGORIES = ["benchmark", "cc", "disabled-by-default-devtools.timeline.frame"];
 
-/** Frames of the trace by the frame reporter's verdict, each frame once. */
-function countFrames(trace: { traceEvents: Array<Record<string, any>> }): FrameCount {
-  const seen = new Set<string>();
-  const out: FrameCount = { presented: 0, dropped: 0 };
-  for (const e of trace.traceEvents) {
-    if (e.name !== "PipelineReporter" || e.ph !== "b") continue;
-    const r = e.args?.frame_reporter;
-    if (!r) continue;
-    const key = `${e.pid}:${r.frame_source}:${r.frame_sequence}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    if (r.state === "STATE_DROPPED") out.dropped++;
-    else if (r.state === "STATE_PRESENTED_ALL" || r.state === "STATE_PRESENTED_PARTIAL") out.presented++;
-  }
-  return out;
-}
-
-/** One round of flings on a page, traced; the share of dropped frames in percent. */
-async function flingRound(browser: Browser, page: Page, cdp: CDPSession, selector: string): Promise<number> {
-  await browser.startTracing(page, { categories: ["benchmark", "cc", "disabled-by-default-devtools.timeline.frame"] });
-  for (let i = 0; i < FLINGS; i++) {
-    await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-    await untilStill(page, selector);
-  }
-  const frames = countFrames(JSON.parse((await browser.stopTracing()).toString()));
-  const all = frames.presented + frames.dropped;
-  return all ? (frames.dropped / all) * 100 : 0;
+/** One traced round of flings on a page, after the trace's own start has settled. */
+async function flingRound(
+  browser: Browser,
+  p: { page: Page; cdp: CDPSession },
+  still: string | (() => Promise<void>),
+): Promise<FrameCount> {
+  await p.page.bringToFront();
+  await browser.startTracing(p.page, { categories: TRACE_CATEGORIES });
+  await new Promise((r) => setTimeout(r, TRACE_SETTLE_MS + 50));
+  await flingUpAndDown(p.page, p.cdp, still);
+  return countFrames(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
 }
 
 // The same rows for both lists; the native one scrolls its wrap with overflow.
@@ -99,6 +80,12 @@ const UNTIL_NATIVE_STILL = `new Promise((done) => {
   requestAnimationFrame(step);
 })`;
 
+const share = (c: FrameCount): number => {
+  const all = c.presented + c.dropped;
+  return all ? (c.dropped / all) * 100 : 0;
+};
+const rounds = (cs: FrameCount[]): string => cs.map((c) => `${c.dropped}/${c.presented + c.dropped}`).join(", ");
+
 async function flings(browser: Browser): Promise<void> {
   const fixture = readFileSync(join(root, "test/browser/fixtures/scroller-list.html"), "utf8");
   const script = await bundle('import "./framework/core/qx"; import "./framework/widgets/scroller";');
@@ -112,29 +99,18 @@ async function flings(browser: Browser): Promise<void> {
   await native.page.evaluate(NATIVE_LIST);
   for (const p of [scroller, native]) await p.cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
-  const ours: number[] = [];
-  const bound: number[] = [];
+  const ours: FrameCount[] = [];
+  const bound: FrameCount[] = [];
   for (let r = 0; r < ROUNDS; r++) {
-    ours.push(await flingRound(browser, scroller.page, scroller.cdp, "#list"));
-    await native.page.bringToFront();
-    await browser.startTracing(native.page, {
-      categories: ["benchmark", "cc", "disabled-by-default-devtools.timeline.frame"],
-    });
-    for (let i = 0; i < FLINGS; i++) {
-      await fling(native.cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-      await native.page.evaluate(UNTIL_NATIVE_STILL);
-    }
-    const frames = countFrames(JSON.parse((await browser.stopTracing()).toString()));
-    const all = frames.presented + frames.dropped;
-    bound.push(all ? (frames.dropped / all) * 100 : 0);
-    await scroller.page.bringToFront();
+    ours.push(await flingRound(browser, scroller, "#list"));
+    bound.push(await flingRound(browser, native, () => native.page.evaluate(UNTIL_NATIVE_STILL)));
   }
-  const a = median(ours);
-  const b = median(bound);
+  const a = median(ours.map(share));
+  const b = median(bound.map(share));
   console.log(`fling of a 1000-row list, ${FLINGS} flings a round, ${ROUNDS} rounds, frame reporter`);
   console.log(`  dropped frames: scroller ${a.toFixed(2)} %, native scrolling ${b.toFixed(2)} %`);
   console.log(
-    `  difference ${(a - b).toFixed(2)} percentage points (rounds: ${ours.map((v) => v.toFixed(1)).join(", ")} | ${bound.map((v) => v.toFixed(1)).join(", ")})`,
+    `  difference ${(a - b).toFixed(2)} percentage points (dropped/frames by round: ${rounds(ours)} | ${rounds(bound)})`,
   );
 }
 

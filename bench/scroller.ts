@@ -48,11 +48,18 @@ export const FRAME_RECORDER = `(() => {
 /** Flings of a list bench's round: two down and two up. */
 export const FLINGS = 4;
 
-/** FLINGS flings, down and up in turn, each waiting until the content `selector` stands still. */
-export async function flingUpAndDown(page: Page, cdp: CDPSession, selector: string): Promise<void> {
+/**
+ * FLINGS flings, down and up in turn, each waiting until the content `still` (a selector) stands
+ * still, or until the wait `still` gives is over.
+ */
+export async function flingUpAndDown(
+  page: Page,
+  cdp: CDPSession,
+  still: string | (() => Promise<void>),
+): Promise<void> {
   for (let i = 0; i < FLINGS; i++) {
     await fling(cdp, i % 2 ? 250 : 550, i % 2 ? 550 : 250);
-    await untilStill(page, selector);
+    await (typeof still === "string" ? untilStill(page, still) : still());
   }
 }
 
