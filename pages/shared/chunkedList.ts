@@ -9,6 +9,15 @@ import { onShownPage } from "../../framework/navigation/shown";
 /** Items per task: small enough that one chunk stays well under a long task on a slow phone. */
 export const CHUNK_ITEMS = 40;
 
+/**
+ * A chunk of cards in one group element: the sheet keeps it from being laid out while out of view,
+ * and sizes it by `--cards` (the cards in it) and `--bars` (heading bars among them) until it was
+ * shown once.
+ */
+export function cardGroup(markup: string, cards: number, bars = 0): string {
+  return `<div class="card-group" style="--cards:${cards};--bars:${bars}">${markup}</div>`;
+}
+
 export interface ChunkedListOptions<T> {
   /** The list element, looked up when a chunk is placed. */
   box: () => HTMLElement | undefined;
@@ -16,11 +25,11 @@ export interface ChunkedListOptions<T> {
   markup: (item: T) => string;
   chunk?: number;
   /**
-   * Wraps the markup of each placed chunk, e.g. in an element that the sheet keeps from being laid
-   * out while out of view: one such element per chunk costs the browser far less to track while the
-   * list moves than one per item.
+   * Wraps the markup of each placed chunk (its items given too, e.g. to size the group), e.g. in an
+   * element that the sheet keeps from being laid out while out of view: one such element per chunk
+   * costs the browser far less to track while the list moves than one per item.
    */
-  group?: (items: string) => string;
+  group?: (markup: string, items: T[]) => string;
 }
 
 export class ChunkedList<T> {
@@ -71,7 +80,7 @@ export class ChunkedList<T> {
     const items = this.waiting.splice(0, count);
     if (!items.length) return;
     const markup = items.map(this.o.markup).join("");
-    box.insertAdjacentHTML("beforeend", this.o.group ? this.o.group(markup) : markup);
+    box.insertAdjacentHTML("beforeend", this.o.group ? this.o.group(markup, items) : markup);
     bindImageHandlers();
   }
 }

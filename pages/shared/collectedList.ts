@@ -4,7 +4,7 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { isRecord } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { ChunkedList } from "./chunkedList";
+import { ChunkedList, cardGroup } from "./chunkedList";
 import { type CollectedPageId, commodityRecord, groupDate, listQuery } from "./collectedListLogic";
 import { idFromMarkup } from "./dom";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "./pagedList";
@@ -80,7 +80,20 @@ export function collectedListPage(pageId: CollectedPageId): CollectedPage {
     return group.replace(/<\/div>$/, `${entries}</div>`);
   };
 
-  const cards = new ChunkedList<unknown>({ box: () => scope.one(".commodity-list"), markup });
+  // A purchase is a date bar over its cards: the group's first size counts both.
+  const cardsOf = (item: unknown) => (isRecord(item) && Array.isArray(item.commodity) ? item.commodity.length : 0);
+  const cards = new ChunkedList<unknown>({
+    box: () => scope.one(".commodity-list"),
+    markup,
+    group: (chunk, items) =>
+      pageId === "buyedCommodity"
+        ? cardGroup(
+            chunk,
+            items.reduce((n: number, item) => n + cardsOf(item), 0),
+            items.length,
+          )
+        : cardGroup(chunk, items.length),
+  });
 
   const list = new PagedList({
     paging: () => page.param,

@@ -4,7 +4,7 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { ChunkedList } from "./chunkedList";
+import { ChunkedList, cardGroup } from "./chunkedList";
 import {
   arrowClass,
   cardRecord,
@@ -92,6 +92,7 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
       r.authState = (r.providerAuth as unknown[]).length ? "" : "none";
       return QX.Template.parse(`${pageId}.commodityTP`, r) ?? "";
     },
+    group: (chunk, items) => cardGroup(chunk, items.length),
   });
 
   function renderHeader(reply: ProviderInfoReply): void {
