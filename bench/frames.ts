@@ -12,7 +12,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { build } from "../scripts/build";
 import { findChromium } from "../test/browser/chromium";
 import { countFrames, type FrameCount, TRACE_SETTLE_MS } from "./frameCount";
-import { FLINGS, flingUpAndDown } from "./scroller";
+import { FLINGS, flingUpAndDown, untilPlaceStill } from "./scroller";
 
 const root = join(__dirname, "..");
 const ROUNDS = 3;
@@ -69,16 +69,7 @@ const NATIVE_LIST = `(() => {
   window.addRows(1000);
 })()`;
 
-const UNTIL_NATIVE_STILL = `new Promise((done) => {
-  const wrap = document.getElementById("wrap");
-  let last = NaN, still = 0;
-  const step = () => {
-    still = Math.abs(wrap.scrollTop - last) < 0.5 ? still + 1 : 0;
-    last = wrap.scrollTop;
-    if (still >= 10) done(); else requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-})`;
+const UNTIL_NATIVE_STILL = untilPlaceStill('document.getElementById("wrap").scrollTop');
 
 const share = (c: FrameCount): number => {
   const all = c.presented + c.dropped;

@@ -19,18 +19,27 @@ export async function fling(cdp: CDPSession, from: number, to: number): Promise<
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-// In-page code goes as text: the runner's transform would otherwise add helpers the page lacks.
-const untilStillScript = (selector: string) => `new Promise((done) => {
-  const list = document.querySelector(${JSON.stringify(selector)});
+/**
+ * In-page: resolves once `place` (an expression) has stayed within half a pixel for three reads,
+ * read every 100 ms. Not every frame: reading the place of a sliding content makes the page compute
+ * its style, which at every frame would load the main thread the flings are measured on.
+ */
+export const untilPlaceStill = (place: string) => `new Promise((done) => {
   let last = NaN, still = 0;
   const step = () => {
-    const y = new DOMMatrixReadOnly(getComputedStyle(list).transform).m42;
+    const y = ${place};
     still = Math.abs(y - last) < 0.5 ? still + 1 : 0;
     last = y;
-    if (still >= 10) done(); else requestAnimationFrame(step);
+    if (still >= 3) done(); else setTimeout(step, 100);
   };
-  requestAnimationFrame(step);
+  setTimeout(step, 100);
 })`;
+
+// In-page code goes as text: the runner's transform would otherwise add helpers the page lacks.
+const untilStillScript = (selector: string) =>
+  untilPlaceStill(
+    `new DOMMatrixReadOnly(getComputedStyle(document.querySelector(${JSON.stringify(selector)})).transform).m42`,
+  );
 
 // Frame intervals from the frame times the page is given, only while recording.
 export const FRAME_RECORDER = `(() => {
