@@ -12,10 +12,11 @@ export const CHUNK_ITEMS = 40;
 /**
  * A chunk of cards in one group element: the sheet keeps it from being laid out while out of view,
  * and sizes it by `--cards` (the cards in it) and `--bars` (heading bars among them) until it was
- * shown once.
+ * shown once. In a list (`ul`) the group is an item holding a list of its own.
  */
-export function cardGroup(markup: string, cards: number, bars = 0): string {
-  return `<div class="card-group" style="--cards:${cards};--bars:${bars}">${markup}</div>`;
+export function cardGroup(markup: string, size: { cards: number; bars?: number; list?: boolean }): string {
+  const open = `class="card-group" style="--cards:${size.cards};--bars:${size.bars ?? 0}"`;
+  return size.list ? `<li ${open}><ul>${markup}</ul></li>` : `<div ${open}>${markup}</div>`;
 }
 
 export interface ChunkedListOptions<T> {

@@ -87,12 +87,8 @@ export function collectedListPage(pageId: CollectedPageId): CollectedPage {
     markup,
     group: (chunk, items) =>
       pageId === "buyedCommodity"
-        ? cardGroup(
-            chunk,
-            items.reduce((n: number, item) => n + cardsOf(item), 0),
-            items.length,
-          )
-        : cardGroup(chunk, items.length),
+        ? cardGroup(chunk, { cards: items.reduce((n: number, item) => n + cardsOf(item), 0), bars: items.length })
+        : cardGroup(chunk, { cards: items.length }),
   });
 
   const list = new PagedList({

@@ -92,7 +92,7 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
       r.authState = (r.providerAuth as unknown[]).length ? "" : "none";
       return QX.Template.parse(`${pageId}.commodityTP`, r) ?? "";
     },
-    group: (chunk, items) => cardGroup(chunk, items.length),
+    group: (chunk, items) => cardGroup(chunk, { cards: items.length }),
   });
 
   function renderHeader(reply: ProviderInfoReply): void {

@@ -6,7 +6,7 @@ import type { ValidationResult } from "../../framework/app/validator";
 import { safePictureUrl } from "../../framework/core/addresses";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { ChunkedList } from "./chunkedList";
+import { ChunkedList, cardGroup } from "./chunkedList";
 import { frameworkHooks, hideListView, PagedList, type PlaceHolder, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
 import { regionHolders, regionIds, regionRow } from "./regionRow";
@@ -54,7 +54,11 @@ const LIST_VIEW = {
 export function createStoreListPage(): PageObject {
   const view = pageScope("storeManagement");
   // A long list goes in by chunks, so no reply holds the page for a long task.
-  const entries = new ChunkedList<ShopRow>({ box: () => view.one(".shop-list"), markup: shopMarkup });
+  const entries = new ChunkedList<ShopRow>({
+    box: () => view.one(".shop-list"),
+    markup: shopMarkup,
+    group: (rows, items) => cardGroup(rows, { cards: items.length, list: true }),
+  });
   const render = (reply: { success?: unknown; result?: unknown }) => {
     if (reply?.success !== true || !Array.isArray(reply.result)) return;
     entries.place(reply.result as ShopRow[], true);
