@@ -2,6 +2,7 @@
 // address its message names, when that is a page the app knows or an http(s) address.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { bindHeaderBack } from "../shared/backPage";
+import { cardGroup } from "../shared/dom";
 import { isKnownPage } from "../shared/knownPages";
 import { cardTarget, dayText } from "../shared/messages";
 import {
@@ -74,8 +75,10 @@ const list = new PagedList({
     const markup = items
       .map((r: any) => QX.Template.parse("sysmsg.msgitem", { ...r, date: dayText(r?.date) }) ?? "")
       .join("");
-    if (replace) box.innerHTML = markup;
-    else box.insertAdjacentHTML("beforeend", markup);
+    // Each reply's cards are one group that is not laid out while out of view.
+    const group = items.length ? cardGroup(markup, { cards: items.length }) : "";
+    if (replace) box.innerHTML = group;
+    else box.insertAdjacentHTML("beforeend", group);
   },
   releaseLabel: "reachTop",
   ...frameworkHooks(),

@@ -9,16 +9,6 @@ import { onShownPage } from "../../framework/navigation/shown";
 /** Items per task: small enough that one chunk stays well under a long task on a slow phone. */
 export const CHUNK_ITEMS = 40;
 
-/**
- * A chunk of cards in one group element: the sheet keeps it from being laid out while out of view,
- * and sizes it by `--cards` (the cards in it) and `--bars` (heading bars among them) until it was
- * shown once. In a list (`ul`) the group is an item holding a list of its own.
- */
-export function cardGroup(markup: string, size: { cards: number; bars?: number; list?: boolean }): string {
-  const open = `class="card-group" style="--cards:${size.cards};--bars:${size.bars ?? 0}"`;
-  return size.list ? `<li ${open}><ul>${markup}</ul></li>` : `<div ${open}>${markup}</div>`;
-}
-
 export interface ChunkedListOptions<T> {
   /** The list element, looked up when a chunk is placed. */
   box: () => HTMLElement | undefined;

@@ -4,9 +4,9 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { isRecord } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { ChunkedList, cardGroup } from "./chunkedList";
+import { ChunkedList } from "./chunkedList";
 import { type CollectedPageId, commodityRecord, groupDate, listQuery } from "./collectedListLogic";
-import { idFromMarkup } from "./dom";
+import { cardGroup, idFromMarkup } from "./dom";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
 

@@ -4,7 +4,7 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { ChunkedList, cardGroup } from "./chunkedList";
+import { ChunkedList } from "./chunkedList";
 import {
   arrowClass,
   cardRecord,
@@ -18,7 +18,7 @@ import {
   sortItemOf,
   tapSort,
 } from "./commodityListLogic";
-import { el, idFromMarkup as idOf, picture } from "./dom";
+import { cardGroup, el, idFromMarkup as idOf, picture } from "./dom";
 import { frameworkHooks, hideListView, LOADER_HIDDEN, PagedList, type ScrollLoc, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
 

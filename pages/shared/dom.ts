@@ -30,3 +30,13 @@ export function backgroundPicture(target: HTMLElement, src: unknown): void {
   // Quotes, backslashes and line breaks cannot end the CSS string: they go percent-encoded.
   target.style.backgroundImage = `url("${url.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
 }
+
+/**
+ * A chunk of cards in one group element: the sheet keeps it from being laid out while out of view,
+ * and sizes it by `--cards` (the cards in it) and `--bars` (heading bars among them) until it was
+ * shown once. In a list (`ul`) the group is an item holding a list of its own.
+ */
+export function cardGroup(markup: string, size: { cards: number; bars?: number; list?: boolean }): string {
+  const open = `class="card-group" style="--cards:${size.cards};--bars:${size.bars ?? 0}"`;
+  return size.list ? `<li ${open}><ul>${markup}</ul></li>` : `<div ${open}>${markup}</div>`;
+}
