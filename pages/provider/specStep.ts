@@ -6,6 +6,7 @@ import type { ServerReply } from "../../framework/core/ajax";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { ChunkedList } from "../shared/chunkedList";
+import { cardGroup } from "../shared/dom";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { type DraftRequest, draftActions, editActions, parseSpecValue } from "./commodityDraft";
@@ -175,6 +176,7 @@ export function createSpecPage(cfg: SpecStepConfig): SpecPage {
     markup: (row) => QX.Template.parse(`${ns}.spec`, row) ?? "",
     // Rows hold a field each: smaller chunks than a list of cards.
     chunk: 20,
+    group: (rows, items) => cardGroup(rows, { cards: items.length, list: true }),
   });
 
   function renderGrid(): void {
