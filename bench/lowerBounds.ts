@@ -17,6 +17,8 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { consoleSays, withServedApp } from "./served";
 
 const ROUNDS = 5;
+// A single load varies by a third from one to the next: the cold start takes more rounds.
+const COLD_ROUNDS = 9;
 const PHONE = { width: 375, height: 667 };
 const TILE = ".commodity-item";
 const RECORD = "#page_productDetail .detail-first-scroll > *";
@@ -193,7 +195,7 @@ export async function run(): Promise<void> {
         const staticHome = `${server.url}bench-static/home.html`;
 
         const cold = { app: [] as number[], bound: [] as number[] };
-        for (let r = 0; r < ROUNDS; r++) {
+        for (let r = 0; r < COLD_ROUNDS; r++) {
           for (const [key, url] of [
             ["app", server.url],
             ["bound", staticHome],
@@ -262,7 +264,7 @@ export async function run(): Promise<void> {
           }
         }
 
-        console.log(`cold start to the first frame with home's tiles, ${ROUNDS} rounds, frame reporter`);
+        console.log(`cold start to the first frame with home's tiles, ${COLD_ROUNDS} rounds, frame reporter`);
         print("  app", cold.app, "static copy", cold.bound);
         console.log(`tap on a home tile to the frame with the commodity page's record, ${ROUNDS} rounds`);
         print("  first visit: app", taps.first.app, "static copy", taps.first.bound);
