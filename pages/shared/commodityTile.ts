@@ -3,9 +3,11 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { isRecord } from "../../framework/core/values";
 
+// The picture is fetched once the tile is near the screen: a page of tiles then shows its first
+// frame without waiting behind every picture's arrival, and tiles far below fetch nothing yet.
 export const COMMODITY_TILE_TPL =
   '<div class="commodity-item" data-id="{commodityId}">' +
-  '<div class="commodity-pic"><img class="commodity-img" src="{thumpImg}"></div>' +
+  '<div class="commodity-pic"><img class="commodity-img" loading="lazy" src="{thumpImg}"></div>' +
   '<div class="commodity-name">{commodityName}</div>' +
   '<div class="commodity-foot"><span class="commodity-price">¥<em>{price}</em></span>' +
   '<span class="commodity-min">{minNum}件起批</span></div></div>';
