@@ -261,6 +261,25 @@ export function showListView(list: PagedList, holder: PlaceHolder, view: ListVie
 export function hideListView(holder: PlaceHolder, view: ListViewOptions): void {
   const content = QX(view.content);
   savePlace(holder, (content as any).scroller("getScrollLoc"));
+  keepGroupSizes(content[0] as HTMLElement | undefined);
+}
+
+/** The groups of placed items that the sheets keep from being laid out while out of view. */
+const ITEM_GROUPS = ".card-group, .manage-group";
+
+/**
+ * Writes each group's size as shown into its style, so that the saved copy carries it: a restored
+ * list's groups out of view then take the room they took, and the kept place shows what it showed,
+ * instead of groups sized from their item count moving it.
+ */
+function keepGroupSizes(content: HTMLElement | undefined): void {
+  if (!content) return;
+  const groups = Array.from(content.querySelectorAll<HTMLElement>(ITEM_GROUPS));
+  // All sizes are read before any is written, so the page is laid out once.
+  const heights = groups.map((g) => g.offsetHeight);
+  groups.forEach((g, i) => {
+    if (heights[i] > 0) g.style.containIntrinsicSize = `auto ${heights[i]}px`;
+  });
 }
 
 /** The framework side of a list: the loader label and the default toast. */

@@ -1,6 +1,7 @@
 // The message centre, the chat between two accounts in two browser pages, the system messages,
 // the web page and the network error page, in Chromium against the stand-in server and host.
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { systemMessageTable } from "../../standin/server/actions/messages";
 import { back, currentPage, drag, scriptErrors, sleep, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
@@ -369,6 +370,44 @@ describe("system messages when the server fails", () => {
     await page.locator("#page_needNetwork .page-back").tap();
     await waitForPage(page, "sysmsg");
     expect(await page.locator("#page_sysmsg .sysmsg-card").count()).toBe(10);
+  });
+});
+
+describe("system messages kept in the host's copy", () => {
+  it("a return shows the card that was at the top of a long list, at the same height", async () => {
+    // Cards of different heights, so that a group sized from its card count would move the place.
+    const messages = h.server.store.table(systemMessageTable);
+    const seeded = [...messages];
+    messages.length = 0;
+    for (let i = 0; i < 60; i++) messages.push({ ...seeded[i % seeded.length], msgId: i + 1 });
+    const { page } = await h.newPage({ hasTouch: true, path: "/" });
+    await waitForPage(page, "home");
+    await page.evaluate(() => KQ.PageHandler.changePage("sysmsg"));
+    await waitForPage(page, "sysmsg");
+    const cards = page.locator("#page_sysmsg .sysmsg-card");
+    for (const n of [10, 20, 30, 40, 50]) {
+      await cards.nth(n - 1).waitFor();
+      await page.evaluate(() => {
+        const s = (document.querySelector("#page_sysmsg .sysmsg-list") as HTMLElement).scroller!;
+        s.options.onreachbottom?.call(s, { left: 0, top: 0, right: 0, bottom: 1 });
+      });
+    }
+    await cards.nth(59).waitFor();
+    await page.evaluate(() => (QX(".sysmsg-list") as any).scroller("scrollTo", 0, -5000, 0));
+    await sleep(300);
+    const topCard = () =>
+      page.evaluate(() => {
+        const below = (c: Element) => c.getBoundingClientRect().top > 60;
+        const card = Array.from(document.querySelectorAll("#page_sysmsg .sysmsg-card")).find(below)!;
+        return { id: card.getAttribute("msgId"), top: Math.round(card.getBoundingClientRect().top) };
+      });
+    const left = await topCard();
+    expect(Number(left.id)).toBeGreaterThan(25);
+    await page.evaluate(() => KQ.PageHandler.changePage("home"));
+    await waitForPage(page, "home");
+    await back(page, "sysmsg");
+    await sleep(300);
+    expect(await topCard()).toEqual(left);
   });
 });
 
