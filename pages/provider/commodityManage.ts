@@ -6,6 +6,7 @@ import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { ChunkedList } from "../shared/chunkedList";
 import { createPageDialog, createWriter, ensureDialogMarkup } from "../shared/dialog";
+import { cardGroup } from "../shared/dom";
 import { frameworkHooks, hideListView, PagedList, type ScrollLoc, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { shelfButton } from "./manageLogic";
@@ -57,7 +58,7 @@ function templates(): void {
 const rowList = new ChunkedList<Record<string, unknown>>({
   box: () => view.one(".manage-list"),
   markup: (row) => QX.Template.parse(`${PAGE}.row`, row) ?? "",
-  group: (rows) => `<li class="manage-group"><ul>${rows}</ul></li>`,
+  group: (rows, items) => cardGroup(rows, { cards: items.length, list: true }),
 });
 
 const list = new PagedList<any>({

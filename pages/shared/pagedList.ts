@@ -264,9 +264,6 @@ export function hideListView(holder: PlaceHolder, view: ListViewOptions): void {
   keepGroupSizes(content[0] as HTMLElement | undefined);
 }
 
-/** The groups of placed items that the sheets keep from being laid out while out of view. */
-const ITEM_GROUPS = ".card-group, .manage-group";
-
 /**
  * Writes each group's size as shown into its style, so that the saved copy carries it: a restored
  * list's groups out of view then take the room they took, and the kept place shows what it showed,
@@ -274,7 +271,8 @@ const ITEM_GROUPS = ".card-group, .manage-group";
  */
 function keepGroupSizes(content: HTMLElement | undefined): void {
   if (!content) return;
-  const groups = Array.from(content.querySelectorAll<HTMLElement>(ITEM_GROUPS));
+  // The groups of placed items (`cardGroup`) that the sheets keep from being laid out out of view.
+  const groups = Array.from(content.querySelectorAll<HTMLElement>(".card-group"));
   // All sizes are read before any is written, so the page is laid out once.
   const heights = groups.map((g) => g.offsetHeight);
   groups.forEach((g, i) => {
