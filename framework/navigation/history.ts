@@ -105,13 +105,31 @@ export function plainData(controller: object): Record<string, unknown> {
   return out;
 }
 
+let copying: Document | undefined;
+function copyingDocument(): Document {
+  copying ??= document.implementation.createHTMLDocument("");
+  return copying;
+}
+
 /** The saved copy of a page root: its markup with the data element at its end (or in `pageconfig`). */
 export function buildSavedCopy(
   root: Element,
   data: Record<string, unknown>,
   place: SavedRecordPlace = "element",
 ): string {
-  const copy = root.cloneNode(true) as Element;
+  // "<" as an escape, so that no text in the data can end the element early.
+  const json = place === "element" ? JSON.stringify(data).replace(/</g, "\\u003c") : "";
+  const holder = `<script type="application/json" ${DROP_ATTR}="true" ${RESTORE_ATTR}="true">${json}</script>`;
+  // Nothing to leave out or hide: the page's own markup with the data element put before its end
+  // tag, the very text the copy below would give, without copying every element of a long list.
+  if (place === "element" && !root.querySelector(`[${DROP_ATTR}], [${HIDE_ATTR}="hide"]`)) {
+    const markup = root.outerHTML;
+    const end = `</${root.localName}>`;
+    if (markup.endsWith(end)) return markup.slice(0, -end.length) + holder + end;
+  }
+  // Copied into a document that shows nothing: a copy in the shown document would set up a
+  // loader for each of its pictures, which costs more than the rest of the copy on a long list.
+  const copy = copyingDocument().importNode(root, true);
   for (const el of Array.from(copy.querySelectorAll(`[${DROP_ATTR}]`))) el.remove();
   for (const el of Array.from(copy.querySelectorAll(`[${HIDE_ATTR}="hide"]`))) {
     (el as HTMLElement).style.display = "none";
@@ -121,13 +139,7 @@ export function buildSavedCopy(
     copy.setAttribute(PAGECONFIG_ATTR, JSON.stringify(data));
     return copy.outerHTML;
   }
-  const holder = copy.ownerDocument.createElement("script");
-  holder.setAttribute("type", "application/json");
-  holder.setAttribute(DROP_ATTR, "true");
-  holder.setAttribute(RESTORE_ATTR, "true");
-  // "<" as an escape, so that no text in the data can end the element early.
-  holder.textContent = JSON.stringify(data).replace(/</g, "\\u003c");
-  copy.appendChild(holder);
+  copy.insertAdjacentHTML("beforeend", holder);
   return copy.outerHTML;
 }
 

@@ -95,6 +95,21 @@ describe("saved copy", () => {
     expect(scripts.map((s) => s.getAttribute("src"))).toEqual(["pages/test/list.js"]);
   });
 
+  it("gives a page without marked elements the same copy as one that needed copying", () => {
+    const page = '<div class="kq-page" id="page_list"><p class="a">1 &amp; 2</p><img src="x.png"></div>';
+    const data = { note: "</script>" };
+    const ct = document.createElement("div");
+    ct.innerHTML = page;
+    const plain = buildSavedCopy(ct.firstElementChild as HTMLElement, data);
+    ct.innerHTML = page.replace("</div>", '<i data-toberemove="true"></i></div>');
+    expect(buildSavedCopy(ct.firstElementChild as HTMLElement, data)).toBe(plain);
+    expect(plain).toBe(
+      '<div class="kq-page" id="page_list"><p class="a">1 &amp; 2</p><img src="x.png">' +
+        '<script type="application/json" data-toberemove="true" data-kqrestore="true">{"note":"\\u003c/script>"}</script></div>',
+    );
+    expect(readSavedCopy(plain)?.data).toEqual(data);
+  });
+
   it.each([
     ["no page root", "<div>x</div>", null],
     [
