@@ -7,6 +7,7 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { bindHeaderBack } from "../shared/backPage";
+import { cardGroup, keepGroupSizes } from "../shared/dom";
 import {
   type ChatUser,
   type Cursor,
@@ -88,12 +89,22 @@ function timeLabel(ts: unknown): string {
   return label.outerHTML;
 }
 
-/** A batch's markup: a label before its first record and after every gap of over an hour. */
-function batchMarkup(records: HistoryRecord[]): string {
+/**
+ * A batch's block: a label before its first record and after every gap of over an hour. The block
+ * is a card group, so batches out of view are not laid out; a batch is put in at the top, where
+ * the list is shown when a pull asks for it, so it is laid out at once and keeps that size.
+ */
+function batchBlock(records: HistoryRecord[]): string {
   const times = records.map((r) => r.timestamp);
-  return records
-    .map((r, i) => (needsLabel(times, i) ? timeLabel(r.timestamp) : "") + bubble(Number(r.type) !== 1, r.text))
+  let labels = 0;
+  const markup = records
+    .map((r, i) => {
+      const label = needsLabel(times, i);
+      if (label) labels++;
+      return (label ? timeLabel(r.timestamp) : "") + bubble(Number(r.type) !== 1, r.text);
+    })
     .join("");
+  return cardGroup(markup, { cards: records.length, bars: labels, name: "chat-batch" });
 }
 
 function scrollToBottom(): void {
@@ -131,10 +142,7 @@ function loadBatch(): void {
       box.prepend(end);
     } else if (outcome.kind === "records") {
       // One block above everything the list holds; the scroll position is left as it is.
-      const block = document.createElement("div");
-      block.className = "chat-batch";
-      block.innerHTML = batchMarkup(outcome.records);
-      box.prepend(block);
+      box.insertAdjacentHTML("afterbegin", batchBlock(outcome.records));
     }
   });
 }
@@ -214,6 +222,8 @@ const chat: ChatPage = {
 
   onpagehide() {
     QX.Template.removeNS("chat");
+    // A copy restored after an error page gives its batches out of view the room they took.
+    keepGroupSizes(listBox());
   },
 
   receiveMsg(text) {

@@ -34,9 +34,30 @@ export function backgroundPicture(target: HTMLElement, src: unknown): void {
 /**
  * A chunk of cards in one group element: the sheet keeps it from being laid out while out of view,
  * and sizes it by `--cards` (the cards in it) and `--bars` (heading bars among them) until it was
- * shown once. In a list (`ul`) the group is an item holding a list of its own.
+ * shown once. In a list (`ul`) the group is an item holding a list of its own. `name` is a class
+ * of the page's own for the group.
  */
-export function cardGroup(markup: string, size: { cards: number; bars?: number; list?: boolean }): string {
-  const open = `class="card-group" style="--cards:${size.cards};--bars:${size.bars ?? 0}"`;
+export function cardGroup(
+  markup: string,
+  size: { cards: number; bars?: number; list?: boolean; name?: string },
+): string {
+  const cls = size.name ? `card-group ${size.name}` : "card-group";
+  const open = `class="${cls}" style="--cards:${size.cards};--bars:${size.bars ?? 0}"`;
   return size.list ? `<li ${open}><ul>${markup}</ul></li>` : `<div ${open}>${markup}</div>`;
+}
+
+/**
+ * Writes each group's size as shown into its style, so that the saved copy carries it: a restored
+ * list's groups out of view then take the room they took, and the kept place shows what it showed,
+ * instead of groups sized from their item count moving it.
+ */
+export function keepGroupSizes(content: HTMLElement | undefined): void {
+  if (!content) return;
+  // The groups of placed items (`cardGroup`) that the sheets keep from being laid out out of view.
+  const groups = Array.from(content.querySelectorAll<HTMLElement>(".card-group"));
+  // All sizes are read before any is written, so the page is laid out once.
+  const heights = groups.map((g) => g.offsetHeight);
+  groups.forEach((g, i) => {
+    if (heights[i] > 0) g.style.containIntrinsicSize = `auto ${heights[i]}px`;
+  });
 }

@@ -14,6 +14,7 @@ import {
 } from "../../framework/app/loaderStates";
 import type { ServerReply } from "../../framework/core/ajax";
 import type { ScrollLoc, ScrollMargins } from "../../framework/widgets/scroller";
+import { keepGroupSizes } from "./dom";
 
 /** Pulling down by more than this many pixels and letting go reloads the first page. */
 export const PULL_REFRESH_PX = 50;
@@ -262,22 +263,6 @@ export function hideListView(holder: PlaceHolder, view: ListViewOptions): void {
   const content = QX(view.content);
   savePlace(holder, (content as any).scroller("getScrollLoc"));
   keepGroupSizes(content[0] as HTMLElement | undefined);
-}
-
-/**
- * Writes each group's size as shown into its style, so that the saved copy carries it: a restored
- * list's groups out of view then take the room they took, and the kept place shows what it showed,
- * instead of groups sized from their item count moving it.
- */
-function keepGroupSizes(content: HTMLElement | undefined): void {
-  if (!content) return;
-  // The groups of placed items (`cardGroup`) that the sheets keep from being laid out out of view.
-  const groups = Array.from(content.querySelectorAll<HTMLElement>(".card-group"));
-  // All sizes are read before any is written, so the page is laid out once.
-  const heights = groups.map((g) => g.offsetHeight);
-  groups.forEach((g, i) => {
-    if (heights[i] > 0) g.style.containIntrinsicSize = `auto ${heights[i]}px`;
-  });
 }
 
 /** The framework side of a list: the loader label and the default toast. */

@@ -443,6 +443,7 @@ describe("chat without what it needs", () => {
     await page.locator("#page_chat .chat-batch").waitFor();
     const first = await hostCalls(page, "KQThirdPartAvos.getMessages");
     expect(first).toHaveLength(1);
+    const shown = await page.locator("#page_chat .chat-batch").evaluate((b) => (b as HTMLElement).offsetHeight);
     // A names request without any response opens the error page over the chat.
     await h.control("fault", { action: "qxImUser", close: 1 });
     await page.evaluate(() => QX.ajax.getJSON(KQCommon.getUrl("get?action=qxImUser"), { users: "x" }, () => {}));
@@ -454,6 +455,9 @@ describe("chat without what it needs", () => {
     expect(asked).toHaveLength(2);
     expect(asked[1]).toMatchObject({ targetId: "chat_u2", limit: 20, msgId: expect.any(String) });
     expect(await page.locator("#page_chat .chat-msg").count()).toBe(40);
+    // The restored batch, now below the new one, keeps the room it took when it was left.
+    const kept = page.locator("#page_chat .chat-batch").nth(1);
+    expect(await kept.evaluate((b) => (b as HTMLElement).style.containIntrinsicSize)).toBe(`auto ${shown}px`);
   });
 
   it.each<[string, Record<string, string | number>, string]>([
