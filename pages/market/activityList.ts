@@ -16,6 +16,7 @@ const page = listPage({
   templates: { item: COMMODITY_TILE_TPL },
   record: tileRecord,
   listClass: "activity-list tile-list",
+  grouped: true,
   itemSelector: ".commodity-item",
   onItem: (item) =>
     KQ.PageHandler.changePage("productDetail", { params: { commodityId: idFromMarkup(item.getAttribute("data-id")) } }),

@@ -13,6 +13,7 @@ KQ.PageHandler.createPage(
     templates: { item: COMMODITY_TILE_TPL },
     record: tileRecord,
     listClass: "suggestCommodity-list tile-list",
+    grouped: true,
     itemSelector: ".commodity-item",
     // One shared detail page for every commodity opened from here.
     onItem: (el) =>

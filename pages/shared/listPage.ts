@@ -3,6 +3,7 @@
 // The recommended, activity, activity list and clearance pages are configurations of it.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { ChunkedList } from "./chunkedList";
+import { cardGroup } from "./dom";
 import { bindFooter, type FooterOptions, type FooterTab, renderFooter } from "./footer";
 import {
   frameworkHooks,
@@ -37,6 +38,9 @@ export interface ListPageConfig {
   record?: (item: unknown, param: ListPageParam) => Record<string, unknown>;
   /** The list element's classes (the first one names it). */
   listClass: string;
+  /** Each placed chunk in one card group, which the page's sheet keeps from being laid out while
+   * out of view (a long list of pictures then slides without painting it all again). */
+  grouped?: boolean;
   itemSelector: string;
   onItem: (el: HTMLElement) => void;
   footer?: { tabs: FooterTab[]; options: FooterOptions };
@@ -79,6 +83,7 @@ export function listPage(cfg: ListPageConfig): ListPageObject {
     box: () => scope.one(listSelector),
     markup: (item) =>
       QX.Template.parse(`${cfg.pageId}.item`, cfg.record ? cfg.record(item, page.param) : (item as object)) ?? "",
+    group: cfg.grouped ? (markup, chunk) => cardGroup(markup, { cards: chunk.length }) : undefined,
   });
 
   const list = new PagedList({
