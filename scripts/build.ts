@@ -20,7 +20,7 @@ export function pageSheets(base: string): string[] {
 
 /** The spare widgets built for pages that load them themselves. */
 const SPARE_WIDGETS = ["slider", "sizer", "detailimg", "combo", "combodialog"];
-/** The icon sprite, as the pages' sheet names it (from css/); the shell preloads it. */
+/** The icon sprite, as the pages' sheet names it (from css/). */
 const SPRITE = "icons/sprite.svg";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
