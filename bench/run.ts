@@ -7,7 +7,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["start-up, a tile's page and the home action against their lower bounds", () => import("./lowerBounds")],
   ["commodity result list of 1000 cards", () => import("./commodityList")],
   ["clearance list of 1000 items", () => import("./tailGoods")],
-  ["recommended list grown to 1000 tiles", () => import("./tileList")],
+  ["lists grown page by page: 1000 recommended tiles, 500 suppliers", () => import("./pagedLists")],
   ["system messages and chat", () => import("./messages")],
   ["specifications grid of 20 x 20", () => import("./specGrid")],
   ["commodity management of 1000 commodities", () => import("./commodityManage")],

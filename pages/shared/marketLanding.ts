@@ -7,7 +7,7 @@ import { isRecord, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { type BannerEntry, bannerEntries, bannerEntry, bannerTap } from "./banner";
 import { ChunkedList } from "./chunkedList";
-import { el, idFromMarkup, picture } from "./dom";
+import { cardGroup, el, idFromMarkup, picture } from "./dom";
 import { bindFooter, renderFooter } from "./footer";
 import { headerTransparent, hotCountdown, landingQuery, supplierRecord } from "./marketLandingLogic";
 import {
@@ -133,6 +133,9 @@ export function marketLanding(cfg: LandingConfig): LandingPage {
       }
       return QX.Template.parse(`${cfg.pageId}.companyTP`, supplierRecord(item)) ?? "";
     },
+    // Suppliers, one to a line, in one group per placed chunk; brands stay loose, three to a line,
+    // where a group of a page of ten would break the lines.
+    group: isBrands ? undefined : (markup, chunk) => cardGroup(markup, { cards: chunk.length }),
   });
 
   function buildBanner(): void {
