@@ -62,7 +62,13 @@ export class DVAnimation {
     this.movingFlag = true;
     const leaving = this.div(this.current);
     const arriving = this.div((this.current + 1) % this.pagesCount);
-    for (const div of [leaving, arriving]) div?.setAttribute("class", div ? this.startClassOf(div) : "");
+    for (const div of [leaving, arriving]) {
+      if (!div) continue;
+      div.setAttribute("class", this.startClassOf(div));
+      // The style is taken with the move's class removed, so that a class that names the same
+      // animation as the div's last one starts it anew instead of leaving it at its end.
+      void getComputedStyle(div).animationName;
+    }
     const classes = MOVE_CLASSES[Number(mode)];
     if (!classes || !leaving || !arriving || !Number.isInteger(Number(mode))) {
       this.endMove();

@@ -1,0 +1,102 @@
+import type { Page } from "playwright-core";
+import { shotPath, useHarness } from "./harness";
+
+const h = useHarness({}, { reset: false });
+
+/** Waits until the predecessor's page is shown and its move has ended. */
+function idle(page: Page, id: string) {
+  return page.waitForFunction((id) => {
+    const DV = (window as any).DV;
+    return DV?.lastPage === id && !DV.loading && !DV.pageTransitions.movingFlag;
+  }, id);
+}
+
+/** The predecessor's hosting page, its first page shown, with every move from then on recorded. */
+async function openPredecessor(): Promise<Page> {
+  const { page } = await h.newPage();
+  await page.goto(`${h.server.url}predecessor`);
+  await idle(page, "home");
+  await page.evaluate(() => {
+    const w = window as any;
+    const moves = w.DV.pageTransitions;
+    w.moves = [];
+    const start = moves.dvMovePage.bind(moves);
+    const end = moves.endMove.bind(moves);
+    moves.dvMovePage = (mode: unknown) => {
+      const at = performance.now();
+      const arriving = document.getElementById(`dvpage${(moves.current + 1) % 2}`)!;
+      const move = { frames: 0, between: [] as number[], took: 0, byItsEnd: false };
+      w.moves.push(move);
+      start(mode);
+      const frame = () => {
+        if (!moves.movingFlag) return;
+        move.frames++;
+        move.between.push(new DOMMatrix(getComputedStyle(arriving).transform).e);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      moves.endMove = () => {
+        move.took = performance.now() - at;
+        move.byItsEnd = (window.event as Event | undefined)?.type === "animationend";
+        end();
+      };
+    };
+  });
+  return page;
+}
+
+describe("predecessor page moves", () => {
+  it("slides or fades every move in a row for its time and ends each on its animation's end", async () => {
+    const page = await openPredecessor();
+    // Each move: how it is asked for, the page it shows, where the arriving page starts.
+    const steps: Array<[string, string, number]> = [
+      ["DV.changePage('photo')", "photo", 375],
+      ["DV.changePage('info')", "info", 375],
+      ["DV.pageBack()", "photo", -375],
+      ["DV.changePage('vip', 3)", "vip", 375],
+      ["DV.changePage('home', 3)", "home", 375],
+    ];
+    for (const [ask, shown] of steps) {
+      await page.evaluate((ask) => new Function(ask)(), ask);
+      await idle(page, shown);
+    }
+    const moves = await page.evaluate(() => (window as any).moves);
+    const seen = moves.map((m: any, i: number) => {
+      const from = steps[i][2];
+      // Frames drawn while the page was on its way, neither at its start nor at its end.
+      const underWay = m.between.filter((x: number) => Math.abs(x) > 0.5 && Math.abs(x - from) > 0.5).length;
+      return { underWay: underWay > 0, byItsEnd: m.byItsEnd, beforeFallback: m.took < 850 };
+    });
+    expect(seen).toEqual(steps.map(() => ({ underWay: true, byItsEnd: true, beforeFallback: true })));
+  });
+
+  it("shows the second slide half-way", async () => {
+    const page = await openPredecessor();
+    await page.evaluate(() => (window as any).DV.changePage("photo"));
+    await idle(page, "photo");
+    await page.evaluate(() => (window as any).DV.changePage("info"));
+    // Caught while running and paused half-way: a move that jumped to its end has nothing running.
+    await page.waitForFunction(() => {
+      const running = document.getAnimations().filter((a) => a.playState === "running");
+      if (running.length !== 2) return false;
+      for (const a of running) {
+        a.pause();
+        a.currentTime = 175;
+      }
+      return true;
+    });
+    const xs = await page.evaluate(() =>
+      [0, 1].map((i) => new DOMMatrix(getComputedStyle(document.getElementById(`dvpage${i}`)!).transform).e),
+    );
+    // Div 0 held photo and goes out to the left; div 1 brings info in from the right.
+    expect(xs[0]).toBeLessThan(-150);
+    expect(xs[0]).toBeGreaterThan(-375);
+    expect(xs[1]).toBeGreaterThan(0);
+    expect(xs[1]).toBeLessThan(225);
+    await page.screenshot({ path: shotPath("predecessor-second-slide.png") });
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) a.play();
+    });
+    await idle(page, "info");
+  });
+});
