@@ -99,4 +99,19 @@ describe("predecessor page moves", () => {
     });
     await idle(page, "info");
   });
+
+  it.each([
+    ["refund", "退款"],
+    ["refundPlan", "退款进度"],
+  ])("gives the %s page a header of its title alone", async (id, title) => {
+    const page = await openPredecessor();
+    await page.click(`#home_${id}`);
+    await idle(page, id);
+    const header = await page.evaluate((id) => {
+      const el = document.querySelector(`#page_${id} .dv-header`)!;
+      return { text: el.textContent, controls: el.children.length };
+    }, id);
+    expect(header).toEqual({ text: title, controls: 0 });
+    await page.screenshot({ path: shotPath(`predecessor-${id}.png`) });
+  });
 });
