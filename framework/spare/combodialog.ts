@@ -3,8 +3,9 @@
 // not loaded by the shell.
 //
 // The panel is placed from the host's box on the page (its bounding box plus the page's scroll),
-// not from its offsetTop, which counts from a positioned parent. What `tpl` returns goes in only
-// as nodes, as a template text filled through the escaping template, or as plain text.
+// not from its offsetTop, which counts from a positioned parent. A `tpl` function builds the whole
+// panel from the whole list, so it writes record texts through the escaping template or as text
+// nodes; a `tpl` text is a row template that the escaping template fills once per record.
 import { textOf } from "../core/values";
 import { comboHost } from "./comboHost";
 
@@ -12,8 +13,11 @@ export interface ComboDialogConfig {
   container?: HTMLElement;
   text?: string;
   value?: unknown;
-  /** Turns `data` into the panel's content (called with the panel as its subject). */
-  tpl?: (this: HTMLElement, data: unknown) => unknown;
+  /**
+   * Turns `data` into the panel's markup or nodes, called once with the panel as its subject; or
+   * a row template with `{field}` placeholders, filled with each record in turn.
+   */
+  tpl?: string | ((this: HTMLElement, data: unknown) => unknown);
   /** Existing elements moved into the panel when there is no `tpl`. */
   tplObj?: string;
   onExpand?: (this: ComboDialog) => void;
@@ -32,20 +36,33 @@ declare global {
 /** The panel's stacking level. */
 const PANEL_LAYER = 10000;
 
-/** A `tpl` result as panel content: nodes as they are; a text as a template filled with the data
- * (each record of a list in turn) through the escaping template, or as text without one. */
-export function panelContent(result: unknown, data: unknown, doc: Document): Node[] {
-  if (result instanceof doc.defaultView!.Node) return [result as Node];
-  if (Array.isArray(result) && result.every((n) => n instanceof doc.defaultView!.Node)) return result as Node[];
-  const text = textOf(result);
-  const template = (globalThis as { QX?: { Template?: { parse(n: string, r: unknown, t: string): string | null } } }).QX
-    ?.Template;
-  if (!template) return [doc.createTextNode(text)];
-  const records = Array.isArray(data) ? data : [data];
-  const markup = records.map((r) => template.parse("", r, text) ?? "").join("");
+type TemplateParse = { parse(name: string, record: unknown, text: string): string | null };
+
+function fromMarkup(markup: string, doc: Document): Node[] {
   const holder = doc.createElement("template");
   holder.innerHTML = markup;
   return Array.from(holder.content.childNodes);
+}
+
+/**
+ * The panel's content from `tpl`: a function's nodes as they are and its text as markup; a row
+ * template filled with each record of the list (or the one record) through the escaping
+ * template, or shown as text where there is no template.
+ */
+export function panelContent(tpl: ComboDialogConfig["tpl"], data: unknown, panel: HTMLElement): Node[] {
+  const doc = panel.ownerDocument;
+  const NodeOf = doc.defaultView!.Node;
+  if (typeof tpl === "function") {
+    const result = tpl.call(panel, data);
+    if (result instanceof NodeOf) return [result];
+    if (Array.isArray(result) && result.every((n) => n instanceof NodeOf)) return result as Node[];
+    return fromMarkup(textOf(result), doc);
+  }
+  if (typeof tpl !== "string") return [];
+  const template = (globalThis as { QX?: { Template?: TemplateParse } }).QX?.Template;
+  if (!template) return [doc.createTextNode(tpl)];
+  const records = Array.isArray(data) ? data : [data];
+  return fromMarkup(records.map((r) => template.parse("", r, tpl) ?? "").join(""), doc);
 }
 
 export class ComboDialog {
@@ -77,7 +94,7 @@ export class ComboDialog {
     });
     doc.body.appendChild(this.panel);
     this.place();
-    if (typeof config.tpl === "function") this.render();
+    if (this.hasTpl()) this.render();
     else if (typeof config.tplObj === "string") this.panel.append(...Array.from(QX(config.tplObj)));
 
     // A bound tap stops at the host: it does not travel further up.
@@ -95,10 +112,12 @@ export class ComboDialog {
     this.panel.style.top = `${box.top + scrollY + this.host.offsetHeight}px`;
   }
 
+  private hasTpl(): boolean {
+    return typeof this.config.tpl === "function" || typeof this.config.tpl === "string";
+  }
+
   private render(): void {
-    const tpl = this.config.tpl;
-    if (typeof tpl !== "function") return;
-    this.panel.replaceChildren(...panelContent(tpl.call(this.panel, this.data), this.data, this.host.ownerDocument));
+    if (this.hasTpl()) this.panel.replaceChildren(...panelContent(this.config.tpl, this.data, this.panel));
   }
 
   expand(): void {

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { openFixturePage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness({}, { reset: false });
@@ -113,5 +114,42 @@ describe("predecessor page moves", () => {
     }, id);
     expect(header).toEqual({ text: title, controls: 0 });
     await page.screenshot({ path: shotPath(`predecessor-${id}.png`) });
+  });
+});
+
+describe("combo dialog panel", () => {
+  it("builds one row per record from a whole-list tpl and shows a hostile record as text", async () => {
+    const { page, errors } = await openFixturePage(h, "widgets-combo", ["widgets-combo"]);
+    await page.waitForFunction(() => (window as any).comboDialog !== undefined);
+    const rows = () => page.locator(".combo-opt").allTextContents();
+    expect(await rows()).toEqual(["文胸", "内裤", "<b>家居服</b>"]);
+
+    const hostile = "<img src=x onerror=window.ranHandler=1>";
+    await page.evaluate((name) => {
+      (window as any).comboDialog.loadData([
+        { id: 4, name: "睡衣" },
+        { id: 5, name },
+        { id: 6, name: "袜子" },
+      ]);
+      (window as any).comboDialog.expand();
+    }, hostile);
+    expect(await rows()).toEqual(["睡衣", hostile, "袜子"]);
+    // A picture of the same address, put in after: once it has failed, one from the panel would have too.
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const probe = new Image();
+          probe.onerror = done;
+          probe.src = "x";
+        }),
+    );
+    const panel = await page.evaluate(() => ({
+      pictures: (window as any).comboDialog.panel.querySelectorAll("img").length,
+      ran: (window as any).ranHandler,
+    }));
+    expect(panel).toEqual({ pictures: 0, ran: undefined });
+    await page.screenshot({ path: shotPath("combodialog-panel.png") });
+    // The probe's own failed fetch is the only error the page reports.
+    expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
   });
 });

@@ -345,7 +345,7 @@ describe("combo dialog", () => {
   it("renders a tpl text through the escaping template and delegates the listeners on the panel", () => {
     const picked: string[] = [];
     const control = QX(host()).combodialog({
-      tpl: () => '<li class="opt" data-id="{id}">{name}</li>',
+      tpl: '<li class="opt" data-id="{id}">{name}</li>',
       data: [{ id: 1, name: "<img src=x onerror=alert(1)>" }],
       listeners: {
         ".opt": {
@@ -382,12 +382,11 @@ describe("combo dialog", () => {
   it.each([
     ["a node", () => document.createElement("i"), "I"],
     ["a text without the template", "plain <b>x</b>", "#text"],
-  ])("takes %s from tpl as it is", (_n, result, nodeName) => {
-    const value = typeof result === "function" ? result() : result;
+  ])("takes %s from tpl as it is", (_n, tpl, nodeName) => {
     const template = (QX as any).Template;
-    if (typeof result === "string") (QX as any).Template = undefined;
+    if (typeof tpl === "string") (QX as any).Template = undefined;
     try {
-      expect(panelContent(value, [], document).map((n) => n.nodeName)).toEqual([nodeName]);
+      expect(panelContent(tpl, [], host()).map((n) => n.nodeName)).toEqual([nodeName]);
     } finally {
       (QX as any).Template = template;
     }
