@@ -33,11 +33,12 @@ export class Combo {
   readonly textEl: HTMLElement;
   readonly select: HTMLSelectElement;
 
-  constructor(readonly config: ComboConfig) {
+  constructor(
+    readonly config: ComboConfig,
+    host: HTMLElement,
+  ) {
     this.value = textOf(config.value);
     this.text = textOf(config.text);
-    const host = hostOf(config.container);
-    if (!host) throw new Error("combo: no host element");
     this.host = host;
     this.textEl = comboHost(host, this.text);
     const doc = host.ownerDocument;
@@ -117,7 +118,16 @@ interface PluginHolder {
   plugins?: Record<string, unknown>;
 }
 
+/** A combo on the host; where there is no host, nothing is built and the set is empty, as with
+ * the element-set widgets. */
+export function combo(config: ComboConfig): Combo | ArrayLike<never> {
+  const host = hostOf(config?.container);
+  if (host) return new Combo(config, host);
+  const q = (globalThis as { QX?: unknown }).QX;
+  return typeof q === "function" ? (q as (items: never[]) => ArrayLike<never>)([]) : [];
+}
+
 const g = globalThis as { QX?: PluginHolder };
 if (!g.QX) g.QX = {};
 if (!g.QX.plugins) g.QX.plugins = {};
-g.QX.plugins.combo = (config: ComboConfig) => new Combo(config);
+g.QX.plugins.combo = combo;
