@@ -103,6 +103,14 @@ export class Sizer {
     return this.x === 0 && this.y === 0 && this.scale === 1;
   }
 
+  /** Writes the translation ahead of any scale, so that the finger's travel is not scaled. */
+  private placeTranslation(): void {
+    const el = this.element;
+    const transform = el.style.transform;
+    if (transform && !/\btranslate/.test(transform)) el.style.transform = `translate3d(0px,0px,0px) ${transform}`;
+    QX.setTransParams(el, 1, this.x, this.y, 0);
+  }
+
   private start(e: TouchEvent): void {
     this.points = pointsOf(e);
   }
@@ -114,7 +122,7 @@ export class Sizer {
       const last = this.points[0] ?? now[0];
       this.x += now[0].x - last.x;
       this.y += now[0].y - last.y;
-      QX.setTransParams(this.element, 1, this.x, this.y, 0);
+      this.placeTranslation();
     } else if (now.length === 2) {
       if (this.points.length === 2) {
         const { minScale, maxScale } = this.options;

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { openFixturePage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
@@ -151,5 +151,75 @@ describe("combo dialog panel", () => {
     await page.screenshot({ path: shotPath("combodialog-panel.png") });
     // The probe's own failed fetch is the only error the page reports.
     expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
+  });
+});
+
+type Pt = { x: number; y: number };
+const touch = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", points: Pt[]) =>
+  cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+
+/** Fingers put down at `from` and moved to `to` in steps, then lifted. */
+async function gesture(cdp: CDPSession, from: Pt[], to: Pt[], steps = 6) {
+  await touch(cdp, "touchStart", from);
+  for (let i = 1; i <= steps; i++)
+    await touch(
+      cdp,
+      "touchMove",
+      from.map((f, k) => ({ x: f.x + ((to[k].x - f.x) * i) / steps, y: f.y + ((to[k].y - f.y) * i) / steps })),
+    );
+  await touch(cdp, "touchEnd", []);
+}
+
+/** Two fingers 60 px apart drawn out to 120 px: scale 2. */
+const pinchToTwo = (cdp: CDPSession) =>
+  gesture(
+    cdp,
+    [
+      { x: 160, y: 200 },
+      { x: 220, y: 200 },
+    ],
+    [
+      { x: 130, y: 200 },
+      { x: 250, y: 200 },
+    ],
+  );
+/** One finger 30 px to the right and 20 px down. */
+const moveBy30 = (cdp: CDPSession) => gesture(cdp, [{ x: 190, y: 210 }], [{ x: 220, y: 230 }]);
+
+describe("pinch sizer", () => {
+  it.each([
+    ["pinched first", ["pinch", "move", "move"]],
+    ["moved first", ["move", "pinch", "move"]],
+  ])("moves the picture with the finger one to one at every scale, %s", async (_name, steps) => {
+    const { page, cdp } = await openFixturePage(h, "road-sizer", ["road-sizer"]);
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>(".sizer-picture");
+      return img?.complete && img.naturalWidth > 0 && img.sizer !== undefined;
+    });
+    // The picture's centre on the screen and its scale.
+    const box = () =>
+      page.evaluate(() => {
+        const b = document.querySelector(".sizer-picture")!.getBoundingClientRect();
+        return { x: b.left + b.width / 2, y: b.top + b.height / 2, scale: b.width / 160 };
+      });
+    const seen: Array<[string, number, number, number]> = [];
+    for (const step of steps) {
+      const before = await box();
+      await (step === "pinch" ? pinchToTwo(cdp) : moveBy30(cdp));
+      const after = await box();
+      seen.push([
+        step,
+        Math.round(after.scale * 100) / 100,
+        Math.round(after.x - before.x),
+        Math.round(after.y - before.y),
+      ]);
+      if (seen.length === 2 && step === "move") await page.screenshot({ path: shotPath("sizer-moved-at-two.png") });
+    }
+    // A move shifts the picture by the finger's 30 and 20 px; a pinch about its centre leaves that in place.
+    const expected = steps.map((step, i) => {
+      const scale = steps.slice(0, i + 1).includes("pinch") ? 2 : 1;
+      return step === "move" ? [step, scale, 30, 20] : [step, 2, 0, 0];
+    });
+    expect(seen).toEqual(expected);
   });
 });
