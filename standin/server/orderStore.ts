@@ -15,6 +15,8 @@ export interface OrderLine {
   commodityNum: number;
   payPriceFen: number;
   commoditySpec: SpecPair[];
+  /** The SKU whose stock gave the pieces (spot orders placed here); closing gives them back. */
+  subskuId?: number;
 }
 
 /** One payment received for an order (a futures order is paid in two shares). */

@@ -83,6 +83,8 @@ export interface StandinOptions {
   distDir?: string;
   /** Extra static folders, mounted at a path prefix (tests mount their fixtures). */
   mounts?: Record<string, string>;
+  /** The store's clock (tests move time on without waiting). */
+  now?: () => number;
 }
 
 export interface Standin {
@@ -96,7 +98,7 @@ export interface Standin {
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const distDir = resolve(options.distDir ?? join(__dirname, "../../dist"));
-  const store = new Store();
+  const store = new Store(options.now);
   seedAll(store);
   const faults = new FaultTable();
   const log: LogEntry[] = [];

@@ -2,6 +2,7 @@
 import { profileOf, SERVICE_CHAT_ID } from "../seed/accounts";
 import type { Store } from "../store";
 import { type ActionTable, ok, refuse } from "../types";
+import { isPictureAddress } from "./provider";
 
 type Role = "purchaser" | "provider";
 
@@ -32,18 +33,12 @@ function counts(store: Store, accountId: number, role: Role): Record<string, num
   return { ...(role === "purchaser" ? profile.purchaserCounts : profile.providerCounts) };
 }
 
-function requireRole(store: Store, token: string | undefined, role: Role) {
-  const found = store.requireSession(token);
-  if (!found.account.roles.includes(role)) refuse("当前账号没有此身份", "1003");
-  return found;
-}
-
 export const actions: ActionTable = {
   purchaserLogin: login("purchaser"),
   providerLogin: login("provider"),
 
   purchaserCenter({ query, store }) {
-    // As the cart: a token logged in (or switched) to the provider role is refused.
+    // The role is the session's: a token logged in (or switched) to the other role is refused.
     const { account } = store.requireSession(query.token, "purchaser");
     const p = profileOf(store, account.id);
     return ok({
@@ -59,7 +54,7 @@ export const actions: ActionTable = {
   },
 
   providerCenter({ query, store }) {
-    const { account } = requireRole(store, query.token, "provider");
+    const { account } = store.requireSession(query.token, "provider");
     const p = profileOf(store, account.id);
     return ok({
       logoImg: p.providerLogo,
@@ -79,16 +74,18 @@ export const actions: ActionTable = {
   },
 
   updatePurchaserInfo({ query, store }) {
-    const { account } = requireRole(store, query.token, "purchaser");
+    const { account } = store.requireSession(query.token, "purchaser");
     if (!query.logoImg) refuse("请上传logo", "1001");
+    if (!isPictureAddress(query.logoImg)) refuse("图片地址有误");
     profileOf(store, account.id).purchaserLogo = query.logoImg;
     return ok(null, { message: "修改logo成功!" });
   },
 
   /** Changes what it is given: the logo (`logoImg`), the shop banner (`showImg`), or both. */
   updateProviderInfo({ query, store }) {
-    const { account } = requireRole(store, query.token, "provider");
+    const { account } = store.requireSession(query.token, "provider");
     if (!query.logoImg && !query.showImg) refuse("请上传图片", "1001");
+    for (const p of [query.logoImg, query.showImg]) if (p && !isPictureAddress(p)) refuse("图片地址有误");
     const profile = profileOf(store, account.id);
     if (query.logoImg) profile.providerLogo = query.logoImg;
     if (query.showImg) profile.providerBanner = query.showImg;

@@ -116,11 +116,12 @@ function roleOf(identity: string | undefined): NeedRole {
   refuse("身份参数错误");
 }
 
-/** The session's account, which must hold the role the query names. */
+/** The session's account, in the role the query names, which must be the session's own. */
 function poster(store: Store, query: Record<string, string>) {
-  const { account } = store.requireSession(query.token);
+  // A stale login is answered as such before the identity is looked at.
+  store.requireSession(query.token);
   const role = roleOf(query.identity);
-  if (!account.roles.includes(role)) refuse("当前账号没有此身份", "1003");
+  const { account } = store.requireSession(query.token, role);
   return { account, role };
 }
 

@@ -8,7 +8,15 @@
 import { cartLines, type MarketId } from "../cartStore";
 import { buyerOf, type OrderLine, orderTable, type StoredOrder } from "../orderStore";
 import { profileOf, SEED_ACCOUNTS, SERVICE_CHAT_ID } from "../seed/accounts";
-import { findSku, getCommodity, getProvider, pageSlice, tierPriceFen, timeText } from "../seed/catalogue";
+import {
+  findSku,
+  getCommodity,
+  getProvider,
+  pageSlice,
+  type SkuRecord,
+  tierPriceFen,
+  timeText,
+} from "../seed/catalogue";
 import type { Store } from "../store";
 import { defineTable } from "../table";
 import { type ActionTable, ok, refuse } from "../types";
@@ -219,7 +227,6 @@ function priceOrder(store: Store, market: MarketId, wanted: WantedOrder) {
     if (!commodity.onShelf) refuse(`${commodity.commodityName}已下架`);
     if (commodity.manuStyleId !== market) refuse("商品不属于该市场");
     if (commodity.providerId !== wanted.companyId) refuse("商品不属于该供应商");
-    if (market === 1 && w.commodityNum > sku.stock) refuse("库存不足！");
     pieces.set(commodity.commodityId, (pieces.get(commodity.commodityId) ?? 0) + w.commodityNum);
     lines.push({
       commodityId: commodity.commodityId,
@@ -229,6 +236,8 @@ function priceOrder(store: Store, market: MarketId, wanted: WantedOrder) {
       commodityNum: w.commodityNum,
       payPriceFen: 0,
       commoditySpec: sku.specs.map((s) => ({ ...s })),
+      // Futures are produced to order and take no stock.
+      ...(market === 1 ? { subskuId: sku.subskuId } : {}),
     });
   }
   let goods = 0;
@@ -247,6 +256,47 @@ function priceOrder(store: Store, market: MarketId, wanted: WantedOrder) {
   }
   const pay = goods + post;
   return { lines, post, pay, prepay: market === 0 ? prepay : 0, lastpay: market === 0 ? pay - prepay : 0 };
+}
+
+/** Longest refusal text. */
+const MAX_DESC = 20;
+
+/** "库存不足：" with the commodity and its size, the name shortened so that the size stays. */
+function overStockText(name: string, sku: SkuRecord): string {
+  const head = "库存不足：";
+  const size = ` ${sku.specs.map((s) => s.specValue).join("/")}`;
+  const room = Math.max(0, MAX_DESC - head.length - [...size].length);
+  return [...`${head}${[...name].slice(0, room).join("")}${size}`].slice(0, MAX_DESC).join("");
+}
+
+/**
+ * Takes the pieces of all the lines from stock, all or none: lines of one SKU count together,
+ * and a SKU short of them refuses the whole check-out before any stock moves.
+ */
+function takeStock(store: Store, lines: OrderLine[]): void {
+  const wanted = new Map<number, number>();
+  for (const l of lines)
+    if (l.subskuId !== undefined) wanted.set(l.subskuId, (wanted.get(l.subskuId) ?? 0) + l.commodityNum);
+  const skus = [...wanted].map(([id, count]) => {
+    const found = findSku(store, id)!;
+    if (count > found.sku.stock) refuse(overStockText(found.commodity.commodityName, found.sku));
+    return { sku: found.sku, count };
+  });
+  for (const { sku, count } of skus) sku.stock -= count;
+}
+
+/** Gives the pieces an order took from stock back (it closed unpaid). */
+function giveStockBack(store: Store, order: StoredOrder): void {
+  for (const l of order.lines) {
+    const found = l.subskuId === undefined ? undefined : findSku(store, l.subskuId);
+    if (found) found.sku.stock += l.commodityNum;
+  }
+}
+
+/** Closes an unpaid order; what it took from stock goes back. */
+function closeUnpaid(store: Store, order: StoredOrder): void {
+  move(order, { 1: 0, 6: 5 }, "该订单不能关闭");
+  giveStockBack(store, order);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -401,13 +451,17 @@ export const actions: ActionTable = {
     const { account } = store.requireSession(query.token, "purchaser");
     const market = marketOf(query.manuStyleId);
     const wanted = readOrders(query.orders);
-    // Everything is checked before anything changes.
+    // Everything is checked before anything changes; the stock is the last check.
     const addresses = addressesOf(store, account.id);
     const priced = wanted.map((w) => {
       const address = addresses.find((a) => String(a.receiverAddressId) === w.receiverAddressId);
       if (!address) refuse("请选择收货地址");
       return { w, address, price: priceOrder(store, market, w) };
     });
+    takeStock(
+      store,
+      priced.flatMap((p) => p.price.lines),
+    );
     const t = store.table(orderTable);
     const now = timeText(new Date());
     const ids: number[] = [];
@@ -507,7 +561,7 @@ export const actions: ActionTable = {
 
   closeDeal({ query, store }) {
     const { order } = ownOrder(store, query.token, query.orderId, "purchaser");
-    move(order, { 1: 0, 6: 5 }, "该订单不能关闭");
+    closeUnpaid(store, order);
     return ok(null, { message: "交易已关闭" });
   },
 
@@ -561,7 +615,7 @@ export const actions: ActionTable = {
 
   providerCancelOrder({ query, store }) {
     const { order } = ownOrder(store, query.token, query.orderId, "provider");
-    move(order, { 1: 0, 6: 5 }, "该订单不能关闭");
+    closeUnpaid(store, order);
     order.closeReason = (query.reason ?? "").slice(0, 200);
     return ok(null, { message: "订单已关闭" });
   },

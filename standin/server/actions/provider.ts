@@ -39,7 +39,11 @@ export function pictureList(text: string | undefined, what: string): string[] {
   return list;
 }
 
+/** Longest picture address kept. */
+const MAX_PICTURE_ADDRESS = 500;
+
 export function isPictureAddress(p: string): boolean {
+  if (p.length > MAX_PICTURE_ADDRESS) return false;
   return (/^\/[^/\\]/.test(p) || /^https?:\/\/[^\s]+$/i.test(p)) && !/[\s"'<>\\]/.test(p);
 }
 
