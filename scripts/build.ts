@@ -128,6 +128,17 @@ const shellPageTable: esbuild.Plugin = {
   },
 };
 
+/**
+ * The server address to build for a stand-in on `port`: the default address names the stand-in's
+ * default port, so it follows the port; any other address (and a free port, 0) is kept.
+ */
+export function domainFor(port: number, domain = DEFAULT_DOMAIN): string {
+  if (domain !== DEFAULT_DOMAIN || port === 0) return domain;
+  const url = new URL(domain);
+  url.port = String(port);
+  return url.toString();
+}
+
 export async function build(options: { domain?: string; minify?: boolean; outDir?: string } = {}): Promise<void> {
   const dist = options.outDir ?? join(root, "dist");
   const domain = options.domain ?? process.env.KQ_DOMAIN ?? DEFAULT_DOMAIN;

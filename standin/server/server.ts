@@ -25,7 +25,7 @@ import { actions as regions } from "./actions/regions";
 import { actions as registration } from "./actions/registration";
 import { actions as shops } from "./actions/shops";
 import { actions as system } from "./actions/system";
-import { answerControl } from "./controls";
+import { answerControl, isLoopbackHostHeader } from "./controls";
 import { decodeOnce } from "./decode";
 import { answerFault, FaultTable } from "./faults";
 import { placeholderPicture } from "./pictures";
@@ -104,7 +104,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const log: LogEntry[] = [];
   const table: ActionTable = Object.assign({}, ...ACTION_TABLES);
   let origin = "";
-  const files = staticFiles(distDir, options.mounts ?? {}, () => `${origin}/tarovi/app/`);
+  let port = 0;
+  // A shell asked for by another loopback name of this server (127.0.0.1 for localhost, say)
+  // sends its requests to that same name, so they stay of its own origin; any other name gets
+  // the address the server listens at.
+  const actionAddress = (host?: string) => {
+    const own = host !== undefined && isLoopbackHostHeader(host) && host.endsWith(`:${port}`);
+    return `${own ? `http://${host.toLowerCase()}` : origin}/tarovi/app/`;
+  };
+  const files = staticFiles(distDir, options.mounts ?? {}, actionAddress);
 
   const replies = new ReplyCache(store);
 
@@ -156,7 +164,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       }
       if (path.startsWith("/upload/")) return serveUpload(req, res, store, path.slice("/upload/".length));
       if (path.startsWith("/pic/")) return send(res, 200, "image/svg+xml", placeholderPicture(path.slice(5)));
-      if (files.serve(path, res)) return;
+      if (files.serve(path, res, req.headers.host)) return;
       send(res, 404, "text/plain", "not found");
     })().catch((e) => {
       console.error("stand-in server error:", e);
@@ -170,7 +178,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       r();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   origin = `http://${options.host ?? "127.0.0.1"}:${port}`;
   return {
     url: `${origin}/`,

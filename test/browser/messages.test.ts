@@ -128,23 +128,28 @@ describe("messages between two accounts", () => {
     );
     await A.screenshot({ path: shotPath("chat.png") });
 
-    // Pulls at the top: 20 older above, the scroll position unmoved; then 5; then the end.
+    // Pulls at the top: 20 older above, out of view (the list moves up by their room);
+    // then 5; then the end. Each pull is made at the top of the list.
+    const toTop = () => A.evaluate(() => (QX("#page_chat .chat-list") as any).scroller("scrollTo", 0, 0, 0));
     const before = await scrollTop(A, ".chat-list");
     await pullDown(cdpA);
     await A.waitForFunction(() => document.querySelectorAll("#page_chat .chat-batch").length === 2);
     expect(await A.locator("#page_chat .chat-msg").count()).toBe(40);
     await sleep(600);
-    expect(await scrollTop(A, ".chat-list")).toBe(before);
+    expect(await scrollTop(A, ".chat-list")).toBeLessThan(before);
+    await toTop();
     await pullDown(cdpA);
     await A.waitForFunction(() => document.querySelectorAll("#page_chat .chat-batch").length === 3);
     expect(await A.locator("#page_chat .chat-msg").count()).toBe(45);
     await sleep(600);
+    await toTop();
     await pullDown(cdpA);
     await A.locator("#page_chat .chat-end", { hasText: "无更多记录" }).waitFor();
     const asked = (await hostCalls(A, "KQThirdPartAvos.getMessages")).length;
     expect(asked).toBe(4);
     expect((await hostCalls(A, "KQThirdPartAvos.getMessages"))[1]).toMatchObject({ msgId: expect.any(String) });
     await sleep(600);
+    await toTop();
     await pullDown(cdpA);
     await sleep(400);
     expect((await hostCalls(A, "KQThirdPartAvos.getMessages")).length).toBe(asked);

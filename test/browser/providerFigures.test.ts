@@ -394,8 +394,8 @@ describe("own categories and the unreached pages", { timeout: 90000 }, () => {
     expect(await page.locator("#page_uploadimg .upload-picture").getAttribute("src")).toBe(
       "css/common/factoryselection/post.png",
     );
-    // The buttons name their members; the picks are asked through them, since a tap's click would
-    // land on the stand-in host's photo sheet that opens under the finger.
+    // The buttons name their members; the picks are asked through them (a finger's taps on the
+    // buttons and the sheet are walked in their own test).
     expect(
       await page
         .locator("#page_uploadimg .upload-button")

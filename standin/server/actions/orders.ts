@@ -519,6 +519,7 @@ export const actions: ActionTable = {
       noncestr: `n${t.seq}`,
       timestamp: String(Math.floor(Date.now() / 1000)),
       amount: yuan(fen),
+      orderId: order.orderId,
     });
   },
 
