@@ -255,7 +255,7 @@ describe("withdrawal", { timeout: 90000 }, () => {
 
     await cash(page).locator(".cash-money").fill("7000.01");
     await cash(page).locator(".cash-submit").tap();
-    await toastShows(page, "提现金额超出可提现余额￥7000.00");
+    await toastShows(page, "最多可提现￥7000.00");
     expect(await cash(page).locator(".cash-money").inputValue()).toBe("7000.01");
 
     // The toast gone (3 s), the screen as the provider sees it before sending.

@@ -198,7 +198,7 @@ describe("stand-in withdrawals", () => {
     ["-5", "1", "提现金额须大于0，最多两位小数"],
     ["1e3", "1", "提现金额须大于0，最多两位小数"],
     ["", "1", "提现金额须大于0，最多两位小数"],
-    ["7000.01", "1", "提现金额超出可提现余额￥7000.00"],
+    ["7000.01", "1", "最多可提现￥7000.00"],
     ["100", "", "请选择提现方式"],
     ["100", "3", "请选择提现方式"],
   ])("refuses %s by way %s and records nothing", (money, way, desc) => {
@@ -212,7 +212,7 @@ describe("stand-in withdrawals", () => {
     expect(r.message).toBeTruthy();
     expect(records()[0]).toMatchObject({ state: "审核中", money: 7000, applyForWay: "中国银联" });
     expect(records()[0].reason).toBeUndefined();
-    expect(apply("0.01").error?.desc).toBe("提现金额超出可提现余额￥0.00");
+    expect(apply("0.01").error?.desc).toBe("最多可提现￥0.00");
     expect(records("1")).toHaveLength(1);
   });
 });

@@ -328,7 +328,7 @@ export const actions: ActionTable = {
     const fen = amountFen(query.money);
     if (fen === undefined || fen <= 0) refuse("提现金额须大于0，最多两位小数");
     const balance = balanceFen(store, accountId, providerId);
-    if (fen > balance) refuse(`提现金额超出可提现余额￥${(Math.max(balance, 0) / 100).toFixed(2)}`);
+    if (fen > balance) refuse(`最多可提现￥${(Math.max(balance, 0) / 100).toFixed(2)}`);
     const t = store.table(withdrawalTable);
     t.seq += 1;
     t.list.push({ id: t.seq, providerId, fen, way, state: "审核中", time: timeText(new Date()) });

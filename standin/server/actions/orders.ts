@@ -216,7 +216,7 @@ function priceOrder(store: Store, market: MarketId, wanted: WantedOrder) {
     const found = findSku(store, w.subskuId);
     if (!found || found.commodity.commodityId !== w.commodityId) refuse("商品规格不存在");
     const { commodity, sku } = found;
-    if (!commodity.onShelf) refuse(`${commodity.commodityName}已下架`);
+    if (!commodity.onShelf) refuse("有商品已下架，请重新选择");
     if (commodity.manuStyleId !== market) refuse("商品不属于该市场");
     if (commodity.providerId !== wanted.companyId) refuse("商品不属于该供应商");
     if (market === 1 && w.commodityNum > sku.stock) refuse("库存不足！");
