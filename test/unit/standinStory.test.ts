@@ -8,9 +8,15 @@ import { buildQuery } from "../../framework/core/ajax";
 import { draftActions, editActions } from "../../pages/provider/commodityDraft";
 import { actions as accountActions } from "../../standin/server/actions/account";
 import { actions as addressActions } from "../../standin/server/actions/addresses";
+import { actions as figureActions } from "../../standin/server/actions/figures";
+import { actions as marketActions } from "../../standin/server/actions/market";
+import { chatState } from "../../standin/server/actions/messages";
+import { actions as orderActions } from "../../standin/server/actions/orders";
 import { actions as providerActions } from "../../standin/server/actions/provider";
 import { actions as editActionsTable } from "../../standin/server/actions/providerEdit";
+import { ordersOf, timeOf } from "../../standin/server/orderStore";
 import { seedAll } from "../../standin/server/seed";
+import { catalogueOf, timeText } from "../../standin/server/seed/catalogue";
 import { parseQuery } from "../../standin/server/server";
 import { Store } from "../../standin/server/store";
 import type { ActionTable, ServerReply } from "../../standin/server/types";
@@ -19,6 +25,9 @@ import { actionCaller } from "./standinActions";
 const call = actionCaller({
   ...accountActions,
   ...addressActions,
+  ...figureActions,
+  ...marketActions,
+  ...orderActions,
   ...providerActions,
   ...editActionsTable,
 } as ActionTable);
@@ -164,5 +173,128 @@ describe("the purchaser's address list", () => {
     expect(listed()).toEqual([2, 1, 3]);
     call(store, "updateReceiverAddress", { token: buyer, receiverAddressId: "3", isDefault: "1" });
     expect(listed()).toEqual([3, 1, 2]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The seed's story
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+const fenOf = (yuan: unknown) => Math.round(Number(yuan) * 100);
+const sum = (list: unknown[]) => list.reduce((n: number, v) => n + fenOf(v), 0);
+
+/** Every row of a paged list action, page after page. */
+function allRows(store: Store, action: string, query: Record<string, string>): any[] {
+  const out: any[] = [];
+  for (let page = 0; ; page++) {
+    const rows = call(store, action, { ...query, page: String(page), rows: "100" }).result as any[];
+    out.push(...rows);
+    if (rows.length < 100) return out;
+  }
+}
+
+describe("the seed", () => {
+  let store: Store;
+  let seller: string;
+  beforeEach(() => {
+    store = seeded();
+    seller = login(store, "providerLogin", "13800000002", "seller123");
+  });
+  const income = () =>
+    allRows(store, "inoutSearch", { flowNo: "", beginTime: "", endTime: "", manuStyleName: "", token: seller });
+  const received = (entries: any[]) => entries.filter((e) => e.money.startsWith("+")).map((e) => e.money);
+
+  it("has the payments of every order a list shows as paid, and the shipping of every shipped one", () => {
+    // State: what has been paid of the order (all, the first share or nothing) and whether it was shipped.
+    const story: Record<number, [paid: "all" | "first" | "none", shipped: boolean]> = {
+      0: ["none", false],
+      1: ["none", false],
+      2: ["all", false],
+      3: ["all", true],
+      4: ["all", true],
+      5: ["none", false],
+      6: ["none", false],
+      7: ["first", false],
+      8: ["first", false],
+      9: ["all", false],
+      10: ["all", true],
+      11: ["all", true],
+    };
+    for (const o of ordersOf(store)) {
+      const [paid, shipped] = story[o.orderStateId];
+      const fen = o.payments.reduce((n, p) => n + p.fen, 0);
+      expect([o.orderId, fen]).toEqual([
+        o.orderId,
+        paid === "all" ? o.payMoneyFen : paid === "first" ? o.prepayFen : 0,
+      ]);
+      const times = [o.createTime, ...o.payments.map((p) => p.time), ...(shipped ? [o.sendTime] : [])];
+      expect(times).toEqual([...times].sort());
+      expect(times.every((t) => t <= timeText(new Date()))).toBe(true);
+      expect([o.orderId, o.sendTime !== ""]).toEqual([o.orderId, shipped]);
+    }
+  });
+
+  it("gives the provider centre's sales amount as the sum of the income entries and of the paying buyers", () => {
+    const centre = call(store, "providerCenter", { token: seller }).result as any;
+    const buyers = allRows(store, "payNumber", { token: seller, identity: "1" });
+    expect(centre.saleCash).toBe(186267.79);
+    expect(sum(received(income()))).toBe(fenOf(centre.saleCash));
+    expect(sum(buyers.map((b) => b.orderMoney))).toBe(fenOf(centre.saleCash));
+  });
+
+  it.each([
+    ["1", 129219.5],
+    ["7", 168069.49],
+    ["30", 178398.79],
+    ["90", 185647.79],
+  ])("gives the sales of %s days as the sum of the ranked orders and of that range's income entries", (day, sale) => {
+    const now = Date.now();
+    const summary = call(store, "providerStatistic", { token: seller, day }).result as any;
+    const ranked = allRows(store, "listTradeStatic", { token: seller, day });
+    // The income entries show the minute; no seeded payment lies near the start of a range.
+    const from = now - Number(day) * DAY;
+    const inRange = income().filter((e) => timeOf(`${e.time.replace(/\D/g, "")}00`) > from);
+    expect(summary.saleMoney).toBe(sale);
+    expect(sum(ranked.map((r) => r.payMoney))).toBe(fenOf(sale));
+    expect(summary.payOrderNum).toBe(ranked.length);
+    expect(sum(received(inRange))).toBe(fenOf(sale));
+  });
+
+  it.each([
+    ["provider", "providerLogin", "13800000002", "seller123"],
+    ["purchaser", "purchaserLogin", "13800000001", "buyer123"],
+  ] as const)("gives the %s centre's order counters as the lengths of its order lists", (role, how, mobile, pwd) => {
+    const token = login(store, how, mobile, pwd);
+    const centre = call(store, `${role}Center`, { token }).result as any;
+    const listed = (states: number[]) =>
+      states
+        .map((state) =>
+          allRows(store, `${role}Order`, {
+            token,
+            identity: role === "provider" ? "1" : "0",
+            manuStyleId: state <= 4 ? "1" : "0",
+            state: String(state),
+          }),
+        )
+        .reduce((n, rows) => n + rows.length, 0);
+    expect(centre.waitPayNumber).toBe(listed([1, 6, 8]));
+    expect(centre.waitDeliverNumber).toBe(listed([2, 9]));
+    expect(centre[role === "provider" ? "hasDeliverNumber" : "waitReceiveNumber"]).toBe(listed([3, 10]));
+    if (role === "provider") expect(centre.hasFinishNumber).toBe(listed([4, 11]));
+    expect(centre.waitDeliverNumber).toBeGreaterThan(0);
+  });
+
+  it("lists no clearance sale that has ended", () => {
+    const now = timeText(new Date());
+    const listed = call(store, "listPromotion", { page: "0", rows: "100" }).result as any[];
+    const ended = catalogueOf(store).promotions.filter((p) => p.endTime <= now);
+    expect(ended).toHaveLength(1);
+    expect(listed).toHaveLength(catalogueOf(store).promotions.length - 1);
+    expect(listed.every((p) => p.endTime > now)).toBe(true);
+  });
+
+  it("holds no markup in the chat history the conversation list shows", () => {
+    expect(chatState(store).messages.filter((m) => /[<>]/.test(m.text))).toEqual([]);
   });
 });
