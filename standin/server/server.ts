@@ -62,8 +62,8 @@ export const ACTION_TABLES: ActionTable[] = [
   system,
 ];
 
-/** Longest action name echoed back in the refusal of an unknown action. */
-const MAX_NAME_ECHO = 80;
+/** Longest action name echoed back in the refusal of an unknown action: the refusal still fits the toast. */
+const MAX_NAME_ECHO = 13;
 
 export function parseQuery(search: string): Record<string, string> {
   // No prototype: a key such as "__proto__" or "constructor" is a plain field like any other.

@@ -190,6 +190,14 @@ describe("clearance list", () => {
     // left is then exact, however long the steps take, and counts only on the server's clock.
     const device = Date.now() - 3 * 3600_000 - 17_000;
     await page.clock.setFixedTime(device);
+    // The server lists no ended sale; the seed's ended one, handed to the page as a listed record,
+    // is a sale that ended after it was listed.
+    const promos = catalogueOf(h.server.store).promotions;
+    await h.control("fault", {
+      action: "listPromotion",
+      times: 1,
+      body: JSON.stringify({ success: true, result: promos.slice(0, 10), error: { code: "", desc: "" } }),
+    });
     const time = reply(page, "syncTime");
     const goods = reply(page, "listPromotion");
     await page.locator('#page_home .navi-item[data-page="tailGoods"]').tap();
@@ -198,7 +206,6 @@ describe("clearance list", () => {
     await goods;
     const order = app.sent.map((s) => s.action).filter((x) => x === "syncTime" || x === "listPromotion");
     expect(order).toEqual(["syncTime", "listPromotion"]);
-    const promos = catalogueOf(h.server.store).promotions;
     await page.waitForFunction(() => document.querySelectorAll("#page_tailGoods .goods-item").length === 10);
     const left = () => page.locator("#page_tailGoods .left-time").allInnerTexts();
     const expectedLeft = (at: string) => promos.slice(0, 10).map((p) => remaining(p.endTime, at));

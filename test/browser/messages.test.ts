@@ -1,7 +1,7 @@
 // The message centre, the chat between two accounts in two browser pages, the system messages,
 // the web page and the network error page, in Chromium against the stand-in server and host.
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { systemMessageTable } from "../../standin/server/actions/messages";
+import { chatState, systemMessageTable } from "../../standin/server/actions/messages";
 import { back, currentPage, drag, scriptErrors, sleep, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
@@ -88,6 +88,9 @@ describe("messages between two accounts", () => {
   });
 
   it("lists, pages the history, chats both ways and opens the system messages", async () => {
+    // Markup in the newest message of the history, as another client could send it.
+    const newest = chatState(h.server.store).messages.at(-1)!;
+    newest.text = `<img src=x onerror=alert(1)>${newest.text}`;
     const a = await openAs("purchaser", "13800000001", "buyer123");
     contexts.push(a.context);
     const A = a.page;
@@ -103,7 +106,7 @@ describe("messages between two accounts", () => {
     expect(await rows.nth(1).locator(".msg-row-title").innerText()).toBe("美姿服饰有限公司");
     // The seller's name record has no picture field: the default picture.
     expect(await rows.nth(1).locator(".msg-row-pic").getAttribute("src")).toBe("css/icons/logo48.png");
-    // The last seeded message holds markup: shown as text.
+    // The newest message holds markup: shown as text.
     expect(await rows.nth(1).locator(".msg-row-text").innerText()).toContain("<img src=x onerror=alert(1)>");
     expect(await rows.nth(2).locator(".msg-row-title").innerText()).toBe("Tarovi客服");
     expect((await log("systemMsg")).map((e) => e.query.rows)).toEqual(["1"]);

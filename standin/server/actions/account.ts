@@ -1,4 +1,5 @@
 // Stand-in actions of the account area: logins, the two centres, identity switch.
+import { orderCounts, receivedFen, yuanOf } from "../orderStore";
 import { profileOf, SERVICE_CHAT_ID } from "../seed/accounts";
 import type { Store } from "../store";
 import { type ActionTable, ok, refuse } from "../types";
@@ -17,22 +18,6 @@ function login(role: Role) {
   };
 }
 
-/** Centre counters an area computes from the orders it keeps. */
-export type CentreCounts = (store: Store, accountId: number, role: Role) => Record<string, number>;
-let countsFromOrders: CentreCounts | undefined;
-
-/** Makes the centres count from an area's orders instead of the seeded figures. */
-export function countCentresBy(source: CentreCounts): void {
-  countsFromOrders = source;
-}
-
-/** Centre counters: from the stand-in's own orders once an area keeps them, else the seeded figures. */
-function counts(store: Store, accountId: number, role: Role): Record<string, number> {
-  if (countsFromOrders) return countsFromOrders(store, accountId, role);
-  const profile = profileOf(store, accountId);
-  return { ...(role === "purchaser" ? profile.purchaserCounts : profile.providerCounts) };
-}
-
 export const actions: ActionTable = {
   purchaserLogin: login("purchaser"),
   providerLogin: login("provider"),
@@ -44,12 +29,7 @@ export const actions: ActionTable = {
     return ok({
       logoImg: p.purchaserLogo,
       companyName: p.purchaserName,
-      waitPayNumber: 0,
-      waitDeliverNumber: 0,
-      waitReceiveNumber: 0,
-      waitCommentNumber: 0,
-      waitReturnNumber: 0,
-      ...counts(store, account.id, "purchaser"),
+      ...orderCounts(store, account.id, "purchaser"),
     });
   },
 
@@ -59,13 +39,8 @@ export const actions: ActionTable = {
     return ok({
       logoImg: p.providerLogo,
       companyName: p.providerName,
-      waitPayNumber: 0,
-      waitDeliverNumber: 0,
-      hasDeliverNumber: 0,
-      waitReturnNumber: 0,
-      hasFinishNumber: 0,
-      ...counts(store, account.id, "provider"),
-      saleCash: p.saleCash,
+      ...orderCounts(store, account.id, "provider"),
+      saleCash: yuanOf(receivedFen(store, p.providerId)),
     });
   },
 

@@ -62,8 +62,12 @@ export const actions: ActionTable = {
     return ok(pageSlice(recommended(store), query.page, query.rows));
   }),
 
-  listPromotion: readAction(({ query, store }) => {
-    const list = catalogueOf(store).promotions.map((p) => ({ ...p }));
+  // Only the sales that have not ended; kept for the second it was made in, as it reads the clock.
+  listPromotion: timedRead(({ query, store }) => {
+    const now = timeText(new Date());
+    const list = catalogueOf(store)
+      .promotions.filter((p) => p.endTime > now)
+      .map((p) => ({ ...p }));
     return ok(pageSlice(list, query.page, query.rows));
   }),
 

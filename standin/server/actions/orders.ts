@@ -6,7 +6,7 @@
 // The purchaser or provider comes from the token, never from a parameter; an order is seen and
 // changed only by its own purchaser or provider. Money is kept in whole fen; records carry yuan.
 import { cartLines, type MarketId } from "../cartStore";
-import { buyerOf, type OrderLine, orderTable, type StoredOrder } from "../orderStore";
+import { buyerOf, type OrderLine, orderTable, type StoredOrder, seededHistory } from "../orderStore";
 import { profileOf, SEED_ACCOUNTS, SERVICE_CHAT_ID } from "../seed/accounts";
 import {
   findSku,
@@ -41,8 +41,8 @@ const SEED_DISCOUNTS: Array<[number, number]> = [
  * Seeded orders beside the order table's own: the seed purchaser's orders in every state of both
  * markets (13 spot orders with the order table's seed, so its lists page), and orders the seed
  * provider received from further buyers, so its lists hold every state of both markets. Each has
- * two sizes of one commodity. They carry no payments, so the providers' figures, which count
- * payments, stay as their seed gives them.
+ * two sizes of one commodity, and the payments and shipping of its state, ten minutes after it
+ * was placed, so the providers' figures count it as they count every other order.
  */
 interface ExtraSeed {
   purchaserId: number;
@@ -83,7 +83,14 @@ function seedExtraOrders(store: Store): void {
     const pay = unit * 20 + Math.round(c.postFee * 100);
     const futures = c.manuStyleId === 0;
     const prepay = futures ? Math.round((unit * 20 * (c.payScale1 ?? 0)) / 100) : 0;
-    const created = timeText(new Date(now - (EXTRA_SEED.length - i) * 3600_000));
+    const placed = now - (EXTRA_SEED.length - i) * 3600_000;
+    const created = timeText(new Date(placed));
+    const { payments, sendTime } = seededHistory(
+      s.state,
+      { payFen: pay, prepayFen: prepay, futures },
+      placed + 10 * 60_000,
+      now,
+    );
     const own = s.purchaserId === 1;
     const buyer = buyerOf(store, s.purchaserId);
     t.orders.set(orderId, {
@@ -102,8 +109,8 @@ function seedExtraOrders(store: Store): void {
       address: own ? "广东省广州市白云区石井大道88号仓库" : "广东省广州市越秀区解放南路88号",
       remark: s.remark ?? "",
       createTime: created,
-      payments: [],
-      sendTime: "",
+      payments,
+      sendTime,
       lines,
     });
   });
@@ -224,7 +231,7 @@ function priceOrder(store: Store, market: MarketId, wanted: WantedOrder) {
     const found = findSku(store, w.subskuId);
     if (!found || found.commodity.commodityId !== w.commodityId) refuse("商品规格不存在");
     const { commodity, sku } = found;
-    if (!commodity.onShelf) refuse(`${commodity.commodityName}已下架`);
+    if (!commodity.onShelf) refuse("有商品已下架，请重新选择");
     if (commodity.manuStyleId !== market) refuse("商品不属于该市场");
     if (commodity.providerId !== wanted.companyId) refuse("商品不属于该供应商");
     pieces.set(commodity.commodityId, (pieces.get(commodity.commodityId) ?? 0) + w.commodityNum);
@@ -407,32 +414,6 @@ export function completePayment(store: Store, prepayId: string): { ok: boolean; 
   o.orderStateId = PAID[o.orderStateId];
   o.payments.push({ time: timeText(new Date()), fen: pending.fen });
   return { ok: true, orderStateId: o.orderStateId };
-}
-
-/** Centre counters from the orders. */
-export function orderCounts(store: Store, accountId: number, role: "purchaser" | "provider"): Record<string, number> {
-  const all = orders(store);
-  const count = (states: number[], pick: (o: StoredOrder) => boolean) =>
-    all.filter((o) => pick(o) && states.includes(o.orderStateId)).length;
-  if (role === "purchaser") {
-    const mine = (o: StoredOrder) => o.purchaserId === accountId && !o.purchaserDeleted;
-    return {
-      waitPayNumber: count([1, 6, 8], mine),
-      waitDeliverNumber: count([2, 9], mine),
-      waitReceiveNumber: count([3, 10], mine),
-      waitCommentNumber: 0,
-      waitReturnNumber: 0,
-    };
-  }
-  const providerId = profileOf(store, accountId)?.providerId;
-  const mine = (o: StoredOrder) => o.providerId === providerId;
-  return {
-    waitPayNumber: count([1, 6, 8], mine),
-    waitDeliverNumber: count([2, 9], mine),
-    hasDeliverNumber: count([3, 10], mine),
-    waitReturnNumber: 0,
-    hasFinishNumber: count([4, 11], mine),
-  };
 }
 
 export const actions: ActionTable = {

@@ -26,6 +26,9 @@ const MAX_DESC = 5000;
 /** The texts that the request layer sends for a value that is not set. */
 const UNSET = new Set(["", "undefined", "null"]);
 
+/** Whether a field came empty or as the request layer's text for a value not set. */
+export const isUnset = (text: string | undefined): boolean => UNSET.has(text ?? "");
+
 function provider(ctx: ActionContext): { accountId: number; draft: Draft; store: Store } {
   const { account } = ctx.store.requireSession(ctx.query.token, "provider");
   return { accountId: account.id, draft: draftOf(ctx.store, account.id), store: ctx.store };
@@ -34,7 +37,7 @@ function provider(ctx: ActionContext): { accountId: number; draft: Draft; store:
 /** Picture addresses kept for the catalogue: relative to the server or http(s), nothing else. */
 export function pictureList(text: string | undefined, what: string): string[] {
   const list = (text ?? "").split(",").filter((s) => s !== "");
-  if (list.length > MAX_PICTURES) refuse(`${what}最多只能添加${MAX_PICTURES}张`);
+  if (list.length > MAX_PICTURES) refuse(`${what}最多${MAX_PICTURES}张`);
   for (const p of list) if (!isPictureAddress(p)) refuse(`${what}地址有误`);
   return list;
 }
@@ -268,7 +271,8 @@ export const actions: ActionTable = {
     const a = q.payScale1 ?? "";
     const b = q.payScale2 ?? "";
     const date = q.preSendDate ?? "";
-    if (mode === "期货" && !sharesValid(a, b)) return fail("预付比例和尾款比例须为0到100的整数，且相加为100");
+    if (mode === "期货" && !sharesValid(a, b)) return fail("预付与尾款比例之和须为100");
+    if (mode === "期货" && isUnset(date)) return fail("请填写交货时间");
     if (mode === "期货" && !dateValid(date)) return fail("请输入正确的交货时间");
     const no = q.commodityNo ?? "";
     if (no === "") return fail("请填写货号");

@@ -20,6 +20,7 @@ import {
   dateValid,
   idList,
   isPictureAddress,
+  isUnset,
   MAX_NAME,
   MAX_TAGS,
   pictureList,
@@ -153,7 +154,8 @@ export const actions: ActionTable = {
     const b = q.payScale2 ?? "";
     const date = q.preSendDate ?? "";
     const futures = c.manuStyleId === 0;
-    if (futures && !sharesValid(a, b)) return fail("预付比例和尾款比例须为0到100的整数，且相加为100");
+    if (futures && !sharesValid(a, b)) return fail("预付与尾款比例之和须为100");
+    if (futures && isUnset(date)) return fail("请填写交货时间");
     if (futures && !editDateValid(date)) return fail("请输入正确的交货时间");
     const no = q.commodityNo ?? "";
     if (no === "") return fail("请填写货号");

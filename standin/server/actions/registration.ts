@@ -94,9 +94,6 @@ function createAccount(store: Store, query: Record<string, string>, role: Accoun
     providerName: role === "provider" ? name : "",
     purchaserLogo: "",
     providerLogo: "",
-    saleCash: 0,
-    purchaserCounts: {},
-    providerCounts: {},
     registration: {
       ...region,
       countyId: Number(query.countyId),
