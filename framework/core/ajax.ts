@@ -14,17 +14,18 @@
 // `post` and `jsonp` in ./spareRequests.
 //
 // Nothing here logs: request addresses carry tokens.
+
+import { type Params, withQuery } from "../../common/query";
 import { appFileKey, getAppFile } from "./appFiles";
 import { changePage, send } from "./exchange";
 import { runGuarded } from "./failures";
 import { bindImageHandlers } from "./images";
-import { type Params, withQuery } from "./query";
 import { jsonp, post } from "./spareRequests";
 import { isRecord } from "./values";
 
+export { buildQuery, withQuery } from "../../common/query";
 export { pendingRequests } from "./exchange";
 export { bindImageHandlers } from "./images";
-export { buildQuery, withQuery } from "./query";
 export type { AjaxJsonpOptions, AjaxPostOptions } from "./spareRequests";
 
 /** The reply envelope of every server action. */

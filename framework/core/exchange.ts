@@ -3,9 +3,10 @@
 // the page that asks for the network; an exchange without a reply after REQUEST_TIMEOUT_MS is
 // ended and counts as no response, so the loading box never stays for ever. Callbacks run under the one failure policy. Nothing here
 // logs: request addresses carry tokens.
+
+import { type Params, withQuery } from "../../common/query";
 import { kqLoadingBox } from "../widgets/loadingBox";
 import { runGuarded } from "./failures";
-import { type Params, withQuery } from "./query";
 import { REQUEST_TIMEOUT_MS } from "./requestTime";
 
 export type ErrorCallback = (status: number) => void;

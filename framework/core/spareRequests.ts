@@ -1,9 +1,10 @@
 // The spare requests of the request object, which no page uses: a form post into a frame, and a
 // script-tag request limited to the app's own server.
+
+import { type Params, withQuery } from "../../common/query";
 import { isUnder, serverBase } from "./addresses";
 import { runGuarded } from "./failures";
 import { genId, genName } from "./ids";
-import { type Params, withQuery } from "./query";
 
 const g = globalThis as unknown as Record<string, unknown>;
 

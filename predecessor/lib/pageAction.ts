@@ -2,11 +2,12 @@
 // the host's page cache) into the idle slot, runs its scripts, which register the page, and starts
 // the move; back goes by layers. Every failure of a change leaves the current page shown and the
 // framework ready for the next change.
+
+import { PAGE_ID } from "../../common/pageSettings";
 import { DVAnimation } from "./animation";
 import { DVPageContainer, runnableBody, scriptBlocks } from "./container";
 import { enumerableMethods, extend, isEmptyStr } from "./modal";
 import { createMobiPage, loadPageFromMobi, savePage } from "./pageCache";
-import { PAGE_ID } from "./settings";
 import { badNameText, hasOwn, missingPageText } from "./tables";
 
 const g = globalThis as any;
