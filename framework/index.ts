@@ -14,7 +14,7 @@ import "./widgets/window"; // bottom window; needs events
 import "./widgets/multilevel"; // region picker; needs the scroller
 import "./app/validator"; // DVValidator, $jValidator; needs QX
 import "./app/localStorageData"; // stored login state; needs the platform store
-import "./app/userConfig"; // KQUserConfig; needs nothing
+import "./navigation/userConfig"; // KQUserConfig; needs nothing
 import "./navigation/kq"; // KQ namespace, CONST, KQErrLang; needs KQUserConfig
 import "./navigation/toast"; // KQ.Toast; needs KQ
 import "./navigation/bridge"; // KQReqQueue, invoke, executeCallback; needs KQ and the toast
