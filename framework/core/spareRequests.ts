@@ -2,8 +2,9 @@
 // script-tag request limited to the app's own server.
 
 import { type Params, withQuery } from "../../common/query";
-import { isUnder, serverBase } from "./addresses";
+import { isUnder } from "./addresses";
 import { runGuarded } from "./failures";
+import { hooks } from "./hooks";
 import { genId, genName } from "./ids";
 
 const g = globalThis as unknown as Record<string, unknown>;
@@ -66,7 +67,7 @@ export function post(options: AjaxPostOptions): void {
  * the app's own server base address are accepted; any other address is refused (returns false).
  */
 export function jsonp(options: AjaxJsonpOptions): boolean {
-  const base = serverBase();
+  const base = hooks.serverBase();
   if (!base || !isUnder(options.url, base)) return false;
   const backFn = options.backFn || "callback";
   const fnName = `${backFn.replace(/[^A-Za-z0-9_$]/g, "_")}${genId()}`;
