@@ -19,7 +19,7 @@ const PLACES: { name: string; paths: string[]; rank: number; apart?: boolean }[]
   { name: "app", paths: ["framework/app/"], rank: 4 },
   { name: "pages", paths: ["pages/"], rank: 5 },
   // The bundles' entries: they install the framework and hand it the page table.
-  { name: "entries", paths: ["framework/index.ts", "framework/alternate.ts", "framework/appPages.ts"], rank: 6 },
+  { name: "bundles", paths: ["bundles/"], rank: 6 },
   { name: "predecessor", paths: ["predecessor/"], rank: 1, apart: true },
   { name: "standin", paths: ["standin/"], rank: 1, apart: true },
 ];
@@ -162,12 +162,12 @@ describe("the order of the places", () => {
     ["framework/widgets/share.ts", "framework/navigation/bridge.ts", true],
     ["framework/app/main.ts", "framework/navigation/pageHandler.ts", true],
     ["pages/market/home.ts", "framework/core/values.ts", true],
-    ["framework/index.ts", "pages/pageTable.ts", true],
+    ["bundles/appPages.ts", "pages/pageTable.ts", true],
     ["framework/core/exchange.ts", "framework/widgets/loadingBox.ts", false],
     ["framework/navigation/pageHandler.ts", "framework/widgets/window.ts", false],
     ["framework/navigation/pageHandler.ts", "pages/pageTable.ts", false],
     ["framework/widgets/share.ts", "framework/spare/combo.ts", false],
-    ["pages/market/home.ts", "framework/index.ts", false],
+    ["pages/market/home.ts", "bundles/framework.ts", false],
     ["predecessor/lib/ajax.ts", "common/query.ts", true],
     ["predecessor/lib/ajax.ts", "framework/core/ajax.ts", false],
     ["framework/spare/userConfig.ts", "predecessor/pageConfig.ts", false],
@@ -179,7 +179,9 @@ describe("the order of the places", () => {
 });
 
 describe("the project's imports", () => {
-  const files = ["common", "framework", "pages", "predecessor", "standin"].flatMap((d) => sources(join(ROOT, d)));
+  const files = ["common", "framework", "pages", "bundles", "predecessor", "standin"].flatMap((d) =>
+    sources(join(ROOT, d)),
+  );
   const graph = new Map(files.map((f) => [f, runtimeImports(f, readFileSync(join(ROOT, f), "utf8"))]));
 
   it("places every file", () => {
