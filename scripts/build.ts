@@ -102,7 +102,7 @@ export function standaloneApk(setting: string | undefined): { address: string; p
 const appModules: esbuild.Plugin = {
   name: "app-modules",
   setup(b) {
-    const dirs = [join(root, "framework"), join(root, "pages")].map((d) => d + sep);
+    const dirs = [join(root, "bundles"), join(root, "framework"), join(root, "pages")].map((d) => d + sep);
     b.onLoad({ filter: /\.ts$/ }, (args) =>
       dirs.some((d) => args.path.startsWith(d))
         ? { contents: `${readFileSync(args.path, "utf8")}\nexport {};\n`, loader: "ts" }
@@ -158,7 +158,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   // The framework: one bundle whose entry installs the modules in their fixed order.
   await esbuild.build({
     ...common,
-    entryPoints: [join(root, "framework/index.ts")],
+    entryPoints: [join(root, "bundles/framework.ts")],
     outfile: join(dist, "framework.js"),
     plugins: [shellPageTable, appModules],
   });
@@ -174,7 +174,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   // The alternate page framework, from the same modules with its own options; no shell loads it.
   await esbuild.build({
     ...common,
-    entryPoints: [join(root, "framework/alternate.ts")],
+    entryPoints: [join(root, "bundles/alternate.ts")],
     outfile: join(dist, "kq.core_backup.js"),
     plugins: [shellPageTable, appModules],
   });

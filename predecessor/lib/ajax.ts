@@ -1,6 +1,6 @@
 // Step 2 of the namespace: the request object. GET only; the callback gets the response text
 // (getJSON: the parsed value); failures end silently, as the pages of this framework expect.
-import { withQuery } from "../../framework/core/ajax";
+import { withQuery } from "../../common/query";
 
 export interface GetParam {
   url?: string;

@@ -1,6 +1,6 @@
 // The framework's error texts and its run-time page table, global records that DV-web and DVBase
 // both define (the one loaded second keeps what the first built).
-import type { PageSetting } from "./settings";
+import type { PageSetting } from "../../common/pageSettings";
 
 export interface ErrTexts {
   err0: string;

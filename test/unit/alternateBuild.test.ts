@@ -4,14 +4,14 @@ import { buildSavedCopy, readSavedCopy } from "../../framework/navigation/histor
 
 async function loadNamespace(alternate: boolean, tipLangues: string) {
   vi.resetModules();
-  vi.doMock("../../framework/app/userConfig", () => {
+  vi.doMock("../../framework/navigation/userConfig", () => {
     globalThis.KQUserConfig = { homePage: "home", transitionMode: 1, tipLangues };
     return {};
   });
   if (alternate) await import("../../framework/navigation/alternateVariant");
   await import("../../framework/navigation/kq");
   await import("../../framework/navigation/toast");
-  vi.doUnmock("../../framework/app/userConfig");
+  vi.doUnmock("../../framework/navigation/userConfig");
 }
 
 describe("error texts", () => {

@@ -1,9 +1,9 @@
 // The spare layer table: the pages, their layers and save flags, in the predecessor table's format.
 
+import { checkPageSettings } from "../../common/pageSettings";
 import { hasOwn } from "../../framework/core/values";
 import { userConfig } from "../../framework/spare/userConfig";
 import { PAGE_TABLE } from "../../pages/pageTable";
-import { checkPageSettings } from "../../predecessor/lib/settings";
 
 // The table's page ids in the order of their first entry, with their layer; "none" marks the
 // ids that name no page of the application.
