@@ -18,23 +18,16 @@ import { appFileKey, getAppFile } from "./appFiles";
 import { changePage, send } from "./exchange";
 import { runGuarded } from "./failures";
 import { bindImageHandlers } from "./images";
+import type { ServerReply } from "./protocol";
 import { type Params, withQuery } from "./query";
 import { jsonp, post } from "./spareRequests";
 import { isRecord } from "./values";
 
 export { pendingRequests } from "./exchange";
 export { bindImageHandlers } from "./images";
+export type { ServerReply } from "./protocol";
 export { buildQuery, withQuery } from "./query";
 export type { AjaxJsonpOptions, AjaxPostOptions } from "./spareRequests";
-
-/** The reply envelope of every server action. */
-export interface ServerReply {
-  success?: unknown;
-  result?: any;
-  error?: { code?: unknown; desc?: unknown } | null;
-  message?: unknown;
-  [extra: string]: any;
-}
 
 /** The record form of `get`, used by the fragment and script loaders. */
 export interface AjaxGetOptions {
@@ -61,7 +54,8 @@ export interface AjaxJSONOptions {
 }
 
 type TextCallback = (text: string) => void;
-type ReplyCallback = (reply: ServerReply) => void;
+// Replies reach callbacks untyped until every page requests through the typed helper.
+type ReplyCallback = (reply: ServerReply<any>) => void;
 
 const EXPIRED_LOGIN = 1008;
 

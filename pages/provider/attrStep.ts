@@ -42,7 +42,7 @@ export interface AttrStepConfig {
   readsBack: (page: AttrPage) => boolean;
   loadStored: (page: AttrPage) => DraftRequest;
   /** The stored part of a read-back reply; null when it holds none. */
-  readStored: (reply: ServerReply) => StoredProduction | null;
+  readStored: (reply: ServerReply<any>) => StoredProduction | null;
   save: (page: AttrPage, entry: ProductionData) => DraftRequest;
   failedSave: string;
   /** The production mode is shown, not chosen (a stored commodity keeps its market). */

@@ -30,7 +30,7 @@ export interface GraphicStepConfig {
   pageId: string;
   readsBack: (page: GraphicPage) => boolean;
   loadStored: (page: GraphicPage) => DraftRequest;
-  readStored: (reply: ServerReply) => StoredGraphic;
+  readStored: (reply: ServerReply<any>) => StoredGraphic;
   save: (page: GraphicPage, desc: string, pictures: string[]) => DraftRequest;
   savedToast?: string;
 }

@@ -29,7 +29,7 @@ export interface PriceStepConfig {
   readsBack: (page: PricePage) => boolean;
   loadStored: (page: PricePage) => DraftRequest;
   /** The stored prices of a read-back reply; null when there are none or they do not parse. */
-  readStored: (reply: ServerReply) => StoredPrices | null;
+  readStored: (reply: ServerReply<any>) => StoredPrices | null;
   save: (page: PricePage, tagPrice: string, tiers: PriceTier[]) => DraftRequest;
   savedToast?: string;
 }

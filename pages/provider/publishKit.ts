@@ -17,7 +17,7 @@ export function token(): string {
   return localStorageData.currentToken();
 }
 
-export function send(req: DraftRequest, onReply?: (reply: ServerReply) => void, options: SendOptions = {}): void {
+export function send(req: DraftRequest, onReply?: (reply: ServerReply<any>) => void, options: SendOptions = {}): void {
   QX.ajax.getJSON(KQCommon.getUrl(req.path), req.params, onReply, {
     complete: options.complete,
     dropped: options.dropped,

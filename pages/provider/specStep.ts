@@ -24,7 +24,7 @@ export interface SpecStepConfig {
   readsBack: (page: SpecPage) => boolean;
   loadStored: (page: SpecPage) => DraftRequest;
   /** The stored grid of a read-back reply; null when it holds none or does not parse. */
-  readStored: (reply: ServerReply) => StoredGrid | null;
+  readStored: (reply: ServerReply<any>) => StoredGrid | null;
   save: (page: SpecPage, grid: SpecGrid) => DraftRequest;
   loadFailed: string;
   /** Only the stock of the stored SKUs changes: no adds, no deletes. */
