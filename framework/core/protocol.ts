@@ -424,7 +424,7 @@ export interface Protocol {
   };
   commodityCatePropertype2: {
     query: "commodityId" | "commodityCateId";
-    result: { valueLists: PropValue[]; commodityPropId: number; propName: string }[];
+    result: PropertyChoice[] | null;
   };
   spotDetail: { query: never; result: { ads: Ad[]; feature: Ad[] } };
   futuresDetail: {
@@ -624,7 +624,7 @@ export interface Protocol {
     result: null | { commodityCateId: number; sub: { commodityCateId: number }[] };
   };
   preAddCommodityCate: { query: "token" | "commodityCateIds"; result: null };
-  commodityCatePropertype: { query: "token"; result: PropertyChoice[] };
+  commodityCatePropertype: { query: "token"; result: PropertyChoice[] | null };
   checkCommodityProp: {
     query: "token";
     result: {
@@ -651,7 +651,7 @@ export interface Protocol {
   preAddPrice: { query: "token" | "price" | "levelPrice"; result: null };
   checkCommodityImgs: { query: "token"; result: {} | { commodityDesc: string; commodityImgs: string } };
   preAddCommodityImgs: { query: "token" | "commodityDesc" | "commodityImgs"; result: null };
-  addCommodity: { query: "token" | "method"; result: { commodityId: number } };
+  addCommodity: { query: "token" | "method"; result: { commodityId: number } | null };
   checkModifyCommodity: {
     query: "token" | "commodityId";
     result: {

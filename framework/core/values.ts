@@ -21,7 +21,7 @@ export function textOf(v: unknown): string {
   return v === undefined || v === null ? "" : String(v);
 }
 
-/** Whether the object holds the key itself (not through its prototype). */
-export function hasOwn(rec: object, key: PropertyKey): boolean {
-  return Object.prototype.hasOwnProperty.call(rec, key);
+/** Whether the object holds the key itself (not through its prototype); nothing holds no key. */
+export function hasOwn(rec: object | null | undefined, key: PropertyKey): boolean {
+  return rec != null && Object.prototype.hasOwnProperty.call(rec, key);
 }

@@ -1,7 +1,7 @@
 // Stand-in actions of the account area: logins, the two centres, identity switch.
 import { profileOf, SERVICE_CHAT_ID } from "../seed/accounts";
 import type { Store } from "../store";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 
 type Role = "purchaser" | "provider";
 
@@ -38,7 +38,7 @@ function requireRole(store: Store, token: string | undefined, role: Role) {
   return found;
 }
 
-export const actions: ActionTable = {
+export const actions = {
   purchaserLogin: login("purchaser"),
   providerLogin: login("provider"),
 
@@ -108,4 +108,4 @@ export const actions: ActionTable = {
     session.role = target;
     return ok({ user: { userid: account.chatId, name: account.name } });
   },
-};
+} satisfies ActionHandlers;

@@ -5,13 +5,15 @@
 //
 // The purchaser or provider comes from the token, never from a parameter; an order is seen and
 // changed only by its own purchaser or provider. Money is kept in whole fen; records carry yuan.
+
+import { isRecord } from "../../../framework/core/values";
 import { cartLines, type MarketId } from "../cartStore";
 import { buyerOf, type OrderLine, orderTable, type StoredOrder } from "../orderStore";
 import { profileOf, SEED_ACCOUNTS, SERVICE_CHAT_ID } from "../seed/accounts";
 import { findSku, getCommodity, getProvider, pageSlice, tierPriceFen, timeText } from "../seed/catalogue";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { addressesOf, listedAddress } from "./addresses";
 
 export interface PaymentTable {
@@ -162,10 +164,6 @@ interface WantedOrder {
   leaveMessage?: string;
   billText?: string;
   receiverAddressId: string;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 function wholeAtLeastOne(v: unknown): number {
@@ -385,7 +383,7 @@ export function orderCounts(store: Store, accountId: number, role: "purchaser" |
   };
 }
 
-export const actions: ActionTable = {
+export const actions = {
   commodityFavorable({ query, store }) {
     const ids = (query.commodityIds ?? "").split(",").filter((s) => /^\d{1,15}$/.test(s));
     const discounts = payments(store).discounts;
@@ -576,4 +574,4 @@ export const actions: ActionTable = {
     move(order, { 7: 8 }, "该订单不在生产中");
     return ok(null, { message: "操作成功" });
   },
-};
+} satisfies ActionHandlers;
