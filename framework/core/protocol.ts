@@ -2,8 +2,8 @@
 // `result` its reply carries, and the reply envelope. The pages' request helper and the stand-in
 // server's action table are both typed by it, so a field renamed here fails on both sides.
 
-/** A query value as the pages give it; the request layer writes it as text. */
-export type QueryValue = string | number | boolean | null | undefined | readonly unknown[];
+/** A query value as the pages give it: the request layer writes any value as text. */
+export type QueryValue = unknown;
 
 /** The reply envelope of every server action; a refusal has `success` false and the `error`. */
 export interface ServerReply<R = unknown> {
@@ -15,34 +15,34 @@ export interface ServerReply<R = unknown> {
 }
 
 /** A banner ad: a picture that opens a commodity, a supplier or a web page. */
-export interface Ad {
+export type Ad = {
   adsTitle?: string;
   adsImg: string;
   commodityId?: number;
   providerId?: number;
   adsHtml?: string;
-}
+};
 
 /** A supplier's certification tag. */
-export interface AuthTag {
+export type AuthTag = {
   authTagName: string;
-}
+};
 
 /** One value a commodity property may take. */
-export interface PropValue {
+export type PropValue = {
   propListValueId: number;
   propListValue: string;
-}
+};
 
 /** A market activity. */
-export interface Activity {
+export type Activity = {
   activityId: number;
   activityImg: string;
   activityTitle: string;
-}
+};
 
 /** A commodity as lists show it. */
-export interface CommoditySummary {
+export type CommoditySummary = {
   commodityId: number;
   commodityName: string;
   thumpImg: string;
@@ -50,34 +50,34 @@ export interface CommoditySummary {
   minNum: number;
   manuStyleName: string;
   stocks: number;
-}
+};
 
 /** One spec of an ordered commodity (size, colour). */
-export interface OrderSpec {
+export type OrderSpec = {
   specName: string;
   specValue: string;
-}
+};
 
 /** A price tier: from `levelNumL` pieces up to `levelNumH` ("" or a text for no top). */
-export interface LevelPrice {
+export type LevelPrice = {
   levelNumL: number;
   levelNumH: number | string;
   levelPrice: number;
-}
+};
 
 /** A spec with the values a commodity offers. */
-export interface SpecValues {
+export type SpecValues = {
   specName: string;
   specValueList: string[];
-}
+};
 
 /** A picture address. */
-export interface Picture {
+export type Picture = {
   imgUrl: string;
-}
+};
 
 /** A clearance promotion. */
-export interface Promotion {
+export type Promotion = {
   promotionId: number;
   commodityId: number;
   commodityName: string;
@@ -86,10 +86,10 @@ export interface Promotion {
   price: number;
   startTime: string;
   endTime: string;
-}
+};
 
 /** A commodity line of an order. */
-export interface OrderCommodity {
+export type OrderCommodity = {
   commodityId: number;
   thumpImg: string;
   commodityName: string;
@@ -97,10 +97,10 @@ export interface OrderCommodity {
   commodityNum: number;
   payPrice: number;
   commoditySpec: OrderSpec[];
-}
+};
 
 /** A commodity in the purchaser's favourites or history. */
-export interface CollectedCommodity {
+export type CollectedCommodity = {
   commodityId: number;
   showImg: string;
   commodityName: string;
@@ -110,10 +110,10 @@ export interface CollectedCommodity {
   commodityTag: { tagName: string }[];
   price: number;
   minNum: number;
-}
+};
 
 /** An order in an order list. */
-export interface OrderRecord {
+export type OrderRecord = {
   orderId: number;
   orderStateId: number;
   orderStateName: string;
@@ -128,38 +128,38 @@ export interface OrderRecord {
   createTime: string;
   purchaserUserId: string;
   commodity: OrderCommodity[];
-}
+};
 
 /** A property of a category with its values. */
-export interface PropertyChoice {
+export type PropertyChoice = {
   commodityPropId: number;
   propName: string;
   valueLists: PropValue[];
-}
+};
 
 /** A chat account: its id and its name. */
-export interface ChatUser {
+export type ChatUser = {
   userid: string;
   name: string;
-}
+};
 
 /** A login: the session token and the chat account. */
-export interface LoginResult {
+export type LoginResult = {
   token: string;
   user: ChatUser;
-}
+};
 
 /** A cart line: one SKU of a commodity and how many of it. */
-export interface CartSku {
+export type CartSku = {
   shoppingCartId: number;
   subskuId: number;
   lastNum: number;
   commodityCount: number;
   specs: OrderSpec[];
-}
+};
 
 /** A commodity in a cart with its lines; the futures market adds the payment scales and the send date. */
-export interface CartCommodity {
+export type CartCommodity = {
   commodityId: number;
   commodityName: string;
   thumpImg: string;
@@ -171,7 +171,7 @@ export interface CartCommodity {
   payScale1?: number;
   payScale2?: number;
   preSendDate?: string;
-}
+};
 
 /**
  * The marketplace actions: for each, the names of its query fields and the `result` of its reply.
@@ -244,7 +244,7 @@ export interface Protocol {
   deleteShoppingCart: { query: "token" | "shoppingCartIds"; result: null };
   modifyShoppingCart: { query: "token" | "shoppingCart"; result: null };
   productDetail: {
-    query: "commodityId";
+    query: "commodityId" | "token";
     result: {
       commodityId: number;
       commodityName: string;
@@ -285,9 +285,9 @@ export interface Protocol {
     query: "token" | "commodityId";
     result: { commodityCollection: number; providerCollection: number };
   };
-  collectCommodity: { query: "shoppingCartId" | "token" | "method" | "commodityId"; result: null };
-  collectShop: { query: "token" | "method" | "providerId"; result: null };
-  addCompare: { query: "token" | "commodityId"; result: null };
+  collectCommodity: { query: "shoppingCartId" | "token" | "method" | "commodityId" | "identity"; result: null };
+  collectShop: { query: "token" | "method" | "providerId" | "identity"; result: null };
+  addCompare: { query: "token" | "commodityId" | "identity"; result: null };
   "img-text-detail": { query: "commodityId"; result: { commodityDesc: string; commodityImgs: Picture[] } };
   commodityPropertype: { query: "commodityId"; result: { propName: string; propValue: string }[] };
   commodityrecommend: {
@@ -298,7 +298,7 @@ export interface Protocol {
   listCompare: { query: "token"; result: { commodityId: number; commodityName: string }[] };
   deleteCompare: { query: "token" | "commodityId"; result: null };
   commodityCompare: {
-    query: "commodityIds";
+    query: "commodityIds" | "token";
     result: { commodityName: string; params: { paramName: string; paramValue: string }[] }[];
   };
   providerAuthInfo: {
@@ -423,7 +423,7 @@ export interface Protocol {
     };
   };
   commodityCatePropertype2: {
-    query: "commodityId" | "commodityCateId";
+    query: "commodityId" | "commodityCateId" | "token";
     result: PropertyChoice[] | null;
   };
   spotDetail: { query: never; result: { ads: Ad[]; feature: Ad[] } };
@@ -489,7 +489,7 @@ export interface Protocol {
   activityDetail: { query: "activityId"; result: Activity };
   listActivityCommodity: { query: "activityId" | "page" | "rows"; result: CommoditySummary[] };
   systemMsg: { query: "page" | "rows"; result: { msgId: number; date: string | number; url: string; text: string }[] };
-  qxImUser: { query: "users"; result: { nickName: string; logoUrl?: string }[] };
+  qxImUser: { query: "users" | "token"; result: { nickName: string; logoUrl?: string }[] };
   hostChatLogin: { query: "userId" | "loginToken"; result: { token: string; userId: string; last: number } };
   hostChatSend: { query: "token" | "targetId" | "msg"; result: { msgId: string; timestamp: number } };
   hostChatPoll: {
@@ -565,8 +565,8 @@ export interface Protocol {
   deleteOrder: { query: "token" | "orderId"; result: null };
   deleverGoods: { query: "token" | "orderId"; result: null };
   orderPrice: { query: "token" | "orderId"; result: { price: number } };
-  submitPrice: { query: "token" | "orderId" | "value"; result: null };
-  providerCancelOrder: { query: "token" | "orderId" | "reason"; result: null };
+  submitPrice: { query: "token" | "orderId" | "value" | "identity" | "manuStyleId"; result: null };
+  providerCancelOrder: { query: "token" | "orderId" | "reason" | "identity"; result: null };
   getRemark: { query: "token" | "orderId"; result: { remarks: string } };
   hasProduce: { query: "token" | "orderId"; result: null };
   sendSms: { query: "trvMobile" | "method"; result: null };
@@ -615,7 +615,7 @@ export interface Protocol {
   checkVCode: { query: "mobile" | "method" | "verificationCode"; result: null };
   updatePwd: { query: "accessToken" | "mobile" | "password"; result: null };
   changePwd: { query: "token" | "oldPwd" | "newPwd"; result: null };
-  checkCommodity: { query: "token"; result: Record<string, unknown> };
+  checkCommodity: { query: "token" | "t"; result: Record<string, unknown> };
   listCommodityTagHandle: { query: "token"; result: { commodityTagId: number; tagName: string }[] };
   preAddCommodity: { query: "token" | "commodityName" | "commodityImg" | "postFee" | "oem" | "thumpImg"; result: null };
   preAddCommodityTag: { query: "token" | "commodityTagIds"; result: null };
@@ -649,7 +649,7 @@ export interface Protocol {
   preAddCommoditySpec: { query: "token" | "spec"; result: null };
   checkCommodityPrice: { query: "token"; result: { detailPrice: null | string } };
   preAddPrice: { query: "token" | "price" | "levelPrice"; result: null };
-  checkCommodityImgs: { query: "token"; result: {} | { commodityDesc: string; commodityImgs: string } };
+  checkCommodityImgs: { query: "token"; result: { commodityDesc?: string; commodityImgs?: string } };
   preAddCommodityImgs: { query: "token" | "commodityDesc" | "commodityImgs"; result: null };
   addCommodity: { query: "token" | "method"; result: { commodityId: number } | null };
   checkModifyCommodity: {
@@ -679,7 +679,7 @@ export interface Protocol {
   };
   modifyCommodityCate: { query: "token" | "commodityId" | "commodityCateIds"; result: null };
   checkModifyCommodityProp: {
-    query: "token" | "commodityId";
+    query: "token" | "commodityId" | "t";
     result: {
       manuStyleName: string;
       payScale1: number;

@@ -16,6 +16,7 @@ import {
   savePlace,
 } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
 import {
   DEFAULT_USER_PICTURE,
   MAX_PHOTOS,
@@ -98,7 +99,7 @@ function makeSide(tab: 1 | 2): ListSide {
             token: localStorageData.currentToken(),
             identity: postQuery("", "", [], localStorageData.getLoginType()).identity,
           };
-      QX.ajax.getJSON(KQCommon.getUrl(`get?action=${all ? "listNeed" : "listMyNeed"}`), params, reply, {
+      request(all ? "listNeed" : "listMyNeed", params, reply, {
         complete: done,
       });
     },
@@ -186,8 +187,8 @@ function submit(): void {
   }
   const photos = [...page.photos];
   posting.run((done) => {
-    QX.ajax.getJSON(
-      KQCommon.getUrl("get?action=uploadNeed"),
+    request(
+      "uploadNeed",
       postQuery(localStorageData.currentToken(), content, photos, localStorageData.getLoginType()),
       (reply) => {
         const outcome = postOutcome(reply);

@@ -5,6 +5,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el, picture } from "../shared/dom";
 import { frameworkHooks, PagedList } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
 import { DEFAULT_USER_PICTURE } from "./needLogic";
 
 const view = pageScope("needDetail");
@@ -35,7 +36,7 @@ function fill(reply: unknown): void {
 // Only the latest load fills the page; the list's paging is not used by one post.
 const detail = new PagedList({
   send: (_query, reply, done) =>
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=needDetail"), { needId: page.param.needId }, reply, {
+    request("needDetail", { needId: page.param.needId }, reply, {
       complete: done,
     }),
   onReply: fill,

@@ -9,6 +9,7 @@ import { type CollectedPageId, commodityRecord, groupDate, listQuery } from "./c
 import { cardGroup, idFromMarkup } from "./dom";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
+import { request } from "./request";
 
 interface CollectedPage extends PageObject {
   param: PagingState;
@@ -95,12 +96,7 @@ export function collectedListPage(pageId: CollectedPageId): CollectedPage {
     paging: () => page.param,
     send: (query, reply, done) => {
       const q = query ?? { page: 0, rows: 10 };
-      QX.ajax.getJSON(
-        KQCommon.getUrl(`get?action=${pageId}`),
-        listQuery(pageId, localStorageData.currentToken(), q.page, q.rows),
-        reply,
-        { complete: done },
-      );
+      request(pageId, listQuery(pageId, localStorageData.currentToken(), q.page, q.rows), reply, { complete: done });
     },
     accept: (reply) => reply?.success === true,
     refusedKeepsLabel: pageId === "buyedCommodity",

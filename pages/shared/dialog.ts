@@ -10,8 +10,11 @@
 // Notice follow-ups: each call has its own timer; the follow-up runs only while the box it was
 // shown in still belongs to the page on screen, so a follow-up that would change page after the
 // user went back does nothing.
+
+import type { ServerReply } from "../../framework/core/protocol";
 import { onShownPage } from "../../framework/navigation/shown";
 import { el } from "./dom";
+import { type ActionName, type ActionRef, actionUrl, type QueryOf, type ReplyOf } from "./request";
 
 export const NOTICE_MS = 2000;
 /** Shown when a write's reply never reached the page (a server fault) or came without success. */
@@ -219,22 +222,29 @@ export interface WriteReply {
  * true. A refusal is reported by the request layer; a reply that never reached the page, or one
  * without success, gets the page's notice, so a failed write is never silent.
  */
-export function createWriter(notice: (text: string) => void): {
+export interface PageWriter {
+  send<A extends ActionName>(action: ActionRef<A>, params: QueryOf<A>, onOk: (reply: ReplyOf<A>) => void): boolean;
   send(action: string, params: Record<string, unknown>, onOk: (reply: WriteReply) => void): boolean;
   readonly busy: boolean;
-} {
+}
+
+export function createWriter(notice: (text: string) => void): PageWriter {
   const guard = oneAtATime();
   return {
     get busy() {
       return guard.busy;
     },
-    send(action, params, onOk) {
+    send(
+      action: ActionRef<ActionName> | string,
+      params: Record<string, unknown>,
+      onOk: (reply: ServerReply<never>) => void,
+    ) {
       return guard.run((done) => {
         QX.ajax.getJSON(
-          KQCommon.getUrl(action),
+          actionUrl(action),
           { ...params },
           (reply) => {
-            const r = reply as WriteReply;
+            const r = reply as ServerReply<never>;
             if (r?.success === true) onOk(r);
             else notice(failureText(r));
           },

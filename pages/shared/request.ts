@@ -23,9 +23,13 @@ export function onSet<A extends ActionName>(action: A): SetAction<A> {
   return { set: action };
 }
 
+/** A request path written out ("get?action=…"), as the pages not yet moved to action names give it. */
+export type ActionPath = `${"get" | "set"}?action=${string}`;
+
 /** The server address of an action. */
-export function actionUrl(ref: ActionRef<ActionName>): string {
-  return KQCommon.getUrl(typeof ref === "string" ? `get?action=${ref}` : `set?action=${ref.set}`);
+export function actionUrl(ref: ActionRef<ActionName> | string): string {
+  if (typeof ref !== "string") return KQCommon.getUrl(`set?action=${ref.set}`);
+  return KQCommon.getUrl(ref.includes("?") ? ref : `get?action=${ref}`);
 }
 
 /**
@@ -35,7 +39,7 @@ export function actionUrl(ref: ActionRef<ActionName>): string {
 export function request<A extends ActionName>(
   action: ActionRef<A>,
   query: QueryOf<A> | undefined,
-  onReply: (reply: ReplyOf<A>) => void,
+  onReply: ((reply: ReplyOf<A>) => void) | undefined,
   options?: AjaxJSONOptions,
 ): void {
   QX.ajax.getJSON(actionUrl(action), query, onReply, options);

@@ -11,6 +11,7 @@ import { cardGroup } from "./dom";
 import { frameworkHooks, hideListView, PagedList, type PlaceHolder, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
 import { regionHolders, regionIds, regionRow } from "./regionRow";
+import { request } from "./request";
 import { SingleWrite } from "./singleWrite";
 import { SMS_CONFIG, SmsCode, type SmsState } from "./smsCode";
 
@@ -66,7 +67,7 @@ export function createStoreListPage(): PageObject {
   };
   const list = new PagedList({
     send: (_q, reply, done) =>
-      QX.ajax.getJSON(KQCommon.getUrl("get?action=listShop"), { token: localStorageData.currentToken() }, reply, {
+      request("listShop", { token: localStorageData.currentToken() }, reply, {
         complete: () => {
           // A reload that failed leaves the list as it was, and its label does not stay up.
           KQCommon.loader.setState(LOADER_HIDDEN);
@@ -175,7 +176,7 @@ export function createAddStorePage(): PageObject {
         return;
       }
       write.send(
-        "get?action=registerShop",
+        "registerShop",
         {
           token: localStorageData.currentToken(),
           legalMan: field("legalMan")?.value ?? "",
