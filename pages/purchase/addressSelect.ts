@@ -3,6 +3,7 @@
 // restored from the host's cache. Only the two confirmation pages can be handed a choice.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { frameworkHooks, PagedList, showListView } from "../shared/pagedList";
+import { request } from "../shared/request";
 import { isDefaultAddress, type ReceiverAddress, regionLine, sameKey } from "./addressRules";
 
 const PAGE = "addressSelect";
@@ -43,7 +44,7 @@ function render(rows: ReceiverAddress[]): void {
 
 const list = new PagedList({
   send: (_query, reply, done) =>
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=listReceiverAddress"), { token: token(), identity: 0 }, reply, {
+    request("listReceiverAddress", { token: token(), identity: 0 }, reply, {
       complete: done,
     }),
   onReply: (reply) => {
