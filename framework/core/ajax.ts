@@ -54,8 +54,7 @@ export interface AjaxJSONOptions {
 }
 
 type TextCallback = (text: string) => void;
-// Replies reach callbacks untyped until every page requests through the typed helper.
-type ReplyCallback = (reply: ServerReply<any>) => void;
+type ReplyCallback = (reply: ServerReply) => void;
 
 const EXPIRED_LOGIN = 1008;
 

@@ -181,7 +181,7 @@ export interface Protocol {
   purchaserLogin: { query: "mobile" | "password"; result: LoginResult };
   providerLogin: { query: "mobile" | "password"; result: LoginResult };
   purchaserCenter: {
-    query: "token";
+    query: "token" | "identity";
     result: {
       logoImg: string;
       companyName: string;
@@ -193,7 +193,7 @@ export interface Protocol {
     };
   };
   providerCenter: {
-    query: "token";
+    query: "token" | "identity";
     result: {
       saleCash: number;
       logoImg: string;
@@ -210,7 +210,7 @@ export interface Protocol {
   updateProviderInfo: { query: "token" | "logoImg" | "showImg"; result: null };
   identitySwitch: { query: "token" | "method"; result: { user: { userid: string; name: string } } };
   listReceiverAddress: {
-    query: "token" | "identity";
+    query: "token" | "identity" | "rows";
     result: {
       receiverAddressId: number;
       recevierName: string;
@@ -559,11 +559,11 @@ export interface Protocol {
       leaveMessage: string;
     };
   };
-  closeDeal: { query: "token" | "orderId"; result: null };
-  recomendDelivery: { query: "token" | "orderId"; result: null };
-  receiveGoods: { query: "token" | "orderId"; result: null };
-  deleteOrder: { query: "token" | "orderId"; result: null };
-  deleverGoods: { query: "token" | "orderId"; result: null };
+  closeDeal: { query: "token" | "orderId" | "identity"; result: null };
+  recomendDelivery: { query: "token" | "orderId" | "identity"; result: null };
+  receiveGoods: { query: "token" | "orderId" | "identity"; result: null };
+  deleteOrder: { query: "token" | "orderId" | "identity"; result: null };
+  deleverGoods: { query: "token" | "orderId" | "identity"; result: null };
   orderPrice: { query: "token" | "orderId"; result: { price: number } };
   submitPrice: { query: "token" | "orderId" | "value" | "identity" | "manuStyleId"; result: null };
   providerCancelOrder: { query: "token" | "orderId" | "reason" | "identity"; result: null };

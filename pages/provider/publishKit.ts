@@ -23,7 +23,8 @@ export function send<A extends ActionName>(
   onReply?: (reply: ReplyOf<A>) => void,
   options: SendOptions = {},
 ): void {
-  QX.ajax.getJSON(KQCommon.getUrl(req.path), req.params, onReply, {
+  // The draft's path names its action, whose reply `result` the protocol table gives.
+  QX.ajax.getJSON(KQCommon.getUrl(req.path), req.params, onReply as ((reply: ServerReply) => void) | undefined, {
     complete: options.complete,
     dropped: options.dropped,
   });

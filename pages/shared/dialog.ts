@@ -11,7 +11,6 @@
 // shown in still belongs to the page on screen, so a follow-up that would change page after the
 // user went back does nothing.
 
-import type { ServerReply } from "../../framework/core/protocol";
 import { onShownPage } from "../../framework/navigation/shown";
 import { el } from "./dom";
 import { type ActionName, type ActionRef, actionUrl, type QueryOf, type ReplyOf } from "./request";
@@ -224,7 +223,6 @@ export interface WriteReply {
  */
 export interface PageWriter {
   send<A extends ActionName>(action: ActionRef<A>, params: QueryOf<A>, onOk: (reply: ReplyOf<A>) => void): boolean;
-  send(action: string, params: Record<string, unknown>, onOk: (reply: WriteReply) => void): boolean;
   readonly busy: boolean;
 }
 
@@ -234,17 +232,13 @@ export function createWriter(notice: (text: string) => void): PageWriter {
     get busy() {
       return guard.busy;
     },
-    send(
-      action: ActionRef<ActionName> | string,
-      params: Record<string, unknown>,
-      onOk: (reply: ServerReply<never>) => void,
-    ) {
+    send<A extends ActionName>(action: ActionRef<A>, params: QueryOf<A>, onOk: (reply: ReplyOf<A>) => void) {
       return guard.run((done) => {
         QX.ajax.getJSON(
           actionUrl(action),
           { ...params },
           (reply) => {
-            const r = reply as ServerReply<never>;
+            const r = reply as ReplyOf<A>;
             if (r?.success === true) onOk(r);
             else notice(failureText(r));
           },

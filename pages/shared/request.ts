@@ -23,13 +23,9 @@ export function onSet<A extends ActionName>(action: A): SetAction<A> {
   return { set: action };
 }
 
-/** A request path written out ("get?action=…"), as the pages not yet moved to action names give it. */
-export type ActionPath = `${"get" | "set"}?action=${string}`;
-
 /** The server address of an action. */
-export function actionUrl(ref: ActionRef<ActionName> | string): string {
-  if (typeof ref !== "string") return KQCommon.getUrl(`set?action=${ref.set}`);
-  return KQCommon.getUrl(ref.includes("?") ? ref : `get?action=${ref}`);
+export function actionUrl(ref: ActionRef<ActionName>): string {
+  return KQCommon.getUrl(typeof ref === "string" ? `get?action=${ref}` : `set?action=${ref.set}`);
 }
 
 /**
@@ -42,5 +38,6 @@ export function request<A extends ActionName>(
   onReply: ((reply: ReplyOf<A>) => void) | undefined,
   options?: AjaxJSONOptions,
 ): void {
-  QX.ajax.getJSON(actionUrl(action), query, onReply, options);
+  // The layer reads the envelope; the protocol table says what its `result` is.
+  QX.ajax.getJSON(actionUrl(action), query, onReply as ((reply: ServerReply) => void) | undefined, options);
 }
