@@ -16,7 +16,7 @@ import {
   savePlace,
 } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { request } from "../shared/request";
+import { type ReplyOf, request } from "../shared/request";
 import {
   DEFAULT_USER_PICTURE,
   MAX_PHOTOS,
@@ -61,7 +61,7 @@ interface ListSide {
   body: string;
   box: string;
   template: string;
-  list: PagedList;
+  list: PagedList<ReplyOf<"listNeed" | "listMyNeed">>;
 }
 
 function render(side: Pick<ListSide, "box" | "template">, items: unknown[], replace: boolean): void {
@@ -87,7 +87,7 @@ function makeSide(tab: 1 | 2): ListSide {
     box: all ? ".list1" : ".list2",
     template: all ? "allNeedTP" : "myNeedTP",
   };
-  const list = new PagedList({
+  const list = new PagedList<ReplyOf<"listNeed" | "listMyNeed">>({
     paging: () => (all ? page.param.all : page.param.my),
     send: (query, reply, done) => {
       const q = query ?? { page: 0, rows: 10 };

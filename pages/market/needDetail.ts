@@ -5,7 +5,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el, picture } from "../shared/dom";
 import { frameworkHooks, PagedList } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { request } from "../shared/request";
+import { type ReplyOf, request } from "../shared/request";
 import { DEFAULT_USER_PICTURE } from "./needLogic";
 
 const view = pageScope("needDetail");
@@ -34,7 +34,7 @@ function fill(reply: unknown): void {
 }
 
 // Only the latest load fills the page; the list's paging is not used by one post.
-const detail = new PagedList({
+const detail = new PagedList<ReplyOf<"needDetail">>({
   send: (_query, reply, done) =>
     request("needDetail", { needId: page.param.needId }, reply, {
       complete: done,

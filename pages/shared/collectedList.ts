@@ -9,7 +9,7 @@ import { type CollectedPageId, commodityRecord, groupDate, listQuery } from "./c
 import { cardGroup, idFromMarkup } from "./dom";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
-import { request } from "./request";
+import { type ReplyOf, request } from "./request";
 
 interface CollectedPage extends PageObject {
   param: PagingState;
@@ -92,7 +92,7 @@ export function collectedListPage(pageId: CollectedPageId): CollectedPage {
         : cardGroup(chunk, { cards: items.length }),
   });
 
-  const list = new PagedList({
+  const list = new PagedList<ReplyOf<CollectedPageId>>({
     paging: () => page.param,
     send: (query, reply, done) => {
       const q = query ?? { page: 0, rows: 10 };

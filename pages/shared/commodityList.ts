@@ -116,7 +116,7 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
     request("providerInfo", { providerId: page.param.providerId }, renderHeader);
   }
 
-  const list = new PagedList({
+  const list = new PagedList<ReplyOf<"commodityFilter">>({
     paging: () => page.param,
     send: (_query, reply, done) =>
       request("commodityFilter", filterQuery(page.param, kind, Date.now()), reply, {

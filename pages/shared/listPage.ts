@@ -67,7 +67,7 @@ export interface ListPageObject extends PageObject {
   param: ListPageParam;
   scrollLoc?: ScrollLoc | null;
   scope: () => PageScope;
-  list: () => PagedList;
+  list: () => PagedList<ReplyOf<ListAction>>;
 }
 
 /** The page's fixed markup, laid down at a fresh load (the title is the page's own text). */
@@ -95,7 +95,7 @@ export function listPage(cfg: ListPageConfig): ListPageObject {
     group: cfg.grouped ? (markup, chunk) => cardGroup(markup, { cards: chunk.length }) : undefined,
   });
 
-  const list = new PagedList({
+  const list = new PagedList<ReplyOf<ListAction>>({
     paging: () => page.param,
     send: (q, reply, done) => {
       requestedPage = q?.page ?? 0;

@@ -11,7 +11,7 @@ import { cardGroup } from "./dom";
 import { frameworkHooks, hideListView, PagedList, type PlaceHolder, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
 import { regionHolders, regionIds, regionRow } from "./regionRow";
-import { request } from "./request";
+import { type ReplyOf, request } from "./request";
 import { SingleWrite } from "./singleWrite";
 import { SMS_CONFIG, SmsCode, type SmsState } from "./smsCode";
 
@@ -61,11 +61,11 @@ export function createStoreListPage(): PageObject {
     markup: shopMarkup,
     group: (rows, items) => cardGroup(rows, { cards: items.length, list: true }),
   });
-  const render = (reply: { success?: unknown; result?: unknown }) => {
+  const render = (reply: ReplyOf<"listShop">) => {
     if (reply?.success !== true || !Array.isArray(reply.result)) return;
     entries.place(reply.result as ShopRow[], true);
   };
-  const list = new PagedList({
+  const list = new PagedList<ReplyOf<"listShop">>({
     send: (_q, reply, done) =>
       request("listShop", { token: localStorageData.currentToken() }, reply, {
         complete: () => {
