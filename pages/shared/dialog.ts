@@ -13,7 +13,7 @@
 
 import { onShownPage } from "../../framework/navigation/shown";
 import { el } from "./dom";
-import { type ActionName, type ActionRef, actionUrl, type QueryOf, type ReplyOf } from "./request";
+import { type ActionName, type ActionRef, type QueryOf, type ReplyOf, request } from "./request";
 
 export const NOTICE_MS = 2000;
 /** Shown when a write's reply never reached the page (a server fault) or came without success. */
@@ -234,11 +234,10 @@ export function createWriter(notice: (text: string) => void): PageWriter {
     },
     send<A extends ActionName>(action: ActionRef<A>, params: QueryOf<A>, onOk: (reply: ReplyOf<A>) => void) {
       return guard.run((done) => {
-        QX.ajax.getJSON(
-          actionUrl(action),
+        request(
+          action,
           { ...params },
-          (reply) => {
-            const r = reply as ReplyOf<A>;
+          (r) => {
             if (r?.success === true) onOk(r);
             else notice(failureText(r));
           },
