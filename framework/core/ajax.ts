@@ -21,22 +21,15 @@ import { send } from "./exchange";
 import { runGuarded } from "./failures";
 import { hooks } from "./hooks";
 import { bindImageHandlers } from "./images";
+import type { ServerReply } from "./protocol";
 import { jsonp, post } from "./spareRequests";
 import { isRecord } from "./values";
 
 export { buildQuery, withQuery } from "../../common/query";
 export { pendingRequests } from "./exchange";
 export { bindImageHandlers } from "./images";
+export type { ServerReply } from "./protocol";
 export type { AjaxJsonpOptions, AjaxPostOptions } from "./spareRequests";
-
-/** The reply envelope of every server action. */
-export interface ServerReply {
-  success?: unknown;
-  result?: any;
-  error?: { code?: unknown; desc?: unknown } | null;
-  message?: unknown;
-  [extra: string]: any;
-}
 
 /** The record form of `get`, used by the fragment and script loaders. */
 export interface AjaxGetOptions {

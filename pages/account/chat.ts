@@ -20,6 +20,7 @@ import {
   SendQueue,
 } from "../shared/messages";
 import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
 
 const view = pageScope("chat");
 
@@ -183,23 +184,19 @@ function setAvatars(): void {
 }
 
 function loadNames(): void {
-  QX.ajax.getJSON(
-    KQCommon.getUrl("get?action=qxImUser"),
-    { users: `${own()},${partner()}`, token: localStorageData.currentToken() },
-    (reply) => {
-      if (!live()) return;
-      if (reply?.success !== true) {
-        KQ.Toast({ content: NAMES_FAILED_TEXT });
-        return;
-      }
-      const result = Array.isArray(reply.result) ? reply.result : [];
-      chat.sender = chatUser(result[0]);
-      chat.receiver = chatUser(result[1]);
-      const title = view.one(".page-title");
-      if (title) title.textContent = chat.receiver.userName;
-      setAvatars();
-    },
-  );
+  request("qxImUser", { users: `${own()},${partner()}`, token: localStorageData.currentToken() }, (reply) => {
+    if (!live()) return;
+    if (reply?.success !== true) {
+      KQ.Toast({ content: NAMES_FAILED_TEXT });
+      return;
+    }
+    const result = Array.isArray(reply.result) ? reply.result : [];
+    chat.sender = chatUser(result[0]);
+    chat.receiver = chatUser(result[1]);
+    const title = view.one(".page-title");
+    if (title) title.textContent = chat.receiver.userName;
+    setAvatars();
+  });
 }
 
 function send(): void {

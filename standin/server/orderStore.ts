@@ -148,7 +148,27 @@ export function receivedFen(store: Store, providerId: number | undefined): numbe
 }
 
 /** Centre counters from the orders. */
-export function orderCounts(store: Store, accountId: number, role: "purchaser" | "provider"): Record<string, number> {
+export interface PurchaserCounts {
+  waitPayNumber: number;
+  waitDeliverNumber: number;
+  waitReceiveNumber: number;
+  waitCommentNumber: number;
+  waitReturnNumber: number;
+}
+export interface ProviderCounts {
+  waitPayNumber: number;
+  waitDeliverNumber: number;
+  hasDeliverNumber: number;
+  waitReturnNumber: number;
+  hasFinishNumber: number;
+}
+export function orderCounts(store: Store, accountId: number, role: "purchaser"): PurchaserCounts;
+export function orderCounts(store: Store, accountId: number, role: "provider"): ProviderCounts;
+export function orderCounts(
+  store: Store,
+  accountId: number,
+  role: "purchaser" | "provider",
+): PurchaserCounts | ProviderCounts {
   const all = ordersOf(store);
   const count = (states: number[], pick: (o: StoredOrder) => boolean) =>
     all.filter((o) => pick(o) && states.includes(o.orderStateId)).length;

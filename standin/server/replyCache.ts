@@ -9,18 +9,18 @@ export interface ReadOptions {
   clock?: boolean;
 }
 
-type ReadHandler = (ctx: ActionContext) => ServerReply;
+type ReadHandler<R = unknown> = (ctx: ActionContext) => ServerReply<R>;
 
 const READS = new WeakMap<object, ReadOptions>();
 
 /** Marks an action as a read whose answer may be kept until the store changes. */
-export function readAction(handler: ReadHandler, options: ReadOptions = {}): ReadHandler {
+export function readAction<R>(handler: ReadHandler<R>, options: ReadOptions = {}): ReadHandler<R> {
   READS.set(handler, options);
   return handler;
 }
 
 /** Marks an action as a read whose reply shows the time: kept for the second it was made in. */
-export function timedRead(handler: ReadHandler): ReadHandler {
+export function timedRead<R>(handler: ReadHandler<R>): ReadHandler<R> {
   return readAction(handler, { clock: true });
 }
 

@@ -4,6 +4,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
+import type { ActionName } from "../../framework/core/protocol";
 import { type LogEntry, logAction } from "./actionLog";
 import { actions as account } from "./actions/account";
 import { actions as addresses } from "./actions/addresses";
@@ -39,7 +40,7 @@ import { type ActionContext, type ActionTable, fail, ReplyError } from "./types"
 export type { LogEntry } from "./actionLog";
 export { type Fault, parseFault } from "./faults";
 
-export const ACTION_TABLES: ActionTable[] = [
+const SERVED = [
   market,
   finding,
   landing,
@@ -60,7 +61,15 @@ export const ACTION_TABLES: ActionTable[] = [
   passwords,
   shops,
   system,
-];
+] as const;
+
+export const ACTION_TABLES: readonly ActionTable[] = SERVED;
+
+// Every action of the protocol table has a handler here: an action left out fails the typecheck.
+type KeysOf<T> = T extends unknown ? keyof T : never;
+type ServedAction = KeysOf<(typeof SERVED)[number]>;
+const unserved: Record<Exclude<ActionName, ServedAction>, never> = {};
+void unserved;
 
 /** Longest action name echoed back in the refusal of an unknown action: the refusal still fits the toast. */
 const MAX_NAME_ECHO = 13;

@@ -100,7 +100,7 @@ describe("stock", () => {
     expect(submit(line(LOW, 5)).success).toBe(true);
     const refused = submit(line(LOW, 1));
     expect(refused.success).toBe(false);
-    const desc = refused.error!.desc;
+    const desc = String(refused.error?.desc);
     expect(desc.startsWith("库存不足：")).toBe(true);
     expect([...desc].length).toBeLessThanOrEqual(20);
     for (const spec of findSku(store, LOW)!.sku.specs) expect(desc).toContain(spec.specValue);
@@ -246,7 +246,7 @@ describe("verification codes", () => {
       for (let i = 0; i < SMS_CODE_TRIES; i++) expect(attempt(wrong).error?.desc).toBe("验证码错误");
       const spent = attempt(code);
       expect(spent.success).toBe(false);
-      expect([...spent.error!.desc].length).toBeLessThanOrEqual(20);
+      expect([...String(spent.error?.desc)].length).toBeLessThanOrEqual(20);
       // A new code works again.
       send();
       expect(attempt(pendingCode(store, mobile, method)!).success).toBe(true);
@@ -401,7 +401,7 @@ describe("picture addresses of the shop profiles", () => {
       const before = structuredClone(profileOf(store, 3));
       const reply = send(action, role, fields, pic);
       expect(reply.success).toBe(false);
-      expect([...reply.error!.desc].length).toBeLessThanOrEqual(20);
+      expect([...String(reply.error?.desc)].length).toBeLessThanOrEqual(20);
       expect(profileOf(store, 3)).toEqual(before);
     });
   });

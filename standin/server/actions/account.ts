@@ -2,7 +2,7 @@
 import { orderCounts, receivedFen, yuanOf } from "../orderStore";
 import { profileOf, SERVICE_CHAT_ID } from "../seed/accounts";
 import type { Store } from "../store";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { isPictureAddress } from "./provider";
 
 type Role = "purchaser" | "provider";
@@ -18,7 +18,7 @@ function login(role: Role) {
   };
 }
 
-export const actions: ActionTable = {
+export const actions = {
   purchaserLogin: login("purchaser"),
   providerLogin: login("provider"),
 
@@ -80,4 +80,4 @@ export const actions: ActionTable = {
     session.role = target;
     return ok({ user: { userid: account.chatId, name: account.name } });
   },
-};
+} satisfies ActionHandlers;

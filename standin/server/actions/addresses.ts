@@ -7,7 +7,7 @@
 import { regionOfCounty } from "../seed/regions";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 
 export interface StoredAddress {
   receiverAddressId: number;
@@ -111,7 +111,7 @@ function makeDefault(store: Store, accountId: number, target: StoredAddress): vo
   for (const a of addressesOf(store, accountId)) a.isDefault = a === target ? 1 : 0;
 }
 
-export const actions: ActionTable = {
+export const actions = {
   listReceiverAddress({ query, store }) {
     const { account } = store.requireSession(query.token, "purchaser");
     if (query.identity !== undefined && query.identity !== "0") refuse("请切换到采购商账号！", "1003");
@@ -156,4 +156,4 @@ export const actions: ActionTable = {
     table.addresses = table.addresses.filter((a) => a !== target);
     return ok(null, { message: "删除成功" });
   },
-};
+} satisfies ActionHandlers;

@@ -19,7 +19,7 @@ import { profileOf } from "../seed/accounts";
 import { catalogueOf, commoditySummary, pageSlice, timeText } from "../seed/catalogue";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { collectionTable } from "./product";
 
 const HOUR = 3600_000;
@@ -271,7 +271,7 @@ function dayAfter(t: string): string {
 
 // ---------------------------------------------------------------------------------------------
 
-export const actions: ActionTable = {
+export const actions = {
   providerStatistic({ query, store }) {
     const { providerId } = providerSession(store, query.token);
     const day = dayOf(query.day);
@@ -409,4 +409,4 @@ export const actions: ActionTable = {
       .map((c) => ({ ...commoditySummary(c), saleNum: c.saleNum }));
     return ok(pageSlice(rows, query.page, query.rows));
   },
-};
+} satisfies ActionHandlers;

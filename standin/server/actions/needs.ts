@@ -5,7 +5,7 @@ import { profileOf } from "../seed/accounts";
 import { pageSlice, timeText } from "../seed/catalogue";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 
 export type NeedRole = "purchaser" | "provider";
 
@@ -137,7 +137,7 @@ function photoList(text: string | undefined): string[] | null {
   return list.every(fine) ? list : null;
 }
 
-export const actions: ActionTable = {
+export const actions = {
   listNeed({ query, store }) {
     const posts = pageSlice(newestFirst(store.table(needTable).posts), query.page, query.rows);
     return ok(
@@ -203,4 +203,4 @@ export const actions: ActionTable = {
       needImgs: post.imgs.map((detailImg) => ({ detailImg })),
     });
   },
-};
+} satisfies ActionHandlers;

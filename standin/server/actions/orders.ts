@@ -5,6 +5,8 @@
 //
 // The purchaser or provider comes from the token, never from a parameter; an order is seen and
 // changed only by its own purchaser or provider. Money is kept in whole fen; records carry yuan.
+
+import { isRecord } from "../../../common/values";
 import { cartLines, type MarketId } from "../cartStore";
 import { buyerOf, type OrderLine, orderTable, type StoredOrder, seededHistory } from "../orderStore";
 import { profileOf, SEED_ACCOUNTS, SERVICE_CHAT_ID } from "../seed/accounts";
@@ -19,7 +21,7 @@ import {
 } from "../seed/catalogue";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { addressesOf, listedAddress } from "./addresses";
 
 export interface PaymentTable {
@@ -177,10 +179,6 @@ interface WantedOrder {
   leaveMessage?: string;
   billText?: string;
   receiverAddressId: string;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 function wholeAtLeastOne(v: unknown): number {
@@ -416,7 +414,7 @@ export function completePayment(store: Store, prepayId: string): { ok: boolean; 
   return { ok: true, orderStateId: o.orderStateId };
 }
 
-export const actions: ActionTable = {
+export const actions = {
   commodityFavorable({ query, store }) {
     const ids = (query.commodityIds ?? "").split(",").filter((s) => /^\d{1,15}$/.test(s));
     const discounts = payments(store).discounts;
@@ -612,4 +610,4 @@ export const actions: ActionTable = {
     move(order, { 7: 8 }, "该订单不在生产中");
     return ok(null, { message: "操作成功" });
   },
-};
+} satisfies ActionHandlers;

@@ -3,7 +3,7 @@
 import { randomBytes } from "node:crypto";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { SMS_CODE_MS, useCode } from "./registration";
 
 const PASSWORD = /^\w{6,20}$/;
@@ -20,7 +20,7 @@ function accountOf(store: Store, mobile: string) {
   return store.accounts.find((a) => a.mobile === mobile);
 }
 
-export const actions: ActionTable = {
+export const actions = {
   checkVCode({ query, store }) {
     const mobile = query.mobile ?? "";
     if (query.method !== "pwd") refuse("参数错误");
@@ -55,4 +55,4 @@ export const actions: ActionTable = {
     store.endSessionsOf(account.id, session.token);
     return ok(null);
   },
-};
+} satisfies ActionHandlers;

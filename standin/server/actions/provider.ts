@@ -1,6 +1,7 @@
 // Stand-in actions of the provider area: the publishing draft of the logged-in provider, its
 // parts each replaced whole and read back, and the publishing itself. Every one is bound to a
 // provider login; what comes in is checked before it is kept.
+import { isRecord } from "../../../common/values";
 import { decodeOnce } from "../decode";
 import {
   clearDraft,
@@ -15,7 +16,7 @@ import {
 import { firstAppearance, publishDraft } from "../publish";
 import { catalogueOf } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionContext, type ActionTable, fail, ok, refuse } from "../types";
+import { type ActionContext, type ActionHandlers, fail, ok, refuse } from "../types";
 
 export const MAX_NAME = 30;
 export const MAX_PICTURES = 10;
@@ -67,10 +68,6 @@ export function twiceEncodedJson(text: string | undefined): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 function readSpec(text: string | undefined): DraftSpecRow[] {
@@ -195,7 +192,7 @@ export function priceRecord(p: { price: string; levelPrice: DraftTier[] }) {
 
 // ---------------------------------------------------------------------------------------------
 
-export const actions: ActionTable = {
+export const actions = {
   checkCommodity(ctx) {
     return ok(draftRecord(provider(ctx).draft));
   },
@@ -350,4 +347,4 @@ export const actions: ActionTable = {
     clearDraft(store, accountId);
     return ok({ commodityId: record.commodityId });
   },
-};
+} satisfies ActionHandlers;

@@ -14,7 +14,7 @@ import {
   timeText,
 } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionContext, type ActionTable, fail, ok, refuse } from "../types";
+import { type ActionContext, type ActionHandlers, fail, ok, refuse } from "../types";
 import {
   DECIMAL,
   dateValid,
@@ -57,7 +57,7 @@ function editDateValid(text: string): boolean {
 
 const flag = (set: boolean) => (set ? 1 : 0);
 
-export const actions: ActionTable = {
+export const actions = {
   checkModifyCommodity(ctx) {
     const { c, store, accountId } = own(ctx);
     return ok({
@@ -310,4 +310,4 @@ export const actions: ActionTable = {
     } else return fail("参数错误");
     return ok(null, { message: "操作成功" });
   },
-};
+} satisfies ActionHandlers;

@@ -6,7 +6,7 @@ import { profileTable } from "../seed/accounts";
 import { regionOfCounty } from "../seed/regions";
 import type { Account, Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { chatDirectoryTable } from "./messages";
 
 /** How long a code stays good. */
@@ -116,7 +116,7 @@ function createAccount(store: Store, query: Record<string, string>, role: Accoun
   return account;
 }
 
-export const actions: ActionTable = {
+export const actions = {
   sendSms({ query, store }) {
     const mobile = query.trvMobile ?? "";
     const method = query.method ?? "";
@@ -148,4 +148,4 @@ export const actions: ActionTable = {
     createAccount(store, query, "provider");
     return ok(null);
   },
-};
+} satisfies ActionHandlers;
