@@ -2,6 +2,7 @@
 // finger drag through the browser's own touch input.
 import type { CDPSession, Locator, Page } from "playwright-core";
 import { type Harness, shotPath } from "./harness";
+import { exchangesOver, frames } from "./waits";
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -155,7 +156,9 @@ export async function orderTab(page: Page, id: string, action: string, label: st
     await root.locator(".more-block .choose-item", { hasText: label }).tap();
   } else await root.locator(".select-block .choose-item", { hasText: label }).tap();
   await reply;
-  await page.waitForTimeout(50);
+  // The rows of the tab are written when its reply is handled and laid out in the frame after.
+  await exchangesOver(page);
+  await frames(page, 2);
 }
 
 /** Waits until the page's notice box shows that text. */
