@@ -4,6 +4,10 @@ import type { CDPSession, Locator, Page } from "playwright-core";
 import { type Harness, shotPath } from "./harness";
 import { exchangesOver, frames } from "./waits";
 
+/**
+ * The pace of a finger inside a gesture: widgets measure its speed and its stillness before the
+ * lift in real time. Never a wait for what the page does: that is in waits.ts.
+ */
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export const currentPage = (page: Page) => page.evaluate(() => KQ.PageHandler.currentPage);
