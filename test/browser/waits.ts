@@ -130,3 +130,33 @@ export async function settled(page: Page): Promise<void> {
   await exchangesOver(page);
   await frames(page);
 }
+
+/**
+ * Waits until the places and heights of the elements that `selector` finds stay the same over
+ * `n` frames in a row: sizes guessed for parts not yet laid out have been measured and whatever
+ * restores a place has placed it.
+ */
+export const steady = (page: Page, selector: string, n = 5) =>
+  page.evaluate(
+    ([sel, count]) =>
+      new Promise<void>((resolve) => {
+        let last = "";
+        let same = 0;
+        const look = () =>
+          Array.from(document.querySelectorAll(sel))
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${r.top},${r.height}`;
+            })
+            .join(";");
+        const check = () => {
+          const now = look();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= count) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    [selector, n] as const,
+  );
