@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { addressesOf } from "../../standin/server/actions/addresses";
 import { afterBoxChecks, back, confirmTwice, openLoggedIn, tapAgain, untilTappedAgain, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 // A page left open by a test could still send after the next test's reset and take its faults.
@@ -263,7 +264,7 @@ describe("address pages", () => {
     // The address that is not the default, so the confirmation shows what it was handed.
     await rows.nth(1).tap();
     if (!hands) {
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe("addressSelect");
       return;
     }

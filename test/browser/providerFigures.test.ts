@@ -13,12 +13,12 @@ import {
   drag,
   openFromCentre,
   openProviderCentre,
-  sleep,
   tapAgain,
   untilTappedAgain,
   waitForPage,
 } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { exchangesOver, frames, logged as loggedTimes, noticeOver, still, toastOver, workOver } from "./waits";
 
 const h = useHarness();
 /** The order id the detail page shown was opened with (the detail pages are built). */
@@ -50,8 +50,8 @@ async function reachBottom(page: Page, cdp: CDPSession, pageId: string) {
     QX(content).scroller("scrollTo", 0, Math.min(0, view.clientHeight - content.scrollHeight), 0);
   }, pageId);
   await drag(cdp, 500, 380, { steps: 6 });
-  // The content springs back to its end in 500 ms; a tap before that only stops it.
-  await sleep(700);
+  // The content springs back to its end; a tap before that only stops it.
+  await still(page, `#page_${pageId}`);
 }
 
 const stats = (page: Page) => page.locator("#page_businessStatistics");
@@ -170,7 +170,7 @@ describe("income search", { timeout: 90000 }, () => {
     await openFromCentre(page, "tilePayments", "paymentSearch");
     const search = page.locator("#page_paymentSearch");
     await reachBottom(page, cdp, "paymentSearch");
-    await sleep(300);
+    await exchangesOver(page);
     expect(await logged("inoutSearch")).toEqual([]);
 
     // Up to the day of the order of 10050, paid two days ago: the latest entry of that day.
@@ -259,7 +259,7 @@ describe("withdrawal", { timeout: 90000 }, () => {
     await back(page, "applyForCash");
     expect(await cash(page).locator(".cash-way.active").getAttribute("data-way")).toBe("1");
     await cash(page).locator(".cash-money").fill("0");
-    await sleep(2100);
+    await noticeOver(page, "applyForCash");
     await cash(page).locator(".cash-submit").tap();
     expect(await noticeOf(page, "applyForCash")).toBe("请输入提现金额");
     expect(await logged("applyForCash")).toEqual([]);
@@ -269,8 +269,8 @@ describe("withdrawal", { timeout: 90000 }, () => {
     await toastShows(page, "最多可提现￥180407.29");
     expect(await cash(page).locator(".cash-money").inputValue()).toBe("180407.30");
 
-    // The toast gone (3 s), the screen as the provider sees it before sending.
-    await sleep(3100);
+    // The toast gone, the screen as the provider sees it before sending.
+    await toastOver(page);
     await cash(page).locator(".cash-money").fill("100.5");
     await page.screenshot({ path: shotPath("provider-withdrawal.png") });
     await cash(page).locator(".cash-submit").tap();
@@ -330,7 +330,7 @@ describe("faults", { timeout: 90000 }, () => {
     expect(await cash(page).locator(".cash-money").inputValue()).toBe("50");
     expect(await cash(page).locator(".cash-way.active").getAttribute("data-way")).toBe("2");
     expect(await h.control("log", { action: "listCashRcd" })).toEqual([]);
-    await sleep(2300);
+    await workOver(page, "applyForCash");
     expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe("applyForCash");
     expect(await logged("applyForCash")).toHaveLength(1);
     expect(h.server.store.table(withdrawalTable).list).toHaveLength(10);
@@ -357,10 +357,12 @@ describe("faults", { timeout: 90000 }, () => {
 
     // A slow 90-day list overtaken by 7 days: the 7-day rows stay.
     await h.control("fault", { action: "listTradeStatic", delay: 1500, times: 1 });
+    const asked = h.server.log.length;
     await stats(page).locator('.stats-days li[data-day="90"]').tap();
-    await sleep(200);
+    await loggedTimes(h, "listTradeStatic", 1, asked);
     await chooseRange(page, "7");
-    await sleep(1800);
+    // The late 90-day reply handled too.
+    await exchangesOver(page);
     expect(await stats(page).locator(".stats-row").count()).toBe(9);
     expect(await stats(page).locator(".stats-sale").innerText()).toBe("168069.49");
   });
@@ -446,13 +448,12 @@ describe("own categories and the unreached pages", { timeout: 90000 }, () => {
       void d.accept();
     });
     await page.locator("#page_setCommodityCate .cate-save").tap();
-    await page.waitForFunction(() => true);
-    await sleep(200);
+    await expect.poll(() => alerted.length).toBeGreaterThan(0);
     expect(alerted).toEqual(["请最少选择一个分类"]);
     await page.locator("#page_setCommodityCate .cate-row").nth(0).tap();
     expect(await page.locator("#page_setCommodityCate .cate-mark.ticked").count()).toBe(1);
     await page.locator("#page_setCommodityCate .cate-save").tap();
-    await sleep(300);
+    await frames(page);
     expect(alerted).toHaveLength(1);
   });
 });

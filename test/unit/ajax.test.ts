@@ -52,6 +52,7 @@ afterEach(() => {
   // Leave no request under way for the next test.
   for (const x of FakeXHR.sent) if (x.readyState !== 4) x.respond(500);
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("query building", () => {
@@ -500,13 +501,16 @@ describe("image handlers after a reply", () => {
     ["the callback throws", { success: true }, true],
     ["the reply is refused", { success: false, error: { code: 1, desc: "" } }, false],
   ])("are not set when %s", (_name, body, throws) => {
+    const reported = vi.spyOn(console, "error").mockImplementation(() => {});
     const [img] = page(`<img src="/pic/a.svg">`);
+    const failure = new Error("x");
     ajax.getJSON(SERVER, {}, () => {
-      if (throws) throw new Error("x");
+      if (throws) throw failure;
     });
     reply(body);
     expect(img.onerror).toBeNull();
     expect(img.onload).toBeNull();
+    expect(reported.mock.calls).toEqual(throws ? [["request: a callback failed:", failure]] : []);
   });
 });
 
