@@ -4,7 +4,7 @@ import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el } from "../shared/dom";
 import { pageScope } from "../shared/pageScope";
-import { openResults, RECENT_TPL, recordSearch, renderRecent } from "../shared/recentEntries";
+import { openResults, RECENT_TPL, recordSearch, renderRecent } from "./recentEntries";
 
 const view = pageScope("search");
 

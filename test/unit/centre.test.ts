@@ -11,7 +11,7 @@ import {
   PROVIDER_CENTRE,
   PURCHASER_CENTRE,
   type TapState,
-} from "../../pages/shared/centre";
+} from "../../pages/account/centre";
 import { NOTICE_MS } from "../../pages/shared/notice";
 
 const out: TapState = { shown: false, stored: false, role: "" };

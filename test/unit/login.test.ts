@@ -8,7 +8,7 @@ import {
   LOGIN_CONFIG,
   type LoginRole,
   loginBackground,
-} from "../../pages/shared/login";
+} from "../../pages/account/login";
 
 describe("login choice background", () => {
   it.each([

@@ -5,9 +5,9 @@ import {
   PROVIDER_FUTURES_DETAIL,
   PROVIDER_SPOT_DETAIL,
   SPOT_DETAIL,
-} from "../../pages/purchase/orderDetailPage";
-import { getOrderInfo } from "../../pages/purchase/orderList";
-import { commodityTotalText, futuresPrice, futuresShare, lineMarket, rowSums } from "../../pages/purchase/orderRows";
+} from "../../pages/orders/orderDetailPage";
+import { getOrderInfo } from "../../pages/orders/orderList";
+import { commodityTotalText, futuresPrice, futuresShare, lineMarket, rowSums } from "../../pages/orders/orderRows";
 
 const lines = [
   { commodityId: 7, commodityNum: 2, payPrice: 12.5 },

@@ -4,11 +4,11 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { isRecord } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { ChunkedList } from "./chunkedList";
+import { ChunkedList } from "../shared/chunkedList";
+import { cardGroup, idFromMarkup } from "../shared/dom";
+import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "../shared/pagedList";
+import { pageScope } from "../shared/pageScope";
 import { type CollectedPageId, commodityRecord, groupDate, listQuery } from "./collectedListLogic";
-import { cardGroup, idFromMarkup } from "./dom";
-import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "./pagedList";
-import { pageScope } from "./pageScope";
 
 interface CollectedPage extends PageObject {
   param: PagingState;

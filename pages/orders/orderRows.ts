@@ -1,7 +1,7 @@
 // What the order lists and details compute from an order record, without the DOM: kinds and
 // pieces, the futures share after the total, the spot detail's commodity total and the futures
 // detail's line price.
-import { type Market, type OrderButton, stateOf } from "../shared/orderStates";
+import { type Market, type OrderButton, stateOf } from "./orderStates";
 
 /** The purchaser's buttons: text and class; the pages change the few that differ. */
 export const PURCHASER_BUTTONS: Partial<Record<OrderButton, [string, string]>> = {

@@ -7,15 +7,6 @@
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
 import { el, picture } from "../shared/dom";
-import {
-  buttonsFor,
-  isLit,
-  MARKET_LABEL,
-  type Market,
-  type OrderButton,
-  type Side,
-  STEPS,
-} from "../shared/orderStates";
 import { frameworkHooks, PagedList } from "../shared/pagedList";
 import {
   commodityTotalText,
@@ -27,6 +18,7 @@ import {
   PURCHASER_BUTTONS,
   rowSums,
 } from "./orderRows";
+import { buttonsFor, isLit, MARKET_LABEL, type Market, type OrderButton, type Side, STEPS } from "./orderStates";
 
 export interface DetailMarket {
   pageId: "orderDetail" | "orderDetailFutures" | "orderDetailManage" | "orderDetailManageFuture";

@@ -6,15 +6,6 @@ import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
 import { el, picture } from "../shared/dom";
-import {
-  buttonsFor,
-  MARKET_LABEL,
-  type Market,
-  type OrderButton,
-  type Side,
-  stateSuffix,
-  tabsOf,
-} from "../shared/orderStates";
 import { frameworkHooks, PagedList, type PagingState } from "../shared/pagedList";
 import {
   futuresShare,
@@ -25,6 +16,7 @@ import {
   PURCHASER_BUTTONS,
   rowSums,
 } from "./orderRows";
+import { buttonsFor, MARKET_LABEL, type Market, type OrderButton, type Side, stateSuffix, tabsOf } from "./orderStates";
 
 export interface ListMarket {
   pageId: string;

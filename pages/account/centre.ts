@@ -9,10 +9,10 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { hasOwn, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { type FooterTab, footerAction, renderFooter } from "./footer";
-import { PageNotice } from "./notice";
-import { frameworkHooks, LOADER_HIDDEN, PagedList, showListView } from "./pagedList";
-import { pageScope } from "./pageScope";
+import { type FooterTab, footerAction, renderFooter } from "../shared/footer";
+import { PageNotice } from "../shared/notice";
+import { frameworkHooks, LOADER_HIDDEN, PagedList, showListView } from "../shared/pagedList";
+import { pageScope } from "../shared/pageScope";
 
 export type Role = "purchaser" | "provider";
 export type Gate = "none" | "shown" | "stored";

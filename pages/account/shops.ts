@@ -6,12 +6,12 @@ import type { ValidationResult } from "../../framework/app/validator";
 import { safePictureUrl } from "../../framework/core/addresses";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { ChunkedList } from "./chunkedList";
-import { cardGroup } from "./dom";
-import { frameworkHooks, hideListView, PagedList, type PlaceHolder, showListView } from "./pagedList";
-import { pageScope } from "./pageScope";
-import { regionHolders, regionIds, regionRow } from "./regionRow";
-import { SingleWrite } from "./singleWrite";
+import { ChunkedList } from "../shared/chunkedList";
+import { cardGroup } from "../shared/dom";
+import { frameworkHooks, hideListView, PagedList, type PlaceHolder, showListView } from "../shared/pagedList";
+import { pageScope } from "../shared/pageScope";
+import { regionHolders, regionIds, regionRow } from "../shared/regionRow";
+import { SingleWrite } from "../shared/singleWrite";
 import { SMS_CONFIG, SmsCode, type SmsState } from "./smsCode";
 
 export const NO_SHOP_REGION_TEXT = "店铺地址不能为空!";

@@ -4,8 +4,8 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { PageNotice } from "./notice";
-import { pageScope } from "./pageScope";
+import { PageNotice } from "../shared/notice";
+import { pageScope } from "../shared/pageScope";
 
 export type SettingsPageId = "purchaserSetting" | "providerSetting" | "setting";
 

@@ -3,7 +3,7 @@
 
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { pageScope } from "./pageScope";
+import { pageScope } from "../shared/pageScope";
 
 export type LoginRole = "purchaser" | "provider";
 
