@@ -1,4 +1,6 @@
 // What the order lists and details compute from a record: kinds and pieces, shares, totals, prices.
+
+import { getOrderInfo } from "../../pages/orders/orderActions";
 import {
   type DetailMarket,
   FUTURES_DETAIL,
@@ -6,7 +8,6 @@ import {
   PROVIDER_SPOT_DETAIL,
   SPOT_DETAIL,
 } from "../../pages/orders/orderDetailPage";
-import { getOrderInfo } from "../../pages/orders/orderList";
 import { commodityTotalText, futuresPrice, futuresShare, lineMarket, rowSums } from "../../pages/orders/orderRows";
 
 const lines = [
