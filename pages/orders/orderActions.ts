@@ -1,6 +1,7 @@
 // What the buttons of the order lists and details do, without the DOM: the pages they open with
 // which parameters, the texts of their confirmations and the state a row shows after a write.
-import { MARKET_LABEL, type Market, type OrderButton, type Side } from "./orderStates";
+import { LOGISTICS_TEXT } from "./orderRows";
+import { buttonsFor, MARKET_LABEL, type Market, type OrderButton, type Side } from "./orderStates";
 
 export interface ListMarket {
   pageId: string;
@@ -142,4 +143,23 @@ export function stateAfter(id: OrderButton, market: Market): [string, number | n
     default:
       return undefined;
   }
+}
+
+/** The detail pages' confirmation of the receipt: title (null: none) and message. */
+export const DETAIL_RECEIVE_CONFIRM: Record<Market, [string | null, string]> = {
+  spot: [null, "确认收货?"],
+  futures: ["提示", "确定收货？"],
+};
+
+/** The notice of "查物流": the futures detail has its own. */
+export function logisticsText(place: "list" | "detail", market: Market): string {
+  return place === "detail" && market === "futures" ? "敬请期待!" : LOGISTICS_TEXT;
+}
+
+/**
+ * Whether a provider's detail answers a control: the spot page only those of the state it saved
+ * with its record, the futures page, which keeps no state, every control its content holds.
+ */
+export function detailAnswers(market: Market, savedState: unknown, id: OrderButton): boolean {
+  return market !== "spot" || buttonsFor("provider", "detail", savedState, market).includes(id);
 }

@@ -4,73 +4,30 @@
 // nothing and binds the saved screen's controls. The provider's pages have no contact buttons,
 // offer the provider's actions and reload the record once the notice of a shipment or of the end
 // of production hides.
+import { textOf as text } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
-import { el, picture } from "../shared/dom";
 import { frameworkHooks, PagedList } from "../shared/pagedList";
 import {
-  commodityTotalText,
-  futuresPrice,
-  LOGISTICS_TEXT,
-  lineMarket,
-  type OrderLineRecord,
-  PROVIDER_BUTTONS,
-  PURCHASER_BUTTONS,
-  rowSums,
-} from "./orderRows";
-import { buttonsFor, isLit, MARKET_LABEL, type Market, type OrderButton, type Side, STEPS } from "./orderStates";
+  DETAIL_RECEIVE_CONFIRM,
+  detailAnswers,
+  logisticsText,
+  PAY_BUTTONS,
+  providerConfirmText,
+  providerForm,
+} from "./orderActions";
+import { DETAIL_SHELL, type DetailMarket, type DetailRecord, detailMarkup } from "./orderDetailView";
+import { MARKET_LABEL, type OrderButton } from "./orderStates";
 
-export interface DetailMarket {
-  pageId: "orderDetail" | "orderDetailFutures" | "orderDetailManage" | "orderDetailManageFuture";
-  side: Side;
-  market: Market;
-  /** How the sums count kinds: the provider's spot page counts commodities, the others lines. */
-  kindsBy: "commodity" | "line";
-}
-
-export const SPOT_DETAIL: DetailMarket = { pageId: "orderDetail", side: "purchaser", market: "spot", kindsBy: "line" };
-export const FUTURES_DETAIL: DetailMarket = {
-  pageId: "orderDetailFutures",
-  side: "purchaser",
-  market: "futures",
-  kindsBy: "line",
-};
-export const PROVIDER_SPOT_DETAIL: DetailMarket = {
-  pageId: "orderDetailManage",
-  side: "provider",
-  market: "spot",
-  kindsBy: "commodity",
-};
-export const PROVIDER_FUTURES_DETAIL: DetailMarket = {
-  pageId: "orderDetailManageFuture",
-  side: "provider",
-  market: "futures",
-  kindsBy: "line",
-};
+export {
+  type DetailMarket,
+  FUTURES_DETAIL,
+  PROVIDER_FUTURES_DETAIL,
+  PROVIDER_SPOT_DETAIL,
+  SPOT_DETAIL,
+} from "./orderDetailView";
 
 export const RECEIVED_TEXT = "收货成功";
-
-interface DetailRecord {
-  orderStateId?: unknown;
-  orderStateName?: unknown;
-  person?: unknown;
-  mobile?: unknown;
-  address?: unknown;
-  providerInfo?: { logoImg?: unknown; companyName?: unknown } | null;
-  orderId?: unknown;
-  commoditys?: unknown;
-  postFee?: unknown;
-  payMoney?: unknown;
-  prepayMoney?: unknown;
-  lastpayMoney?: unknown;
-  flowNo?: unknown;
-  createTime?: unknown;
-  providerUserId?: unknown;
-  serviceUserId?: unknown;
-  purchaserUserId?: unknown;
-}
-
-const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 export interface OrderDetailPage extends PageObject {
   orderId?: unknown;
@@ -97,93 +54,7 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
     const body = one(".detail-body");
     if (!body) return;
     body.textContent = "";
-    const steps = el("div", "detail-steps");
-    for (const s of STEPS[m.market]) {
-      const step = el("div", `detail-step${s.cls ? ` ${s.cls}` : ""}`, s.label);
-      if (isLit(s.code, r.orderStateId, m.market)) step.classList.add("active");
-      steps.append(step);
-    }
-    const state = el("div", "detail-state", `订单状态：${text(r.orderStateName)}`);
-    const receiver = el("div", "detail-receiver");
-    const who = el("div", "detail-who");
-    who.append(el("span", "", `收货人：${text(r.person)}`), el("span", "detail-mobile", text(r.mobile)));
-    receiver.append(
-      who,
-      el("div", "detail-address", `收货地址：${text(r.address)}`),
-      el("div", "detail-assure", "该笔订单享受Tarovi消费保障，敬请放心"),
-    );
-    const order = el("div", "detail-order");
-    const title = el("div", "detail-title");
-    title.append(
-      picture("detail-logo", r.providerInfo?.logoImg),
-      el("span", "detail-company", text(r.providerInfo?.companyName)),
-      el("span", "detail-state-name", text(r.orderStateName)),
-    );
-    order.append(title);
-    const lines = Array.isArray(r.commoditys) ? (r.commoditys as OrderLineRecord[]) : [];
-    for (const l of lines) {
-      const row = el("div", "detail-line");
-      row.setAttribute("data-commodityid", text(l.commodityId));
-      const info = el("div", "detail-line-info");
-      info.append(el("div", "detail-cname", text(l.commodityName)), el("div", "detail-style", lineMarket(l, m.market)));
-      const specs = el("div", "detail-specs");
-      for (const p of Array.isArray(l.commoditySpec) ? l.commoditySpec : [])
-        specs.append(el("span", "detail-spec", `${text(p.specName)}${text(p.specValue)}`));
-      info.append(specs);
-      const figures = el("div", "detail-line-figures");
-      const price = m.market === "spot" ? text(l.payPrice) : futuresPrice(l.payPrice);
-      figures.append(el("div", "detail-price", `￥${price}`), el("div", "detail-count", `X${text(l.commodityNum)}`));
-      row.append(picture("detail-img", l.thumpImg), info, figures);
-      order.append(row);
-    }
-    const sums = rowSums(lines, m.kindsBy);
-    const kinds = `${sums.kinds}种${sums.pieces}件`;
-    const sumRow = el("div", "detail-sums");
-    const amounts = el("div", "detail-amounts");
-    if (m.market === "spot")
-      amounts.append(
-        el("div", "", `商品总价：￥${commodityTotalText(lines)}`),
-        el("div", "", `运费金额：￥${text(r.postFee)}`),
-        el("div", "", `应付金额：￥${text(r.payMoney)}`),
-      );
-    else
-      amounts.append(
-        el("div", "", `商品总价：￥${text(r.payMoney)}`),
-        el("div", "", `预付金额：￥${text(r.prepayMoney)}`),
-        el("div", "", `尾款金额：￥${text(r.lastpayMoney)}`),
-      );
-    sumRow.append(el("span", "detail-kinds", kinds), amounts);
-    order.append(sumRow);
-    if (!provider) {
-      const contacts = el("div", "detail-contacts");
-      contacts.append(
-        el("span", "detail-contact contact-seller", "联系卖家"),
-        el("span", "detail-contact contact-service", "联系客服"),
-      );
-      order.append(contacts);
-    }
-    const created = text(r.createTime);
-    const facts = el("div", "detail-facts");
-    facts.append(
-      el("div", "", `订单编号：${text(r.flowNo)}`),
-      el("div", "", `下单时间：${created.length === 14 ? DateFormat.toYMDHM(created) : created}`),
-    );
-    const summary = el("div", "detail-summary");
-    summary.append(el("span", "", `应付款（含运费）：￥${text(r.payMoney)}`), el("span", "", kinds));
-    body.append(steps, state, receiver, order, facts, summary);
-    const ids = buttonsFor(m.side, "detail", r.orderStateId, m.market);
-    // The provider's spot page keeps an empty area for a state without buttons.
-    if (ids.length || (provider && m.market === "spot")) {
-      const area = el("div", "detail-actions");
-      for (const id of ids) {
-        const look = (provider ? PROVIDER_BUTTONS : PURCHASER_BUTTONS)[id];
-        if (!look) continue;
-        const b = el("span", `detail-action ${look[1]}`, look[0]);
-        b.setAttribute("data-button", id);
-        area.append(b);
-      }
-      body.append(area);
-    }
+    body.append(...detailMarkup(m, r));
   }
 
   // A write succeeded and the record asked for after it has not replaced the write's button yet:
@@ -202,10 +73,12 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
       awaitingRecord = true;
       box.message(replyMessage(reply), () => list.refresh());
     };
+    if (id === "changePrice" || id === "remark") {
+      const form = providerForm(id, orderId, m);
+      if (form) KQ.PageHandler.changePage(form.page, { params: form.params });
+      return;
+    }
     switch (id) {
-      case "changePrice":
-        KQ.PageHandler.changePage("changePrice", { params: { orderId } });
-        return;
       case "close":
         KQ.PageHandler.changePage("closeOrder", {
           params: {
@@ -216,26 +89,23 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
           },
         });
         return;
-      case "remark":
-        KQ.PageHandler.changePage("orderRemark", { params: { orderId } });
-        return;
       case "contact": {
         const userId = text(page.data?.purchaserUserId);
         if (userId) KQ.PageHandler.changePage("chat", { params: { userId } });
         return;
       }
       case "logistics":
-        box.message(m.market === "spot" ? LOGISTICS_TEXT : "敬请期待!");
+        box.message(logisticsText("detail", m.market));
         return;
       case "deliver":
         if (awaitingRecord) return;
-        box.dialog(null, m.market === "spot" ? "确认更改订单状态为发货吗？" : "确认发货吗？", "是", "否", () =>
+        box.dialog(null, providerConfirmText(id, m.market), "是", "否", () =>
           writeOnce("set?action=deleverGoods", { orderId, token: token(), identity: 1 }, reloadAfter),
         );
         return;
       case "produced":
         if (awaitingRecord) return;
-        box.dialog(null, "确认生产完成吗？", "是", "否", () =>
+        box.dialog(null, providerConfirmText(id, m.market), "是", "否", () =>
           writeOnce("get?action=hasProduce", { orderId, token: token() }, reloadAfter),
         );
         return;
@@ -244,19 +114,15 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
 
   function act(id: string): void {
     if (provider) {
-      // The spot page answers only the controls of its saved state; the futures page keeps no
-      // state and answers every control its content holds.
-      const offered = m.market === "spot" ? buttonsFor(m.side, "detail", page.orderState, m.market) : null;
-      if (!offered || offered.includes(id as OrderButton)) providerAct(id as OrderButton);
+      if (detailAnswers(m.market, page.orderState, id as OrderButton)) providerAct(id as OrderButton);
       return;
     }
     const orderId = text(page.orderId);
+    if (PAY_BUTTONS.has(id)) {
+      KQ.PageHandler.changePage("pay", { params: { orderId } });
+      return;
+    }
     switch (id) {
-      case "pay":
-      case "payFirst":
-      case "payBalance":
-        KQ.PageHandler.changePage("pay", { params: { orderId } });
-        return;
       case "remindDeliver":
         writer.send("set?action=recomendDelivery", { orderId, token: token(), identity: 0 }, (reply) =>
           box.message(replyMessage(reply)),
@@ -268,7 +134,7 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
         return;
       case "receiveGoods": {
         if (awaitingRecord) return;
-        const [title, message] = m.market === "spot" ? [null, "确认收货?"] : ["提示", "确定收货？"];
+        const [title, message] = DETAIL_RECEIVE_CONFIRM[m.market];
         box.dialog(title, message, "确定", "取消", () =>
           writeOnce("set?action=receiveGoods", { orderId, token: token(), identity: 0 }, (reply) => {
             // Both pages show the new state at once: the record is asked for again.
@@ -335,12 +201,7 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
 
     onpageshow() {
       const pageRoot = QX(root)[0];
-      if (pageRoot && !pageRoot.querySelector(".detail-body"))
-        pageRoot.insertAdjacentHTML(
-          "afterbegin",
-          '<div class="page-header"><span class="page-back"></span><span class="page-title">订单详情</span></div>' +
-            '<div class="page-content page-body"><div class="detail-body page-column"></div></div>',
-        );
+      if (pageRoot && !pageRoot.querySelector(".detail-body")) pageRoot.insertAdjacentHTML("afterbegin", DETAIL_SHELL);
       box.close();
       KQCommon.loader.setParent(`${root} .page-content`);
       (QX(`${root} .detail-body`) as any).scroller({

@@ -14,13 +14,13 @@ import {
   type ListMarket,
   type ListWrite,
   listParams,
+  logisticsText,
   PAY_BUTTONS,
   providerConfirmText,
   providerForm,
   stateAfter,
 } from "./orderActions";
 import { buttonRow, type OrderRecordView, orderRow, pageMarkup } from "./orderListView";
-import { LOGISTICS_TEXT } from "./orderRows";
 import { type OrderButton, stateSuffix } from "./orderStates";
 
 export { FUTURES_LIST, PROVIDER_FUTURES_LIST, PROVIDER_SPOT_LIST, SPOT_LIST } from "./orderActions";
@@ -85,7 +85,7 @@ function rowActions(m: ListMarket, box: PageDialog, loaded: () => unknown[] | un
         return;
       }
       case "logistics":
-        box.message(LOGISTICS_TEXT);
+        box.message(logisticsText("list", m.market));
         return;
       case "deliver":
         if (isSettling(row)) return;

@@ -1,6 +1,7 @@
 // The order lists' markup: the header with its tab bar and popups, and one row per order with
 // its lines, sums and the buttons its state offers, for either side and market.
 import { safePictureUrl } from "../../framework/core/addresses";
+import { textOf as text } from "../../framework/core/values";
 import { el, picture } from "../shared/dom";
 import type { ListMarket } from "./orderActions";
 import {
@@ -39,8 +40,6 @@ export interface OrderRecordView {
   companyName?: unknown;
   commodity?: unknown;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 /** The page's header, tab bar, the other market's choice, the popup of more states and the empty list. */
 export function pageMarkup(m: ListMarket): HTMLElement[] {

@@ -1,9 +1,11 @@
 // What the order lists' and details' buttons open and send, and what a row shows after a write.
 import {
+  detailAnswers,
   detailParams,
   FUTURES_LIST,
   type ListMarket,
   listParams,
+  logisticsText,
   PROVIDER_FUTURES_LIST,
   PROVIDER_SPOT_LIST,
   providerConfirmText,
@@ -82,5 +84,27 @@ describe("a row after its write", () => {
     ["remindDeliver", "futures", undefined],
   ])("%s on %s", (id, market, want) => {
     expect(stateAfter(id, market)).toEqual(want);
+  });
+});
+
+describe("provider details", () => {
+  // Code 2 is a spot order to ship: the spot page answers only what that state offers.
+  it.each<["spot" | "futures", unknown, OrderButton, boolean]>([
+    ["spot", 2, "deliver", true],
+    ["spot", 2, "produced", false],
+    ["spot", undefined, "deliver", false],
+    ["futures", undefined, "produced", true],
+    ["futures", 9, "changePrice", true],
+  ])("%s page in state %j answers %s: %s", (market, state, id, answers) => {
+    expect(detailAnswers(market, state, id)).toBe(answers);
+  });
+
+  it.each<["list" | "detail", "spot" | "futures", string]>([
+    ["list", "spot", "开发中!"],
+    ["list", "futures", "开发中!"],
+    ["detail", "spot", "开发中!"],
+    ["detail", "futures", "敬请期待!"],
+  ])("logistics notice on the %s of %s", (place, market, text) => {
+    expect(logisticsText(place, market)).toBe(text);
   });
 });
