@@ -8,9 +8,10 @@ import {
   type HubScreen,
   PUBLISH_STEPS,
   postFeeText,
+  recordShown,
   tagsToMark,
   thumbAfterAdd,
-} from "../../pages/provider/commodityHub";
+} from "../../pages/provider/hubRules";
 
 const complete: HubScreen = {
   name: "文胸",
@@ -68,6 +69,33 @@ describe("the hub's field rules", () => {
     [null, null],
   ])("a draft postage of %j shows as %j", (fee, shown) => {
     expect(postFeeText(fee)).toBe(shown);
+  });
+
+  const two = PUBLISH_STEPS.slice(0, 2);
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof recordShown>>]>([
+    [
+      "a full draft",
+      {
+        thumpImg: "/t.jpg",
+        detailCate: 1,
+        detailProp: "",
+        commodityName: "文胸",
+        commodityImg: "/a.jpg,/b.jpg",
+        oem: "1",
+        postFee: 8,
+      },
+      { thumpImg: "/t.jpg", set: [true, false], name: "文胸", pictures: ["/a.jpg", "/b.jpg"], oem: true, postFee: "8" },
+    ],
+    [
+      "an empty draft leaves the fields alone",
+      {},
+      { thumpImg: undefined, set: [false, false], name: null, pictures: null, oem: false, postFee: null },
+    ],
+    ["pictures as a list, blanks dropped", { commodityImg: ["/a.jpg", "", null] }, { pictures: ["/a.jpg"] }],
+    ["an empty picture list empties the strip", { commodityImg: [] }, { pictures: [] }],
+    ["oem as a number", { oem: 1 }, { oem: true }],
+  ])("a record shows: %s", (_n, record, shown) => {
+    expect(recordShown(record, two)).toMatchObject(shown);
   });
 });
 
