@@ -5,6 +5,7 @@
 
 import { textOf } from "../../framework/core/values";
 import { el } from "../shared/dom";
+import { oneAtATime } from "../shared/singleWrite";
 import {
   addedNotice,
   confirmOutcome,
@@ -42,7 +43,7 @@ export class SkuPopup {
   specSelected: number[] = [];
   choice: SkuChoice = { kind: "none" };
   private data: PopupData | null = null;
-  private sending = false;
+  private readonly sending = oneAtATime();
 
   constructor(
     pageRoot: HTMLElement,
@@ -190,8 +191,8 @@ export class SkuPopup {
 
   private send(subskuId: string, commodityNum: number): void {
     // One add at a time: taps while it runs are not a second add.
-    if (this.sending) return;
-    this.sending = true;
+    const done = this.sending.begin();
+    if (!done) return;
     QX.ajax.getJSON(
       KQCommon.getUrl("set?action=submitShoppingCart"),
       { subskuId, commodityNum, token: localStorageData.currentToken(), identity: 0 },
@@ -199,9 +200,7 @@ export class SkuPopup {
         if (reply?.success === true) this.host.notice(addedNotice(reply.number));
       },
       {
-        complete: () => {
-          this.sending = false;
-        },
+        complete: done,
       },
     );
   }

@@ -11,6 +11,7 @@ import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { oneAtATime } from "../shared/singleWrite";
 import {
   type DraftRequest,
   draftActions,
@@ -197,7 +198,7 @@ export function createAttrPage(cfg: AttrStepConfig): AttrPage {
   // Per show: whether the loads have been applied, whether one failed, the save gate.
   let ready = false;
   let failed = false;
-  let saving = false;
+  const saving = oneAtATime();
   let stillShown = () => false;
 
   const view = pageScope(cfg.pageId);
@@ -356,7 +357,7 @@ export function createAttrPage(cfg: AttrStepConfig): AttrPage {
   }
 
   function submitCommodityAttr(): void {
-    if (saving) return;
+    if (saving.busy) return;
     if (!ready) {
       if (failed) toast("加载错误");
       return;
@@ -375,7 +376,8 @@ export function createAttrPage(cfg: AttrStepConfig): AttrPage {
       toast("请填写货号");
       return;
     }
-    saving = true;
+    const done = saving.begin();
+    if (!done) return;
     send(
       cfg.save(page, entry),
       (reply) => {
@@ -385,7 +387,7 @@ export function createAttrPage(cfg: AttrStepConfig): AttrPage {
       {
         dropped: () => toast(cfg.failedSave),
         complete: () => {
-          if (stillShown()) saving = false;
+          if (stillShown()) done();
         },
       },
     );
@@ -431,7 +433,7 @@ export function createAttrPage(cfg: AttrStepConfig): AttrPage {
       stillShown = showSerial();
       ready = false;
       failed = false;
-      saving = false;
+      saving.reset();
       createTemplates();
       loadCommodityAttr();
       bind();

@@ -10,6 +10,7 @@
 import type { PageObject, PageParams } from "../../framework/navigation/pageHandler";
 import { frameworkHooks, PagedList, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { oneAtATime } from "../shared/singleWrite";
 import { LOAD_ERROR_TEXT, SUBMIT_FAILED_TEXT } from "../shared/texts";
 import { type DraftRequest, draftActions, editActions, type HubFields } from "./commodityDraft";
 import {
@@ -178,7 +179,7 @@ export function createHubPage(cfg: HubConfig): HubPage {
   let recordOf = -1;
   let pendingTags: unknown;
   let loadFailed = false;
-  let publishing = false;
+  const publishing = oneAtATime();
   let recordCounted = -1;
   let stillShown = () => false;
 
@@ -286,7 +287,7 @@ export function createHubPage(cfg: HubConfig): HubPage {
   }
 
   function onSubmit(method?: "sale" | "save"): void {
-    if (publishing) return;
+    if (publishing.busy) return;
     if (cfg.mode === "publish" && page.loadCount > 0) {
       if (loadFailed) toast(LOAD_ERROR_TEXT);
       return;
@@ -296,12 +297,13 @@ export function createHubPage(cfg: HubConfig): HubPage {
       toast(failure);
       return;
     }
-    publishing = true;
+    const release = publishing.begin();
+    if (!release) return;
     const done = (ok: boolean) => {
       if (ok && stillShown()) {
         if (cfg.published.toast) toast(cfg.published.toast);
         KQ.PageHandler.changePage(cfg.published.page);
-      } else publishing = false;
+      } else release();
     };
     // Editing: the tag save and the field save, both final, both waited for.
     if (cfg.mode === "edit" || !cfg.publish || !method) {
@@ -311,14 +313,14 @@ export function createHubPage(cfg: HubConfig): HubPage {
     const publish = cfg.publish;
     sendSaves([fieldSave(), tagSave()], (ok) => {
       if (!ok || !stillShown()) {
-        publishing = false;
+        release();
         return;
       }
       sendPublish(
         publish(page, method),
         () => done(true),
         () => {
-          publishing = false;
+          release();
         },
       );
     });
@@ -337,7 +339,7 @@ export function createHubPage(cfg: HubConfig): HubPage {
     loadCount: 2,
     onpageshow() {
       stillShown = showSerial();
-      publishing = false;
+      publishing.reset();
       renderSteps(view, cfg.steps);
       renderButtons(view, cfg.buttons);
       bindScreen(view, cfg.buttons, {

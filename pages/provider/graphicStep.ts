@@ -5,6 +5,7 @@ import type { ServerReply } from "../../framework/core/ajax";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "../shared/pageScope";
+import { oneAtATime } from "../shared/singleWrite";
 import { SUBMIT_FAILED_TEXT } from "../shared/texts";
 import { type DraftRequest, draftActions, editActions, splitList } from "./commodityDraft";
 import {
@@ -75,7 +76,7 @@ export interface GraphicPage extends PageObject {
 
 export function createGraphicPage(cfg: GraphicStepConfig): GraphicPage {
   const view = pageScope(cfg.pageId);
-  let saving = false;
+  const saving = oneAtATime();
   let stillShown = () => false;
 
   const pictures = () => stripAddresses(view);
@@ -104,7 +105,7 @@ export function createGraphicPage(cfg: GraphicStepConfig): GraphicPage {
   }
 
   function submitData(): void {
-    if (saving) return;
+    if (saving.busy) return;
     const desc = view.one<HTMLTextAreaElement>(".graphic-desc")?.value ?? "";
     if (desc === "") {
       toast("请填写商品描述！");
@@ -115,7 +116,8 @@ export function createGraphicPage(cfg: GraphicStepConfig): GraphicPage {
       toast("请上传商品图片！");
       return;
     }
-    saving = true;
+    const done = saving.begin();
+    if (!done) return;
     send(
       cfg.save(page, desc, list),
       (reply) => {
@@ -127,7 +129,7 @@ export function createGraphicPage(cfg: GraphicStepConfig): GraphicPage {
       {
         dropped: () => toast(SUBMIT_FAILED_TEXT),
         complete: () => {
-          if (stillShown()) saving = false;
+          if (stillShown()) done();
         },
       },
     );
@@ -149,7 +151,7 @@ export function createGraphicPage(cfg: GraphicStepConfig): GraphicPage {
     param: {},
     onpageshow() {
       stillShown = showSerial();
-      saving = false;
+      saving.reset();
       if (cfg.readsBack(page)) loadData();
       bind();
       stripScroller(view);
