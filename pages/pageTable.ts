@@ -46,8 +46,28 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   needDetail: { folder: "market", title: "需求详情" },
   buyedCommodity: { folder: "account", title: "我买过的商品" },
   purchaserLogin: { folder: "account", title: "采购商登录" },
-  providerLogin: { folder: "account", title: "供货商登录" },
-  purchaserRegister: { folder: "account", title: "采购商注册" },
+  providerLogin: {
+    folder: "account",
+    title: "供货商登录",
+    markupOf: "purchaserLogin",
+    slots: { title: "供货商登录", mobileLimit: ' maxlength="11"', passwordLimit: ' maxlength="20"' },
+  },
+  // The shop's fields only, and an invitation code; the supplier's company rows are left out.
+  purchaserRegister: {
+    folder: "account",
+    title: "采购商注册",
+    markupOf: "providerRegister",
+    slots: {
+      title: "采购商注册",
+      shopRows: "",
+      regionLabel: "店铺地址",
+      companyRows: "",
+      invite:
+        '        <label class="reg-row"><span class="reg-label"><i class="reg-mark">  </i>邀请码</span>' +
+        '<input data-key="invite" type="text" placeholder="请输入邀请码"></label>\n',
+      codeKey: "msg",
+    },
+  },
   providerRegister: { folder: "account", title: "供货商注册" },
   findPassword: { folder: "account", title: "找回密码" },
   modifyPwd: { folder: "account", title: "修改密码" },
@@ -62,7 +82,15 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   aboutUs: { folder: "account", title: "关于我们" },
   helpCenter: { folder: "account", title: "帮助中心" },
   lawExplain: { folder: "account", title: "服务条款" },
-  shoppingCartFutures: { folder: "purchase", title: "进货单" },
+  shoppingCartFutures: {
+    folder: "purchase",
+    title: "进货单",
+    markupOf: "shoppingCart",
+    slots: {
+      marketClass: "cart-futures",
+      tabs: '<span class="cart-tab goshoppingCart">现款</span><span class="cart-tab current">预售</span>',
+    },
+  },
   shoppingCartEdit: { folder: "purchase", title: "编辑进货单" },
   shoppingCartEditFutures: { folder: "purchase", title: "编辑期货进货单" },
   myOrder: { folder: "purchase", title: "确认订单" },
