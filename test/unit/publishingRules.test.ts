@@ -1,7 +1,14 @@
 // @vitest-environment node
 // The publishing pages' rules without their screens: the hub's checks and chip marks, the
 // thumbnail and postage rules, the attributes step's shares and entry, the category choices.
-import { complementShare, MODE_FUTURES, MODE_SPOT, productionEntry } from "../../pages/provider/attrStep";
+import {
+  complementShare,
+  MODE_FUTURES,
+  MODE_SPOT,
+  productionEntry,
+  type StoredProduction,
+  storedMode,
+} from "../../pages/provider/attrStep";
 import { removeId } from "../../pages/provider/categoryStep";
 import {
   firstFailure,
@@ -134,6 +141,25 @@ describe("the attributes step's rules", () => {
     ],
   ])("%s", (_n, mode, fields, sent) => {
     expect(productionEntry(mode, fields, "0,12")).toEqual({ ...sent, propList: "0,12", commodityNo: "A-1" });
+  });
+});
+
+describe("the attributes step's stored mode", () => {
+  const stored = (manuStyleName: string): StoredProduction => ({
+    manuStyleName,
+    payScale1: "30",
+    payScale2: "70",
+    preSendDate: "2027-02-01",
+    commodityNo: "",
+    values: [],
+  });
+  it.each<[string, ReturnType<typeof storedMode>]>([
+    ["期货", { mode: MODE_FUTURES, name: "期货", share1: "30", share2: "70", date: "2027-02-01" }],
+    ["现货", { mode: MODE_SPOT, name: "现货", share1: "0", share2: "0", date: "" }],
+    ["未设置", { mode: 0, name: "未设置", share1: "0", share2: "0", date: "" }],
+    ["OEM", { mode: 0, name: "OEM", share1: "0", share2: "0", date: "" }],
+  ])("%s", (name, shown) => {
+    expect(storedMode(stored(name))).toEqual(shown);
   });
 });
 
