@@ -1,15 +1,7 @@
 // The order details' markup for either side and market, from a loaded record.
 import { textOf as text } from "../../framework/core/values";
 import { el, picture } from "../shared/dom";
-import {
-  commodityTotalText,
-  futuresPrice,
-  lineMarket,
-  type OrderLineRecord,
-  PROVIDER_BUTTONS,
-  PURCHASER_BUTTONS,
-  rowSums,
-} from "./orderRows";
+import { buttonLook, commodityTotalText, futuresPrice, lineMarket, type OrderLineRecord, rowSums } from "./orderRows";
 import { buttonsFor, isLit, type Market, type Side, STEPS } from "./orderStates";
 
 export interface DetailMarket {
@@ -147,7 +139,7 @@ export function detailMarkup(m: DetailMarket, r: DetailRecord): HTMLElement[] {
   if (ids.length || (provider && m.market === "spot")) {
     const area = el("div", "detail-actions");
     for (const id of ids) {
-      const look = (provider ? PROVIDER_BUTTONS : PURCHASER_BUTTONS)[id];
+      const look = buttonLook(m.side, "detail", m.market, id);
       if (!look) continue;
       const b = el("span", `detail-action ${look[1]}`, look[0]);
       b.setAttribute("data-button", id);

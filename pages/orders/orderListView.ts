@@ -4,25 +4,8 @@ import { safePictureUrl } from "../../framework/core/addresses";
 import { textOf as text } from "../../framework/core/values";
 import { el, picture } from "../shared/dom";
 import type { ListMarket } from "./orderActions";
-import {
-  futuresShare,
-  lineMarket,
-  type OrderLineRecord,
-  PROVIDER_BUTTONS,
-  PURCHASER_BUTTONS,
-  rowSums,
-} from "./orderRows";
-import { buttonsFor, MARKET_LABEL, type Market, type OrderButton, tabsOf } from "./orderStates";
-
-/** Each button's text and class on the lists: the futures list says "预付款" and has its own receipt class. */
-const BUTTON_LOOK: Record<Market, Partial<Record<OrderButton, [string, string]>>> = {
-  spot: PURCHASER_BUTTONS,
-  futures: {
-    ...PURCHASER_BUTTONS,
-    payFirst: ["预付款", "payFirstMoney"],
-    receiveGoods: ["确认收货", "confirmDelivery"],
-  },
-};
+import { buttonLook, futuresShare, lineMarket, type OrderLineRecord, rowSums } from "./orderRows";
+import { buttonsFor, MARKET_LABEL, tabsOf } from "./orderStates";
 
 export interface OrderRecordView {
   orderId?: unknown;
@@ -41,6 +24,14 @@ export interface OrderRecordView {
   commodity?: unknown;
 }
 
+/** A tab of the bar or the popup: its state's path key and label. */
+function tabItem(cls: string, cate: string, label: string): HTMLElement {
+  const item = el("div", cls);
+  item.setAttribute("cate", cate);
+  item.append(el("span", "text-item", label));
+  return item;
+}
+
 /** The page's header, tab bar, the other market's choice, the popup of more states and the empty list. */
 export function pageMarkup(m: ListMarket): HTMLElement[] {
   const tabs = tabsOf(m.market);
@@ -51,12 +42,7 @@ export function pageMarkup(m: ListMarket): HTMLElement[] {
   all.setAttribute("cate", "all");
   all.append(el("span", "text-item active", MARKET_LABEL[m.market]), el("i", "down-arrow"));
   bar.append(all);
-  for (const s of tabs.bar) {
-    const item = el("div", "select-item choose-item");
-    item.setAttribute("cate", s.cate);
-    item.append(el("span", "text-item", s.label));
-    bar.append(item);
-  }
+  for (const s of tabs.bar) bar.append(tabItem("select-item choose-item", s.cate, s.label));
   const more = el("div", "select-item more");
   more.setAttribute("cate", "more");
   more.append(el("span", "text-item", "更多状态"));
@@ -66,12 +52,7 @@ export function pageMarkup(m: ListMarket): HTMLElement[] {
   other.append(el("div", "market-item", MARKET_LABEL[m.market === "spot" ? "futures" : "spot"]));
   const popup = el("div", "more-block");
   popup.style.display = "none";
-  for (const s of tabs.popup) {
-    const item = el("div", "choose-item");
-    item.setAttribute("cate", s.cate);
-    item.append(el("span", "text-item", s.label));
-    popup.append(item);
-  }
+  for (const s of tabs.popup) popup.append(tabItem("choose-item", s.cate, s.label));
   const content = el("div", "page-content page-body");
   const list = el("div", "waitPay order-block");
   list.append(el("div", "scroll"));
@@ -92,7 +73,7 @@ export function buttonRow(
   const row = el("div", "button-list");
   if (m.side === "provider") row.setAttribute("data-target", chatId);
   ids.forEach((id, i) => {
-    const look = m.side === "provider" ? PROVIDER_BUTTONS[id] : BUTTON_LOOK[m.market][id];
+    const look = buttonLook(m.side, "list", m.market, id);
     if (!look) return;
     const b =
       m.side === "provider"

@@ -3,11 +3,6 @@
 import { textOf } from "../../framework/core/values";
 import { isSetFlag, splitList } from "./commodityDraft";
 
-export const MAX_TAGS = 4;
-export const MAX_IMAGES = 10;
-export const TEXT_SET = "已设置";
-export const TEXT_UNSET = "未设置";
-
 export interface StepRow {
   label: string;
   page: string;
@@ -22,6 +17,11 @@ export interface PublishButton {
   /** The publishing method; absent for the edit hub's "确认修改". */
   method?: "sale" | "save";
 }
+
+export const MAX_TAGS = 4;
+export const MAX_IMAGES = 10;
+export const TEXT_SET = "已设置";
+export const TEXT_UNSET = "未设置";
 
 export const PUBLISH_STEPS: StepRow[] = [
   { label: "商品类目", page: "commodityCategory", flag: "detailCate", before: TEXT_UNSET },

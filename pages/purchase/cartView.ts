@@ -19,10 +19,27 @@ import {
 } from "./cartData";
 import type { CartMarket } from "./cartPage";
 
+/** The choice mark of a row, a commodity or a supplier. */
+export const CART_MARK = '<div class="selectct"><span class="selectBut"></span></div>';
+
+/** A commodity's block on the carts and their edit pages: its mark, picture, name, market, shares and rows. */
+export function commodityTemplate(nameClass: string, shares: string, skuTemplate: string): string {
+  return (
+    '<div class="commodity" data-commodityid="{commodityId}" data-onshief="{onshief}">' +
+    '<div class="commodity-head">' +
+    CART_MARK +
+    '<img class="commodity-img" src="{thumpImg}" alt="">' +
+    `<div class="commodity-info"><div class="${nameClass}">{commodityName}</div>` +
+    `<div class="commodity-style">{manuStyleName}</div>${shares}</div></div>` +
+    '<div class="offshief">此商品暂时不能购买</div>' +
+    `useTpl(${skuTemplate},skus)</div>`
+  );
+}
+
 /** The cart's templates, named in the page's own space. */
 export function templates(m: CartMarket): Record<string, string> {
   const ns = m.pageId;
-  const mark = '<div class="selectct"><span class="selectBut"></span></div>';
+  const mark = CART_MARK;
   const numAttr = m.futures ? "" : ' subskuId="{subskuId}"';
   const shares = m.futures
     ? '<div class="payScale">预付:{payScale1}%;尾款:{payScale2}%</div>' +
@@ -40,15 +57,7 @@ export function templates(m: CartMarket): Record<string, string> {
       `<input class="numText" type="text" inputmode="numeric" autocomplete="off" value="{commodityCount}"${numAttr}>` +
       '<span class="add">+</span></div>' +
       '<div class="neednum"></div></div>',
-    commodity:
-      '<div class="commodity" data-commodityid="{commodityId}" data-onshief="{onshief}">' +
-      '<div class="commodity-head">' +
-      mark +
-      '<img class="commodity-img" src="{thumpImg}" alt="">' +
-      '<div class="commodity-info"><div class="commodity-name">{commodityName}</div>' +
-      `<div class="commodity-style">{manuStyleName}</div>${shares}</div></div>` +
-      '<div class="offshief">此商品暂时不能购买</div>' +
-      `useTpl(${ns}.sku,skus)</div>`,
+    commodity: commodityTemplate("commodity-name", shares, `${ns}.sku`),
     company:
       '<div class="company" data-companyid="{companyId}">' +
       '<div class="company-head"><div class="first selectct"><span class="selectBut"></span></div>' +
