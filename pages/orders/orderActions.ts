@@ -68,6 +68,11 @@ export function detailParams(orderId: string, state: string | null): Record<stri
   return params;
 }
 
+/** The chat with a user, when the order names one. */
+export function openChat(userId: string | undefined): void {
+  if (userId) KQ.PageHandler.changePage("chat", { params: { userId } });
+}
+
 /** The buttons that open the payment page. */
 export const PAY_BUTTONS: ReadonlySet<string> = new Set<OrderButton>(["pay", "payFirst", "payBalance"]);
 

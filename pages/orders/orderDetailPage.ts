@@ -12,6 +12,7 @@ import {
   DETAIL_RECEIVE_CONFIRM,
   detailAnswers,
   logisticsText,
+  openChat,
   PAY_BUTTONS,
   providerConfirmText,
   providerForm,
@@ -89,11 +90,9 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
           },
         });
         return;
-      case "contact": {
-        const userId = text(page.data?.purchaserUserId);
-        if (userId) KQ.PageHandler.changePage("chat", { params: { userId } });
+      case "contact":
+        openChat(text(page.data?.purchaserUserId));
         return;
-      }
       case "logistics":
         box.message(logisticsText("detail", m.market));
         return;
@@ -179,10 +178,10 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
       act(this.getAttribute("data-button") ?? "");
     });
     body.delegate(".contact-seller", "click", () => {
-      if (page.providerUserId) KQ.PageHandler.changePage("chat", { params: { userId: page.providerUserId } });
+      openChat(page.providerUserId);
     });
     body.delegate(".contact-service", "click", () => {
-      if (page.serviceUserId) KQ.PageHandler.changePage("chat", { params: { userId: page.serviceUserId } });
+      openChat(page.serviceUserId);
     });
     body.delegate(".detail-line", "click", function (this: HTMLElement) {
       const id = this.getAttribute("data-commodityid") ?? "";

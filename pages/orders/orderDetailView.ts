@@ -57,6 +57,23 @@ export const DETAIL_SHELL =
   '<div class="page-header"><span class="page-back"></span><span class="page-title">订单详情</span></div>' +
   '<div class="page-content page-body"><div class="detail-body page-column"></div></div>';
 
+/** One line of the order: picture, name, market, specs, price and count. */
+function detailLine(m: DetailMarket, l: OrderLineRecord): HTMLElement {
+  const row = el("div", "detail-line");
+  row.setAttribute("data-commodityid", text(l.commodityId));
+  const info = el("div", "detail-line-info");
+  info.append(el("div", "detail-cname", text(l.commodityName)), el("div", "detail-style", lineMarket(l, m.market)));
+  const specs = el("div", "detail-specs");
+  for (const p of Array.isArray(l.commoditySpec) ? l.commoditySpec : [])
+    specs.append(el("span", "detail-spec", `${text(p.specName)}${text(p.specValue)}`));
+  info.append(specs);
+  const figures = el("div", "detail-line-figures");
+  const price = m.market === "spot" ? text(l.payPrice) : futuresPrice(l.payPrice);
+  figures.append(el("div", "detail-price", `￥${price}`), el("div", "detail-count", `X${text(l.commodityNum)}`));
+  row.append(picture("detail-img", l.thumpImg), info, figures);
+  return row;
+}
+
 /** A loaded order's details: steps, state, receiver, supplier with lines and sums, facts and the actions. */
 export function detailMarkup(m: DetailMarket, r: DetailRecord): HTMLElement[] {
   const provider = m.side === "provider";
@@ -84,21 +101,7 @@ export function detailMarkup(m: DetailMarket, r: DetailRecord): HTMLElement[] {
   );
   order.append(title);
   const lines = Array.isArray(r.commoditys) ? (r.commoditys as OrderLineRecord[]) : [];
-  for (const l of lines) {
-    const row = el("div", "detail-line");
-    row.setAttribute("data-commodityid", text(l.commodityId));
-    const info = el("div", "detail-line-info");
-    info.append(el("div", "detail-cname", text(l.commodityName)), el("div", "detail-style", lineMarket(l, m.market)));
-    const specs = el("div", "detail-specs");
-    for (const p of Array.isArray(l.commoditySpec) ? l.commoditySpec : [])
-      specs.append(el("span", "detail-spec", `${text(p.specName)}${text(p.specValue)}`));
-    info.append(specs);
-    const figures = el("div", "detail-line-figures");
-    const price = m.market === "spot" ? text(l.payPrice) : futuresPrice(l.payPrice);
-    figures.append(el("div", "detail-price", `￥${price}`), el("div", "detail-count", `X${text(l.commodityNum)}`));
-    row.append(picture("detail-img", l.thumpImg), info, figures);
-    order.append(row);
-  }
+  for (const l of lines) order.append(detailLine(m, l));
   const sums = rowSums(lines, m.kindsBy);
   const kinds = `${sums.kinds}种${sums.pieces}件`;
   const sumRow = el("div", "detail-sums");

@@ -15,6 +15,7 @@ import {
   type ListWrite,
   listParams,
   logisticsText,
+  openChat,
   PAY_BUTTONS,
   providerConfirmText,
   providerForm,
@@ -28,6 +29,100 @@ export { FUTURES_LIST, PROVIDER_FUTURES_LIST, PROVIDER_SPOT_LIST, SPOT_LIST } fr
 export interface OrderListPage extends PageObject, PagingState {
   /** The provider lists: the records loaded so far for the active tab, handed whole to the closing page. */
   orderList?: unknown[];
+}
+
+/** What the buttons of a list's rows act through. */
+interface RowContext {
+  m: ListMarket;
+  box: PageDialog;
+  loaded: () => unknown[] | undefined;
+  token: () => string;
+  isSettling: (row: HTMLElement | null) => boolean;
+  settle: (row: HTMLElement | null) => void;
+  /** The write of a row's confirmed dialog, unless the row's write already succeeded meanwhile. */
+  unlessSettling: (row: HTMLElement | null, ...write: Parameters<ReturnType<typeof createWriter>["send"]>) => void;
+  rewrite: (row: HTMLElement | null, id: OrderButton) => void;
+  openDetail: (from: HTMLElement) => void;
+}
+
+/** A provider row's button: the forms it opens, the chat, the logistics notice and its two writes. */
+function providerAct(ctx: RowContext, button: HTMLElement, id: OrderButton | null): void {
+  const { m, box, token, isSettling, settle, unlessSettling, rewrite } = ctx;
+  const orderId = button.getAttribute("orderId") ?? "";
+  const row = button.closest<HTMLElement>(".order-item");
+  // The spot list gives each order its own instance of the pages it opens.
+  const own: Record<string, string> = m.market === "spot" ? { idValue: orderId } : {};
+  const form = providerForm(id, orderId, m, own, id === "close" ? getOrderInfo(ctx.loaded(), orderId) : undefined);
+  if (form) {
+    KQ.PageHandler.changePage(form.page, { params: form.params });
+    return;
+  }
+  switch (id) {
+    case "contact":
+      openChat(button.getAttribute("data-target") ?? "");
+      return;
+    case "logistics":
+      box.message(logisticsText("list", m.market));
+      return;
+    case "deliver":
+      if (isSettling(row)) return;
+      box.dialog(null, providerConfirmText(id, m.market), "是", "否", () =>
+        unlessSettling(row, "set?action=deleverGoods", { orderId, token: token(), identity: 1 }, (reply) => {
+          settle(row);
+          box.message(replyMessage(reply), () => rewrite(row, id));
+        }),
+      );
+      return;
+    case "produced":
+      if (isSettling(row)) return;
+      box.dialog(null, providerConfirmText(id, m.market), "是", "否", () =>
+        unlessSettling(row, "get?action=hasProduce", { orderId, token: token() }, (reply) => {
+          settle(row);
+          box.message(replyMessage(reply), () => rewrite(row, id));
+        }),
+      );
+      return;
+  }
+}
+
+/** A purchaser row's button: the detail, the payment, and the writes it confirms. */
+function purchaserAct(ctx: RowContext, button: HTMLElement, id: OrderButton | null): void {
+  const { m, box, token, isSettling, settle, unlessSettling, rewrite, openDetail } = ctx;
+  const orderId = button.getAttribute("orderId") ?? "";
+  const row = button.closest<HTMLElement>(".order-item");
+  const send = (action: string, after: (reply: { message?: unknown }) => void) =>
+    unlessSettling(row, action, { orderId, token: token(), identity: 0 }, after);
+  const confirmThen = (key: ListWrite, action: string, done: () => void) => {
+    if (isSettling(row)) return;
+    const [title, message, yes] = LIST_CONFIRM[m.market][key];
+    box.dialog(title, message, yes, "取消", () =>
+      send(action, (reply) => {
+        settle(row);
+        box.message(replyMessage(reply), done);
+      }),
+    );
+  };
+  if (id && PAY_BUTTONS.has(id)) {
+    KQ.PageHandler.changePage("pay", { params: { orderId } });
+    return;
+  }
+  switch (id) {
+    case "detail":
+      openDetail(button);
+      return;
+    case "remindDeliver":
+      send("set?action=recomendDelivery", (reply) => box.message(replyMessage(reply)));
+      return;
+    case "closeDeal":
+      confirmThen(id, "set?action=closeDeal", () => rewrite(row, id));
+      return;
+    case "receiveGoods":
+      confirmThen(id, "set?action=receiveGoods", () => rewrite(row, id));
+      return;
+    case "deleteOrder":
+      confirmThen(id, "set?action=deleteOrder", () => row?.remove());
+      return;
+  }
 }
 
 /**
@@ -68,87 +163,11 @@ function rowActions(m: ListMarket, box: PageDialog, loaded: () => unknown[] | un
     if (row) orderRowEl.append(row);
   }
 
-  function providerAct(button: HTMLElement, id: OrderButton | null): void {
-    const orderId = button.getAttribute("orderId") ?? "";
-    const row = button.closest<HTMLElement>(".order-item");
-    // The spot list gives each order its own instance of the pages it opens.
-    const own: Record<string, string> = m.market === "spot" ? { idValue: orderId } : {};
-    const form = providerForm(id, orderId, m, own, id === "close" ? getOrderInfo(loaded(), orderId) : undefined);
-    if (form) {
-      KQ.PageHandler.changePage(form.page, { params: form.params });
-      return;
-    }
-    switch (id) {
-      case "contact": {
-        const userId = button.getAttribute("data-target") ?? "";
-        if (userId) KQ.PageHandler.changePage("chat", { params: { userId } });
-        return;
-      }
-      case "logistics":
-        box.message(logisticsText("list", m.market));
-        return;
-      case "deliver":
-        if (isSettling(row)) return;
-        box.dialog(null, providerConfirmText(id, m.market), "是", "否", () =>
-          unlessSettling(row, "set?action=deleverGoods", { orderId, token: token(), identity: 1 }, (reply) => {
-            settle(row);
-            box.message(replyMessage(reply), () => rewrite(row, id));
-          }),
-        );
-        return;
-      case "produced":
-        if (isSettling(row)) return;
-        box.dialog(null, providerConfirmText(id, m.market), "是", "否", () =>
-          unlessSettling(row, "get?action=hasProduce", { orderId, token: token() }, (reply) => {
-            settle(row);
-            box.message(replyMessage(reply), () => rewrite(row, id));
-          }),
-        );
-        return;
-    }
-  }
-
+  const ctx: RowContext = { m, box, loaded, token, isSettling, settle, unlessSettling, rewrite, openDetail };
   function act(button: HTMLElement): void {
     const id = button.getAttribute("data-button") as OrderButton | null;
-    if (m.side === "provider") {
-      providerAct(button, id);
-      return;
-    }
-    const orderId = button.getAttribute("orderId") ?? "";
-    const row = button.closest<HTMLElement>(".order-item");
-    const send = (action: string, after: (reply: { message?: unknown }) => void) =>
-      unlessSettling(row, action, { orderId, token: token(), identity: 0 }, after);
-    const confirmThen = (key: ListWrite, action: string, done: () => void) => {
-      if (isSettling(row)) return;
-      const [title, message, yes] = LIST_CONFIRM[m.market][key];
-      box.dialog(title, message, yes, "取消", () =>
-        send(action, (reply) => {
-          settle(row);
-          box.message(replyMessage(reply), done);
-        }),
-      );
-    };
-    if (id && PAY_BUTTONS.has(id)) {
-      KQ.PageHandler.changePage("pay", { params: { orderId } });
-      return;
-    }
-    switch (id) {
-      case "detail":
-        openDetail(button);
-        return;
-      case "remindDeliver":
-        send("set?action=recomendDelivery", (reply) => box.message(replyMessage(reply)));
-        return;
-      case "closeDeal":
-        confirmThen(id, "set?action=closeDeal", () => rewrite(row, id));
-        return;
-      case "receiveGoods":
-        confirmThen(id, "set?action=receiveGoods", () => rewrite(row, id));
-        return;
-      case "deleteOrder":
-        confirmThen(id, "set?action=deleteOrder", () => row?.remove());
-        return;
-    }
+    if (m.side === "provider") providerAct(ctx, button, id);
+    else purchaserAct(ctx, button, id);
   }
 
   function openDetail(from: HTMLElement): void {
