@@ -93,6 +93,8 @@ describe("fragment slots", () => {
     ["purchaserRegister", "986f0b96c7776fdeaa93c0331eef7f9356f76ee1c77225f25f1d1394b06d7100"],
     ["shoppingCart", "300660d1fb450ba361a6b65901f9029ff741bc784b421c6adbd876120797fd54"],
     ["shoppingCartFutures", "35e264ef8128ff2563ed101cc4deb59b7309e74a0fff0371d0cf3e078ae69647"],
+    ["providerCenter", "3078543aaaffbeb97c161aee3918242eb045cd79daf295c96f824bf5098eacc5"],
+    ["purchaserCenter", "b1920415aa9867ab6a3d6a9250fb2ff3457a5cf5ed10d712594216008ababe64"],
   ])("writes %s as before", (id, digest) => {
     expect(createHash("sha256").update(pageMarkup(id)).digest("hex")).toBe(digest);
   });
