@@ -31,7 +31,35 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   companyCommodity: { folder: "market", title: "店铺" },
   find: { folder: "market", title: "发现" },
   shoppingCart: { folder: "purchase", title: "进货单" },
-  purchaserCenter: { folder: "account", title: "我的" },
+  // The provider's centre with the purchaser's figures, rows and tiles.
+  purchaserCenter: {
+    folder: "account",
+    title: "我的",
+    markupOf: "providerCenter",
+    slots: {
+      role: "purchaser-centre",
+      switchText: "切换为供货商",
+      welcome: "亲爱的采购商",
+      logo: "default-user.png",
+      buyedRow:
+        '      <div class="centre-row centre-row-buyed" data-control="buyed"><span>已买到的商品</span><i class="centre-arrow"></i></div>\n',
+      counters:
+        '        <li><em data-field="waitReceiveNumber">0</em><span>待收货</span></li>\n' +
+        '        <li><em data-field="waitCommentNumber">0</em><span>待评价</span></li>\n' +
+        '        <li><em data-field="waitReturnNumber">0</em><span>退款中</span></li>',
+      middle:
+        '      <div class="centre-row centre-row-orders" data-control="orders"><span>订单管理</span><i class="centre-arrow"></i></div>\n',
+      tiles:
+        '        <li data-control="tileBuyed"><i class="tile-icon tile-bought"></i><span>已购买</span></li>\n' +
+        '        <li data-control="tileCollectedCommodity"><i class="tile-icon tile-star"></i><span>商品收藏</span></li>\n' +
+        '        <li data-control="tileCollectedCompany"><i class="tile-icon tile-shop"></i><span>店铺收藏</span></li>\n' +
+        '        <li data-control="tileAddress"><i class="tile-icon tile-address"></i><span>地址管理</span></li>',
+      lastTile: '        <li data-control="tileStores"><i class="tile-icon tile-store"></i><span>门店管理</span></li>',
+      rows:
+        '      <div class="centre-row centre-row-help" data-control="help"><span>帮助中心</span><i class="centre-arrow"></i></div>\n' +
+        '      <div class="centre-row centre-row-service" data-control="service"><span>在线客服</span><i class="centre-arrow"></i></div>\n',
+    },
+  },
   providerCenter: { folder: "account", title: "我的" },
   needNetwork: { folder: "account", title: "网络错误" },
   kqouterurl: { folder: "account", title: "网页" },
@@ -46,8 +74,28 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   needDetail: { folder: "market", title: "需求详情" },
   buyedCommodity: { folder: "account", title: "我买过的商品" },
   purchaserLogin: { folder: "account", title: "采购商登录" },
-  providerLogin: { folder: "account", title: "供货商登录" },
-  purchaserRegister: { folder: "account", title: "采购商注册" },
+  providerLogin: {
+    folder: "account",
+    title: "供货商登录",
+    markupOf: "purchaserLogin",
+    slots: { title: "供货商登录", mobileLimit: ' maxlength="11"', passwordLimit: ' maxlength="20"' },
+  },
+  // The shop's fields only, and an invitation code; the supplier's company rows are left out.
+  purchaserRegister: {
+    folder: "account",
+    title: "采购商注册",
+    markupOf: "providerRegister",
+    slots: {
+      title: "采购商注册",
+      shopRows: "",
+      regionLabel: "店铺地址",
+      companyRows: "",
+      invite:
+        '        <label class="reg-row"><span class="reg-label"><i class="reg-mark">  </i>邀请码</span>' +
+        '<input data-key="invite" type="text" placeholder="请输入邀请码"></label>\n',
+      codeKey: "msg",
+    },
+  },
   providerRegister: { folder: "account", title: "供货商注册" },
   findPassword: { folder: "account", title: "找回密码" },
   modifyPwd: { folder: "account", title: "修改密码" },
@@ -62,7 +110,15 @@ export const PAGE_TABLE: Record<string, PageEntry> = {
   aboutUs: { folder: "account", title: "关于我们" },
   helpCenter: { folder: "account", title: "帮助中心" },
   lawExplain: { folder: "account", title: "服务条款" },
-  shoppingCartFutures: { folder: "purchase", title: "进货单" },
+  shoppingCartFutures: {
+    folder: "purchase",
+    title: "进货单",
+    markupOf: "shoppingCart",
+    slots: {
+      marketClass: "cart-futures",
+      tabs: '<span class="cart-tab goshoppingCart">现款</span><span class="cart-tab current">预售</span>',
+    },
+  },
   shoppingCartEdit: { folder: "purchase", title: "编辑进货单" },
   shoppingCartEditFutures: { folder: "purchase", title: "编辑期货进货单" },
   myOrder: { folder: "purchase", title: "确认订单" },

@@ -7,7 +7,7 @@ import * as esbuild from "esbuild";
 import { DEFAULT_DOMAIN } from "../framework/app/serverAddress";
 import { PAGE_TABLE, type PageEntry } from "../pages/pageTable";
 import { buildPredecessor } from "./buildPredecessor";
-import { fillSlots } from "./fragments";
+import { fillSlots, twinMarkup } from "./fragments";
 import { spriteIcons } from "./iconSprite";
 
 /** The sheets that make up the pages' sheet: every one but the shell's, in a fixed order. */
@@ -66,22 +66,6 @@ export function pageFiles(
   }
   if (missing.length) throw new Error(`page table: missing page files ${missing.join(", ")}`);
   return { scripts, fragments, twins };
-}
-
-/** A twin's fragment with its slots filled and its page root id and its script address turned
- * into this page's. */
-export function twinMarkup(markup: string, of: string, id: string, slots: Record<string, string> = {}): string {
-  return fillSlots(markup, slots).replace(`id="page_${of}"`, `id="page_${id}"`).replace(`/${of}.js"`, `/${id}.js"`);
-}
-
-/** The fragment the build writes for a page of the table. */
-export function pageMarkup(id: string, base = root, table: Record<string, PageEntry> = PAGE_TABLE): string {
-  const entry = table[id];
-  const of = entry?.markupOf;
-  if (!entry || entry.folder === "placeholder") throw new Error(`page table: no fragment of ${id}`);
-  if (!of) return fillSlots(readFileSync(join(base, "pages", entry.folder, `${id}.html`), "utf8"));
-  const source = readFileSync(join(base, "pages", table[of].folder, `${of}.html`), "utf8");
-  return twinMarkup(source, of, id, entry.slots);
 }
 
 /** The package address of the download page: an http(s) or relative address from the setting

@@ -1,4 +1,4 @@
 // The form of a further shop.
-import { createAddStorePage } from "../shared/shops";
+import { createAddStorePage } from "./shops";
 
 KQ.PageHandler.createPage(createAddStorePage());

@@ -1,4 +1,4 @@
 // The commodities the purchaser bought, in purchase groups under their dates.
-import { collectedListPage } from "../shared/collectedList";
+import { collectedListPage } from "./collectedList";
 
 KQ.PageHandler.createPage(collectedListPage("buyedCommodity"));

@@ -6,8 +6,10 @@
 // way and the sends waiting for their reply, which belong to this show.
 import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { bindHeaderBack } from "../shared/backPage";
 import { cardGroup, keepGroupSizes } from "../shared/dom";
+import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
+import { bindHeaderBack } from "./backPage";
 import {
   type ChatUser,
   type Cursor,
@@ -18,9 +20,7 @@ import {
   labelText,
   needsLabel,
   SendQueue,
-} from "../shared/messages";
-import { pageScope } from "../shared/pageScope";
-import { request } from "../shared/request";
+} from "./messages";
 
 const view = pageScope("chat");
 

@@ -1,4 +1,4 @@
 // The purchaser's favourite suppliers.
-import { collectedListPage } from "../shared/collectedList";
+import { collectedListPage } from "./collectedList";
 
 KQ.PageHandler.createPage(collectedListPage("collectedCompany"));

@@ -3,10 +3,10 @@
 // conversations reply and one names reply, and only while the page is still the one shown.
 import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { bindHeaderBack } from "../shared/backPage";
-import { type CentreRow, conversationRows, partnerIds, rowTarget, systemRow } from "../shared/messages";
 import { pageScope } from "../shared/pageScope";
 import { request } from "../shared/request";
+import { bindHeaderBack } from "./backPage";
+import { type CentreRow, conversationRows, partnerIds, rowTarget, systemRow } from "./messages";
 
 const view = pageScope("conversation");
 

@@ -1,4 +1,4 @@
 // The "findPassword" password page.
-import { createFindPasswordPage } from "../shared/passwords";
+import { createFindPasswordPage } from "./passwords";
 
 KQ.PageHandler.createPage(createFindPasswordPage());

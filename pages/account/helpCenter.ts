@@ -1,4 +1,4 @@
 // The "helpCenter" text page.
-import { createTextPage } from "../shared/infoPage";
+import { createTextPage } from "./infoPage";
 
 KQ.PageHandler.createPage(createTextPage("helpCenter"));

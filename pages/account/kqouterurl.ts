@@ -2,8 +2,8 @@
 // page id that is an http(s) address; anything else is never put into the frame.
 import { isHttpUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { bindHeaderBack } from "../shared/backPage";
 import { pageScope } from "../shared/pageScope";
+import { bindHeaderBack } from "./backPage";
 
 const view = pageScope("kqouterurl");
 

@@ -1,4 +1,4 @@
 // The "lawExplain" text page.
-import { createTextPage } from "../shared/infoPage";
+import { createTextPage } from "./infoPage";
 
 KQ.PageHandler.createPage(createTextPage("lawExplain"));

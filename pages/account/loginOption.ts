@@ -1,7 +1,7 @@
 // The login choice: which role to log in as, over a background picture chosen by screen ratio.
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { loginBackground } from "../shared/login";
 import { pageScope } from "../shared/pageScope";
+import { loginBackground } from "./login";
 
 const view = pageScope("loginOption");
 

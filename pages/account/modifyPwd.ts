@@ -1,4 +1,4 @@
 // The "modifyPwd" password page.
-import { createModifyPasswordPage } from "../shared/passwords";
+import { createModifyPasswordPage } from "./passwords";
 
 KQ.PageHandler.createPage(createModifyPasswordPage());

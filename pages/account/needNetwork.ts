@@ -1,4 +1,4 @@
 // The network error page that the request layer opens when the server gives no response.
-import { backOnlyPage } from "../shared/backPage";
+import { backOnlyPage } from "./backPage";
 
 KQ.PageHandler.createPage(backOnlyPage());

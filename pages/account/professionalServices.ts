@@ -1,4 +1,4 @@
 // The professional services notice.
-import { createServicesPage } from "../shared/infoPage";
+import { createServicesPage } from "./infoPage";
 
 KQ.PageHandler.createPage(createServicesPage());

@@ -1,4 +1,4 @@
 // The provider's centre ("我的").
-import { createCentrePage, PROVIDER_CENTRE } from "../shared/centre";
+import { createCentrePage, PROVIDER_CENTRE } from "./centre";
 
 KQ.PageHandler.createPage(createCentrePage(PROVIDER_CENTRE));

@@ -1,4 +1,4 @@
 // The provider's login page.
-import { createLoginPage, LOGIN_CONFIG } from "../shared/login";
+import { createLoginPage, LOGIN_CONFIG } from "./login";
 
 KQ.PageHandler.createPage(createLoginPage(LOGIN_CONFIG.provider));

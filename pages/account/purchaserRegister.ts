@@ -1,4 +1,4 @@
 // The purchaser's registration page.
-import { createRegisterPage, REGISTER_CONFIG } from "../shared/register";
+import { createRegisterPage, REGISTER_CONFIG } from "./register";
 
 KQ.PageHandler.createPage(createRegisterPage(REGISTER_CONFIG.purchaser));

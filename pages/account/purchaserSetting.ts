@@ -1,4 +1,4 @@
 // The "purchaserSetting" settings page.
-import { createSettingsPage, SETTINGS_CONFIG } from "../shared/settings";
+import { createSettingsPage, SETTINGS_CONFIG } from "./settings";
 
 KQ.PageHandler.createPage(createSettingsPage(SETTINGS_CONFIG.purchaserSetting));

@@ -1,4 +1,4 @@
 // The "setPassword" password page.
-import { createSetPasswordPage } from "../shared/passwords";
+import { createSetPasswordPage } from "./passwords";
 
 KQ.PageHandler.createPage(createSetPasswordPage());

@@ -1,4 +1,4 @@
 // The purchaser's list of shops.
-import { createStoreListPage } from "../shared/shops";
+import { createStoreListPage } from "./shops";
 
 KQ.PageHandler.createPage(createStoreListPage());

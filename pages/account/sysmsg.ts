@@ -1,10 +1,8 @@
 // The platform's system messages, ten a page, as dated cards; a card opens the page or web
 // address its message names, when that is a page the app knows or an http(s) address.
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { bindHeaderBack } from "../shared/backPage";
 import { cardGroup } from "../shared/dom";
 import { isKnownPage } from "../shared/knownPages";
-import { cardTarget, dayText } from "../shared/messages";
 import {
   frameworkHooks,
   hideListView,
@@ -15,6 +13,8 @@ import {
   showListView,
 } from "../shared/pagedList";
 import { type ReplyOf, type ResultOf, request } from "../shared/request";
+import { bindHeaderBack } from "./backPage";
+import { cardTarget, dayText } from "./messages";
 
 const VIEW = { root: "page_sysmsg", content: ".sysmsg-list" };
 const FAILED_TEXT = "获取系统消息失败!";

@@ -2,8 +2,8 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { isRecord } from "../../framework/core/values";
 import { idFromMarkup } from "../shared/dom";
-import { listPage } from "../shared/listPage";
-import { ACTIVITY_TABS, LIST_FOOTER_OPTIONS } from "../shared/listTabs";
+import { listPage } from "./listPage";
+import { ACTIVITY_TABS, LIST_FOOTER_OPTIONS } from "./listTabs";
 
 KQ.PageHandler.createPage(
   listPage({

@@ -1,10 +1,10 @@
 // One activity: its banner and its commodities, ten at a time. One page instance per activity.
 import { textOf } from "../../framework/core/values";
-import { COMMODITY_TILE_TPL, tileRecord } from "../shared/commodityTile";
 import { el, idFromMarkup, picture } from "../shared/dom";
-import { listPage } from "../shared/listPage";
-import { ACTIVITY_TABS, LIST_FOOTER_OPTIONS } from "../shared/listTabs";
 import { request } from "../shared/request";
+import { COMMODITY_TILE_TPL, tileRecord } from "./commodityTile";
+import { listPage } from "./listPage";
+import { ACTIVITY_TABS, LIST_FOOTER_OPTIONS } from "./listTabs";
 
 const page = listPage({
   pageId: "activityList",

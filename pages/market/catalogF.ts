@@ -2,12 +2,12 @@
 // with its second-level names; a row opens the two-pane browser on that category.
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { setBackground } from "../shared/categoryPicture";
 import { idFromMarkup } from "../shared/dom";
 import { frameworkHooks, LOADER_HIDDEN, PagedList } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { catalogChrome, openResults, RECENT_TPL, renderRecent } from "../shared/recentEntries";
 import { type ReplyOf, request } from "../shared/request";
+import { setBackground } from "./categoryPicture";
+import { catalogChrome, openResults, RECENT_TPL, renderRecent } from "./recentEntries";
 
 const view = pageScope("catalogF");
 

@@ -3,12 +3,12 @@
 // result list with its name. The list is loaded at every show and on a pull-down.
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { setBackground } from "../shared/categoryPicture";
 import { el, idFromMarkup } from "../shared/dom";
 import { PULL_REFRESH_PX } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
-import { catalogChrome, openResults, RECENT_TPL, renderRecent } from "../shared/recentEntries";
 import { type ReplyOf, request } from "../shared/request";
+import { setBackground } from "./categoryPicture";
+import { catalogChrome, openResults, RECENT_TPL, renderRecent } from "./recentEntries";
 
 const view = pageScope("catalogS");
 

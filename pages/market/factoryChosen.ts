@@ -1,4 +1,4 @@
 // The commodity result list.
-import { commodityListPage } from "../shared/commodityList";
+import { commodityListPage } from "./commodityList";
 
 KQ.PageHandler.createPage(commodityListPage({ pageId: "factoryChosen", kind: "result" }));

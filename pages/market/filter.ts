@@ -4,9 +4,9 @@
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { idFromMarkup } from "../shared/dom";
-import { confirmRecord, PRICE_MAX, PRICE_MIN, priceBarOptions, shownMinNum, startRange } from "../shared/filterLogic";
 import { pageScope } from "../shared/pageScope";
 import { request } from "../shared/request";
+import { confirmRecord, PRICE_MAX, PRICE_MIN, priceBarOptions, shownMinNum, startRange } from "./filterLogic";
 
 const view = pageScope("filter");
 const NOT_CHOSEN = "未选择";

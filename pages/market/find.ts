@@ -1,5 +1,5 @@
 // The discover tab: banner, category words and the recommended brands; a brand opens the result list.
-import { marketLanding } from "../shared/marketLanding";
+import { marketLanding } from "./marketLanding";
 
 KQ.PageHandler.createPage(
   marketLanding({

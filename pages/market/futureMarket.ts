@@ -1,6 +1,6 @@
 // The futures market: banner and hot pre-order after the server time, category words and the
 // recommended futures suppliers.
-import { marketLanding } from "../shared/marketLanding";
+import { marketLanding } from "./marketLanding";
 
 KQ.PageHandler.createPage(
   marketLanding({

@@ -3,8 +3,6 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { afterNextFrame } from "../../framework/core/frames";
 import { textOf } from "../../framework/core/values";
-import { type BannerEntry, bannerEntries, bannerTap } from "../shared/banner";
-import { COMMODITY_TILE_TPL } from "../shared/commodityTile";
 import { el, picture } from "../shared/dom";
 import { bindFooter, renderFooter } from "../shared/footer";
 import {
@@ -17,6 +15,8 @@ import {
 } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { type ReplyOf, type ResultOf, request } from "../shared/request";
+import { type BannerEntry, bannerEntries, bannerTap } from "./banner";
+import { COMMODITY_TILE_TPL } from "./commodityTile";
 
 const view = pageScope("home");
 const VIEW = { root: "page_home", content: ".home-scroll", showscrollbar: false, loadMore: false };

@@ -4,7 +4,6 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { isRecord, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { oneAtATime } from "../shared/dialog";
 import { el, idFromMarkup, picture } from "../shared/dom";
 import { PageNotice } from "../shared/notice";
 import {
@@ -17,6 +16,7 @@ import {
 } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { type ReplyOf, request } from "../shared/request";
+import { oneAtATime } from "../shared/singleWrite";
 import {
   DEFAULT_USER_PICTURE,
   MAX_PHOTOS,

@@ -1,5 +1,5 @@
 // The OEM market: banner, category words and the suppliers taking OEM orders (one shared shop page).
-import { marketLanding } from "../shared/marketLanding";
+import { marketLanding } from "./marketLanding";
 
 KQ.PageHandler.createPage(
   marketLanding({

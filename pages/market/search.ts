@@ -4,8 +4,8 @@ import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el } from "../shared/dom";
 import { pageScope } from "../shared/pageScope";
-import { openResults, RECENT_TPL, recordSearch, renderRecent } from "../shared/recentEntries";
 import { type ReplyOf, request } from "../shared/request";
+import { openResults, RECENT_TPL, recordSearch, renderRecent } from "./recentEntries";
 
 const view = pageScope("search");
 

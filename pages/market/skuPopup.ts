@@ -6,6 +6,7 @@
 import { textOf } from "../../framework/core/values";
 import { el } from "../shared/dom";
 import { onSet, request } from "../shared/request";
+import { oneAtATime } from "../shared/singleWrite";
 import {
   addedNotice,
   confirmOutcome,
@@ -43,7 +44,7 @@ export class SkuPopup {
   specSelected: number[] = [];
   choice: SkuChoice = { kind: "none" };
   private data: PopupData | null = null;
-  private sending = false;
+  private readonly sending = oneAtATime();
 
   constructor(
     pageRoot: HTMLElement,
@@ -191,8 +192,8 @@ export class SkuPopup {
 
   private send(subskuId: string, commodityNum: number): void {
     // One add at a time: taps while it runs are not a second add.
-    if (this.sending) return;
-    this.sending = true;
+    const done = this.sending.begin();
+    if (!done) return;
     request(
       onSet("submitShoppingCart"),
       { subskuId, commodityNum, token: localStorageData.currentToken(), identity: 0 },
@@ -200,9 +201,7 @@ export class SkuPopup {
         if (reply?.success === true) this.host.notice(addedNotice(reply.number));
       },
       {
-        complete: () => {
-          this.sending = false;
-        },
+        complete: done,
       },
     );
   }

@@ -1,5 +1,5 @@
 // The spot market: banner, feature tiles, category words and the recommended spot suppliers.
-import { marketLanding } from "../shared/marketLanding";
+import { marketLanding } from "./marketLanding";
 
 KQ.PageHandler.createPage(
   marketLanding({

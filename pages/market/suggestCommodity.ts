@@ -1,8 +1,9 @@
 // The recommended commodities, ten at a time, with the five-tab footer.
-import { COMMODITY_TILE_TPL, tileRecord } from "../shared/commodityTile";
+
 import { idFromMarkup } from "../shared/dom";
-import { listPage } from "../shared/listPage";
-import { LIST_FOOTER_OPTIONS, SUGGEST_TABS } from "../shared/listTabs";
+import { COMMODITY_TILE_TPL, tileRecord } from "./commodityTile";
+import { listPage } from "./listPage";
+import { LIST_FOOTER_OPTIONS, SUGGEST_TABS } from "./listTabs";
 
 KQ.PageHandler.createPage(
   listPage({

@@ -2,10 +2,10 @@
 // every minute. Every refresh asks for the server time first and the first page after it.
 import { safePictureUrl } from "../../framework/core/addresses";
 import { isRecord } from "../../framework/core/values";
-import { remainingText } from "../shared/clearanceLogic";
 import { idFromMarkup } from "../shared/dom";
-import { type ListPageObject, listPage } from "../shared/listPage";
 import { request } from "../shared/request";
+import { remainingText } from "./clearanceLogic";
+import { type ListPageObject, listPage } from "./listPage";
 
 const MINUTE_MS = 60000;
 let timer: ReturnType<typeof setInterval> | undefined;

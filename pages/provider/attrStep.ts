@@ -11,6 +11,17 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import type { ActionName, ReplyOf } from "../shared/request";
+import { oneAtATime } from "../shared/singleWrite";
+import {
+  chooseValue,
+  chosenValue,
+  createTemplates,
+  renderProps,
+  setDropitem,
+  setShares,
+  showMode,
+  toggleProp,
+} from "./attrView";
 import {
   type DraftRequest,
   draftActions,
@@ -177,6 +188,20 @@ export function productionEntry(
   };
 }
 
+/** What a stored production shows: its mode by its name, the shares and date for futures only. */
+export function storedMode(d: StoredProduction): {
+  mode: number;
+  name: string;
+  share1: string;
+  share2: string;
+  date: string;
+} {
+  if (d.manuStyleName === MODE_NAMES[MODE_FUTURES])
+    return { mode: MODE_FUTURES, name: d.manuStyleName, share1: d.payScale1, share2: d.payScale2, date: d.preSendDate };
+  const mode = Number(Object.keys(MODE_NAMES).find((k) => MODE_NAMES[Number(k)] === d.manuStyleName) ?? 0);
+  return { mode, name: d.manuStyleName, share1: "0", share2: "0", date: "" };
+}
+
 export interface AttrPage extends PageObject {
   param: {
     manuStyle: number;
@@ -192,7 +217,7 @@ export function createAttrPage<S extends ActionName>(cfg: AttrStepConfig<S>): At
   // Per show: whether the loads have been applied, whether one failed, the save gate.
   let ready = false;
   let failed = false;
-  let saving = false;
+  const saving = oneAtATime();
   let stillShown = () => false;
 
   const view = pageScope(cfg.pageId);
@@ -200,48 +225,10 @@ export function createAttrPage<S extends ActionName>(cfg: AttrStepConfig<S>): At
   const all = (sel: string) => view.all(sel);
   const field = (sel: string) => one<HTMLInputElement>(sel);
 
-  function createTemplates(): void {
-    QX.Template.create("propList", '<li class="attr-value" data-id="{propListValueId}">{propListValue}</li>', "filter");
-    QX.Template.create(
-      "commodityProp",
-      '<div class="pub-row attr-prop" data-prop="{commodityPropId}" data-chosen="">' +
-        '<span class="pub-label">{propName}</span><span class="pub-value attr-prop-value">未选择</span>' +
-        '<i class="pub-arrow"></i></div>' +
-        '<ul class="attr-values" data-prop="{commodityPropId}">useTpl(filter.propList,valueLists)</ul>',
-      "filter",
-    );
-  }
-
   function setManuStyle(mode: number, text: string, share1: string, share2: string, date: string): void {
-    const row = one(".attr-mode-name");
-    if (row) row.textContent = text;
-    for (const e of all(".attr-mode")) e.classList.toggle("selected", Number(e.getAttribute("data-mode")) === mode);
-    setField(field(".attr-share1"), share1);
-    setField(field(".attr-share2"), share2);
-    setField(field(".attr-date"), date);
-    one(".attr-pay")?.classList.toggle("show", mode === MODE_FUTURES);
+    showMode(view, mode, text, mode === MODE_FUTURES);
+    setShares(view, share1, share2, date);
     page.param.manuStyle = text === MODE_NAMES[MODE_FUTURES] ? MODE_FUTURES : MODE_SPOT;
-  }
-
-  function rowOf(propId: string): HTMLElement | undefined {
-    return all(".attr-prop").find((r) => r.getAttribute("data-prop") === propId);
-  }
-
-  function valuesOf(propId: string): HTMLElement | undefined {
-    return all(".attr-values").find((r) => r.getAttribute("data-prop") === propId);
-  }
-
-  function setDropitem(propId: string, valueId: string, valueText: string): void {
-    const row = rowOf(propId);
-    if (!row) return;
-    const text = row.querySelector(".attr-prop-value");
-    if (text) text.textContent = valueText;
-    if (valueId === "" || valueId === "0") return;
-    const entries = Array.from(valuesOf(propId)?.querySelectorAll(".attr-value") ?? []);
-    const entry = entries.find((e) => e.getAttribute("data-id") === valueId);
-    if (!entry) return;
-    for (const e of entries) e.classList.toggle("selected", e === entry);
-    row.setAttribute("data-chosen", valueId);
   }
 
   function loadCommodityAttr(): void {
@@ -253,16 +240,9 @@ export function createAttrPage<S extends ActionName>(cfg: AttrStepConfig<S>): At
         KQCommon.loader.setState(LOADER_HIDDEN);
         if (reply?.success !== true) return;
         const props: unknown[] = Array.isArray(reply.result) ? reply.result : [];
-        const area = one(".attr-props");
-        if (!area) return;
-        area.innerHTML = props
-          .map((p) => {
-            const rec = (p ?? {}) as Record<string, unknown>;
-            page.param.propId.push(textOf(rec.commodityPropId));
-            const view = { ...rec, valueLists: Array.isArray(rec.valueLists) ? rec.valueLists : [] };
-            return QX.Template.parse("filter.commodityProp", view) ?? "";
-          })
-          .join("");
+        const ids = renderProps(view, props);
+        if (!ids) return;
+        page.param.propId = ids;
         applied = true;
         if (cfg.readsBack(page)) setCommodityAttr();
         else {
@@ -291,14 +271,10 @@ export function createAttrPage<S extends ActionName>(cfg: AttrStepConfig<S>): At
           setManuStyle(MODE_SPOT, MODE_NAMES[MODE_SPOT], "0", "0", "");
           return;
         }
-        if (d.manuStyleName === MODE_NAMES[MODE_FUTURES])
-          setManuStyle(MODE_FUTURES, d.manuStyleName, d.payScale1, d.payScale2, d.preSendDate);
-        else {
-          const mode = Number(Object.keys(MODE_NAMES).find((k) => MODE_NAMES[Number(k)] === d.manuStyleName) ?? 0);
-          setManuStyle(mode, d.manuStyleName, "0", "0", "");
-        }
+        const shown = storedMode(d);
+        setManuStyle(shown.mode, shown.name, shown.share1, shown.share2, shown.date);
         if (d.commodityNo !== "") setField(field(".attr-no"), d.commodityNo);
-        for (const v of d.values) setDropitem(v.propId, v.valueId, v.valueText);
+        for (const v of d.values) setDropitem(view, v.propId, v.valueId, v.valueText);
       },
       {
         complete: () => {
@@ -318,40 +294,8 @@ export function createAttrPage<S extends ActionName>(cfg: AttrStepConfig<S>): At
     one(".attr-modes")?.classList.remove("show");
   }
 
-  function toggleProp(row: HTMLElement): void {
-    const list = valuesOf(row.getAttribute("data-prop") ?? "");
-    if (!list) return;
-    if (list.classList.contains("show")) {
-      list.classList.remove("show");
-      return;
-    }
-    const chosen = row.getAttribute("data-chosen") ?? "";
-    if (chosen !== "")
-      for (const e of Array.from(list.querySelectorAll(".attr-value")))
-        e.classList.toggle("selected", e.getAttribute("data-id") === chosen);
-    list.classList.add("show");
-  }
-
-  function chooseValue(entry: HTMLElement): void {
-    const list = entry.closest(".attr-values");
-    const propId = list?.getAttribute("data-prop") ?? "";
-    const row = rowOf(propId);
-    if (!list || !row) return;
-    const id = entry.getAttribute("data-id") ?? "";
-    if (row.getAttribute("data-chosen") === id) return;
-    for (const e of Array.from(list.querySelectorAll(".attr-value"))) e.classList.toggle("selected", e === entry);
-    row.setAttribute("data-chosen", id);
-    const text = row.querySelector(".attr-prop-value");
-    if (text) text.textContent = entry.textContent ?? "";
-    list.classList.remove("show");
-  }
-
-  function chosenValue(propId: string): string | undefined {
-    return valuesOf(propId)?.querySelector(".attr-value.selected")?.getAttribute("data-id") ?? undefined;
-  }
-
   function submitCommodityAttr(): void {
-    if (saving) return;
+    if (saving.busy) return;
     if (!ready) {
       if (failed) toast("加载错误");
       return;
@@ -364,13 +308,14 @@ export function createAttrPage<S extends ActionName>(cfg: AttrStepConfig<S>): At
         preSendDate: field(".attr-date")?.value ?? "",
         commodityNo: field(".attr-no")?.value ?? "",
       },
-      propListText(page.param.propId, chosenValue),
+      propListText(page.param.propId, (propId) => chosenValue(view, propId)),
     );
     if (entry.commodityNo === "") {
       toast("请填写货号");
       return;
     }
-    saving = true;
+    const done = saving.begin();
+    if (!done) return;
     send(
       cfg.save(page, entry),
       (reply) => {
@@ -380,7 +325,7 @@ export function createAttrPage<S extends ActionName>(cfg: AttrStepConfig<S>): At
       {
         dropped: () => toast(cfg.failedSave),
         complete: () => {
-          if (stillShown()) saving = false;
+          if (stillShown()) done();
         },
       },
     );
@@ -396,10 +341,10 @@ export function createAttrPage<S extends ActionName>(cfg: AttrStepConfig<S>): At
       chooseMode(this);
     });
     $(".attr-props").delegate(".attr-prop", "click", function (this: HTMLElement) {
-      toggleProp(this);
+      toggleProp(view, this);
     });
     $(".attr-props").delegate(".attr-value", "click", function (this: HTMLElement) {
-      chooseValue(this);
+      chooseValue(view, this);
     });
     const pair: Array<[string, string]> = [
       [".attr-share1", ".attr-share2"],
@@ -426,7 +371,7 @@ export function createAttrPage<S extends ActionName>(cfg: AttrStepConfig<S>): At
       stillShown = showSerial();
       ready = false;
       failed = false;
-      saving = false;
+      saving.reset();
       createTemplates();
       loadCommodityAttr();
       bind();

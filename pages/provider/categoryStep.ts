@@ -9,6 +9,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { backgroundPicture } from "../shared/dom";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { oneAtATime } from "../shared/singleWrite";
 import { type DraftRequest, draftActions, editActions } from "./commodityDraft";
 import { send, showSerial, toast, token } from "./publishKit";
 
@@ -57,7 +58,7 @@ export function removeId(ids: string[], id: string): string[] {
 
 export function createCategoryPage(cfg: CategoryStepConfig): CategoryPage {
   const ns = cfg.pageId;
-  let saving = false;
+  const saving = oneAtATime();
   let stillShown = () => false;
 
   const view = pageScope(cfg.pageId);
@@ -165,13 +166,14 @@ export function createCategoryPage(cfg: CategoryStepConfig): CategoryPage {
   }
 
   function submitCate(): void {
-    if (saving) return;
+    if (saving.busy) return;
     const ids = page.param.commodityIds;
     if (!ids.length) {
       toast("请选择商品二级分类！");
       return;
     }
-    saving = true;
+    const done = saving.begin();
+    if (!done) return;
     send(
       cfg.save(page, ids),
       (reply) => {
@@ -185,7 +187,7 @@ export function createCategoryPage(cfg: CategoryStepConfig): CategoryPage {
       {
         dropped: () => toast(cfg.saved.failed),
         complete: () => {
-          if (stillShown()) saving = false;
+          if (stillShown()) done();
         },
       },
     );
@@ -213,7 +215,7 @@ export function createCategoryPage(cfg: CategoryStepConfig): CategoryPage {
     param: { commodityIds: [] },
     onpageshow() {
       stillShown = showSerial();
-      saving = false;
+      saving.reset();
       createTemplates();
       bind();
       KQCommon.loader.setParent(`#page_${cfg.pageId} .page-content`);

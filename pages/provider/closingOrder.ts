@@ -1,7 +1,7 @@
 // What the closing page reads of the order text its opener hands over: an order of the lists
 // (lines under `commodity`) or of the details (lines under `commoditys`). Never throws.
 import { isRecord, textOf } from "../../framework/core/values";
-import { type OrderLineRecord, wholeCount } from "../purchase/orderRows";
+import { type OrderLineRecord, wholeCount } from "../orders/orderRows";
 
 export interface ClosingOrder {
   orderId: string;

@@ -5,6 +5,7 @@ import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "../shared/pageScope";
 import type { ActionName, ReplyOf } from "../shared/request";
+import { oneAtATime } from "../shared/singleWrite";
 import { SUBMIT_FAILED_TEXT } from "../shared/texts";
 import { type DraftRequest, draftActions, editActions, splitList } from "./commodityDraft";
 import {
@@ -69,7 +70,7 @@ export interface GraphicPage extends PageObject {
 
 export function createGraphicPage<S extends ActionName>(cfg: GraphicStepConfig<S>): GraphicPage {
   const view = pageScope(cfg.pageId);
-  let saving = false;
+  const saving = oneAtATime();
   let stillShown = () => false;
 
   const pictures = () => stripAddresses(view);
@@ -98,7 +99,7 @@ export function createGraphicPage<S extends ActionName>(cfg: GraphicStepConfig<S
   }
 
   function submitData(): void {
-    if (saving) return;
+    if (saving.busy) return;
     const desc = view.one<HTMLTextAreaElement>(".graphic-desc")?.value ?? "";
     if (desc === "") {
       toast("请填写商品描述！");
@@ -109,7 +110,8 @@ export function createGraphicPage<S extends ActionName>(cfg: GraphicStepConfig<S
       toast("请上传商品图片！");
       return;
     }
-    saving = true;
+    const done = saving.begin();
+    if (!done) return;
     send(
       cfg.save(page, desc, list),
       (reply) => {
@@ -121,7 +123,7 @@ export function createGraphicPage<S extends ActionName>(cfg: GraphicStepConfig<S
       {
         dropped: () => toast(SUBMIT_FAILED_TEXT),
         complete: () => {
-          if (stillShown()) saving = false;
+          if (stillShown()) done();
         },
       },
     );
@@ -143,7 +145,7 @@ export function createGraphicPage<S extends ActionName>(cfg: GraphicStepConfig<S
     param: {},
     onpageshow() {
       stillShown = showSerial();
-      saving = false;
+      saving.reset();
       if (cfg.readsBack(page)) loadData();
       bind();
       stripScroller(view);

@@ -1,4 +1,4 @@
 // The provider's spot order detail: the order detail's controller in its provider configuration.
-import { createOrderDetailPage, PROVIDER_SPOT_DETAIL } from "../purchase/orderDetailPage";
+import { createOrderDetailPage, PROVIDER_SPOT_DETAIL } from "../orders/orderDetailPage";
 
 KQ.PageHandler.createPage(createOrderDetailPage(PROVIDER_SPOT_DETAIL));

@@ -1,4 +1,4 @@
 // The provider's spot orders: the purchaser list's controller in its provider configuration.
-import { createOrderListPage, PROVIDER_SPOT_LIST } from "../purchase/orderList";
+import { createOrderListPage, PROVIDER_SPOT_LIST } from "../orders/orderList";
 
 KQ.PageHandler.createPage(createOrderListPage(PROVIDER_SPOT_LIST));

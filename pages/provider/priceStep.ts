@@ -7,6 +7,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import type { ActionName, ReplyOf } from "../shared/request";
+import { oneAtATime } from "../shared/singleWrite";
 import { SUBMIT_FAILED_TEXT } from "../shared/texts";
 import {
   type DraftRequest,
@@ -75,7 +76,7 @@ export interface PricePage extends PageObject {
 export function createPricePage<S extends ActionName>(cfg: PriceStepConfig<S>): PricePage {
   const ns = cfg.pageId;
   const view = pageScope(cfg.pageId);
-  let saving = false;
+  const saving = oneAtATime();
   let stillShown = () => false;
 
   function createTemplate(): void {
@@ -140,7 +141,7 @@ export function createPricePage<S extends ActionName>(cfg: PriceStepConfig<S>): 
   }
 
   function submitPriceRange(): void {
-    if (saving) return;
+    if (saving.busy) return;
     const list = tiers();
     const failure = beforeSubmit(list);
     if (failure) {
@@ -153,7 +154,8 @@ export function createPricePage<S extends ActionName>(cfg: PriceStepConfig<S>): 
       return;
     }
     const tagPrice = view.one<HTMLInputElement>(".price-tag")?.value ?? "";
-    saving = true;
+    const done = saving.begin();
+    if (!done) return;
     send(
       cfg.save(page, tagPrice, list),
       (reply) => {
@@ -165,7 +167,7 @@ export function createPricePage<S extends ActionName>(cfg: PriceStepConfig<S>): 
       {
         dropped: () => toast(SUBMIT_FAILED_TEXT),
         complete: () => {
-          if (stillShown()) saving = false;
+          if (stillShown()) done();
         },
       },
     );
@@ -183,7 +185,7 @@ export function createPricePage<S extends ActionName>(cfg: PriceStepConfig<S>): 
     param: { lastNum: 1 },
     onpageshow() {
       stillShown = showSerial();
-      saving = false;
+      saving.reset();
       createTemplate();
       if (cfg.readsBack(page)) loadPriceRange();
       else {

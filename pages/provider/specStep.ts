@@ -9,6 +9,7 @@ import { cardGroup } from "../shared/dom";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import type { ActionName, ReplyOf } from "../shared/request";
+import { oneAtATime } from "../shared/singleWrite";
 import { type DraftRequest, draftActions, editActions, parseSpecValue } from "./commodityDraft";
 import { send, showSerial, toast, token } from "./publishKit";
 import { type GridRow, SpecGrid, textList } from "./specGrid";
@@ -127,7 +128,7 @@ export function createSpecPage<S extends ActionName>(cfg: SpecStepConfig<S>): Sp
   const ns = cfg.pageId;
   const view = pageScope(cfg.pageId);
   let grid = new SpecGrid();
-  let saving = false;
+  const saving = oneAtATime();
   let stillShown = () => false;
 
   function createTemplate(): void {
@@ -221,14 +222,15 @@ export function createSpecPage<S extends ActionName>(cfg: SpecStepConfig<S>): Sp
   }
 
   function saveData(): void {
-    if (saving) return;
+    if (saving.busy) return;
     const check = grid.check();
     const failure = check === "规格列表不能为空！" && cfg.noRows ? cfg.noRows : check;
     if (failure) {
       toast(failure);
       return;
     }
-    saving = true;
+    const done = saving.begin();
+    if (!done) return;
     send(
       cfg.save(page, grid),
       (reply) => {
@@ -243,7 +245,7 @@ export function createSpecPage<S extends ActionName>(cfg: SpecStepConfig<S>): Sp
       {
         dropped: () => toast("提交失败,请重试"),
         complete: () => {
-          if (stillShown()) saving = false;
+          if (stillShown()) done();
         },
       },
     );
@@ -278,7 +280,7 @@ export function createSpecPage<S extends ActionName>(cfg: SpecStepConfig<S>): Sp
     param: {},
     onpageshow() {
       stillShown = showSerial();
-      saving = false;
+      saving.reset();
       grid = new SpecGrid();
       createTemplate();
       render();

@@ -136,6 +136,23 @@ export function readCount(text: string | null | undefined): number {
 }
 
 /** Whether a commodity may be chosen: on the shelf and with a price to charge. */
+/** Keys refused in a quantity field: the decimal points, the signs and the exponent. */
+const REFUSED_KEY_CODES = new Set([190, 110, 189, 109, 173]);
+const REFUSED_KEYS = new Set([".", "-", ",", "e", "E", "+"]);
+
+export function isRefusedKey(keyCode: number, key: string): boolean {
+  return REFUSED_KEY_CODES.has(keyCode) || REFUSED_KEYS.has(key);
+}
+
+/**
+ * A count after "+" (up to the stock) or "-": `shown` when the field is to show it. "-" writes
+ * only a lowered count, so a field at 0 (or empty) stays as it is; "+" always writes.
+ */
+export function steppedCount(count: number, stock: number, up: boolean): { count: number; shown: boolean } {
+  if (up) return { count: count < stock ? count + 1 : count, shown: true };
+  return count > 0 ? { count: count - 1, shown: true } : { count, shown: false };
+}
+
 export function isChoosable(c: CartCommodity): boolean {
   return c.onshief !== false && tiersOf(c).length > 0;
 }

@@ -23,6 +23,7 @@ import {
   withoutSkus,
 } from "./cartEditChoice";
 import { CART_TABS } from "./cartPage";
+import { CART_MARK, commodityTemplate } from "./cartView";
 
 export interface EditMarket {
   pageId: "shoppingCartEdit" | "shoppingCartEditFutures";
@@ -57,7 +58,7 @@ const PAGE_MARKUP =
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 function templates(m: EditMarket): Record<string, string> {
-  const mark = '<div class="selectct"><span class="selectBut"></span></div>';
+  const mark = CART_MARK;
   const shares = m.futures
     ? '<div class="payScale">预付:{payScale1}%;尾款:{payScale2}%</div>' +
       '<div class="preDate">预计发货时间:{preSendDate}</div>'
@@ -70,15 +71,7 @@ function templates(m: EditMarket): Record<string, string> {
       `<div class="sku-specs">useTpl(${NS}.editSpec,specs)</div>` +
       '<div class="edit-sku-figures"><div class="edit-price">¥ {priceText}</div>' +
       '<div class="edit-count">x {commodityCount}</div></div></div>',
-    editCommodity:
-      '<div class="commodity" data-commodityid="{commodityId}" data-onshief="{onshief}">' +
-      '<div class="commodity-head">' +
-      mark +
-      '<img class="commodity-img" src="{thumpImg}" alt="">' +
-      '<div class="commodity-info"><div class="commodity-name edit-name">{commodityName}</div>' +
-      `<div class="commodity-style">{manuStyleName}</div>${shares}</div></div>` +
-      '<div class="offshief">此商品暂时不能购买</div>' +
-      `useTpl(${NS}.editSku,skus)</div>`,
+    editCommodity: commodityTemplate("commodity-name edit-name", shares, `${NS}.editSku`),
     editCompany:
       '<div class="company" data-companyid="{companyId}">' +
       '<div class="company-head">' +

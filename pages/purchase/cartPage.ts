@@ -7,35 +7,28 @@
 // ended, so it never overtakes it at the server; the pending saves live on the global object
 // because every visit runs the page's script anew.
 
-import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { bindFooter, type FooterTab, renderFooter } from "../shared/footer";
 import { frameworkHooks, PagedList, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { onSet, type ReplyOf, request } from "../shared/request";
 import {
-  allChosen,
   type Cart,
   type CartCommodity,
-  type CartCompany,
-  caculateCompanyMoney,
   caculateTotalMoney,
   enableSku,
-  formatFen,
-  getCompany,
   getSelectedSkus,
   getSku,
   initCartData,
-  isChoosable,
+  isRefusedKey,
   readCount,
   rewriteShipDates,
-  SKU_BELOW_BATCH,
-  SKU_BUYABLE,
   saveRecord,
   setActive,
   setSkuData,
-  shortfall,
+  steppedCount,
 } from "./cartData";
+import { redrawCart, renderCart, templates } from "./cartView";
 
 export interface CartMarket {
   pageId: "shoppingCart" | "shoppingCartFutures";
@@ -77,9 +70,6 @@ export const CART_TABS: FooterTab[] = [
   { label: "我的", page: "purchaserCenter", icon: "mine" },
 ];
 
-/** Keys refused in a quantity field: the decimal points and the minus signs. */
-const REFUSED_KEY_CODES = new Set([190, 110, 189, 109, 173]);
-const REFUSED_KEYS = new Set([".", "-", ",", "e", "E", "+"]);
 const FUTURES_FIELDS = ["payScale1", "payScale2", "preSendDate"];
 
 // ---------------------------------------------------------------------------------------------
@@ -124,64 +114,6 @@ function saveStarted(manuStyleId: number): () => void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Templates
-
-function templates(m: CartMarket): Record<string, string> {
-  const ns = m.pageId;
-  const mark = '<div class="selectct"><span class="selectBut"></span></div>';
-  const numAttr = m.futures ? "" : ' subskuId="{subskuId}"';
-  const shares = m.futures
-    ? '<div class="payScale">预付:{payScale1}%;尾款:{payScale2}%</div>' +
-      '<div class="preDate">预计发货时间:<span class="preDateText">{preSendDate}</span></div>'
-    : "";
-  return {
-    spec: '<span class="spec">{specName}:{specValue}</span>',
-    sku:
-      '<div class="skuItem" data-cartid="{shoppingCartId}" data-companyid="{companyId}" data-commodityid="{commodityId}"' +
-      ' data-skuid="{subskuId}" data-lastNum="{lastNum}">' +
-      mark +
-      `<div class="sku-specs">useTpl(${ns}.spec,specs)</div>` +
-      '<div class="sku-price">{priceText}</div>' +
-      '<div class="sku-num"><span class="sub">-</span>' +
-      `<input class="numText" type="text" inputmode="numeric" autocomplete="off" value="{commodityCount}"${numAttr}>` +
-      '<span class="add">+</span></div>' +
-      '<div class="neednum"></div></div>',
-    commodity:
-      '<div class="commodity" data-commodityid="{commodityId}" data-onshief="{onshief}">' +
-      '<div class="commodity-head">' +
-      mark +
-      '<img class="commodity-img" src="{thumpImg}" alt="">' +
-      '<div class="commodity-info"><div class="commodity-name">{commodityName}</div>' +
-      `<div class="commodity-style">{manuStyleName}</div>${shares}</div></div>` +
-      '<div class="offshief">此商品暂时不能购买</div>' +
-      `useTpl(${ns}.sku,skus)</div>`,
-    company:
-      '<div class="company" data-companyid="{companyId}">' +
-      '<div class="company-head"><div class="first selectct"><span class="selectBut"></span></div>' +
-      '<span class="company-name">{companyName}</span><span class="favorable"></span></div>' +
-      `useTpl(${ns}.commodity,commodities)` +
-      '<div class="company-total"><span class="cateNum">共0种0件</span><span class="allMoney">￥0</span></div></div>',
-  };
-}
-
-function priceText(price: unknown): string {
-  return price === "" || price === undefined || price === null ? "" : `¥${price}/件`;
-}
-
-/** The records the templates draw from: picture addresses checked, the shelf mark as text. */
-function viewOf(cart: Cart): unknown[] {
-  return cart.map((b) => ({
-    ...b,
-    commodities: b.commodities.map((c) => ({
-      ...c,
-      thumpImg: safePictureUrl(c.thumpImg),
-      onshief: isChoosable(c) ? "true" : "false",
-      skus: c.skus.map((s) => ({ ...s, priceText: priceText(s.price) })),
-    })),
-  }));
-}
-
-// ---------------------------------------------------------------------------------------------
 // The page
 
 export interface CartPage extends PageObject {
@@ -199,7 +131,7 @@ export function createCartPage(m: CartMarket): CartPage {
   // The token the save sends, as read when the page was shown; kept out of the page's saved data.
   let shownToken = "";
 
-  const { one, all } = view;
+  const { one } = view;
   const cart = (): Cart => page.cartData ?? [];
   const stillShown = () => KQ.PageHandler.pageSerial === shownSerial;
 
@@ -222,99 +154,15 @@ export function createCartPage(m: CartMarket): CartPage {
       page.cartData = initCartData(result);
       page.changedSkus = [];
       page.cartLoaded = true;
-      renderView();
+      draw();
+      bindFields();
     },
     releaseLabel: "drag",
     ...frameworkHooks(),
   });
 
-  // ---- drawing ------------------------------------------------------------------------------
-
-  function renderView(): void {
-    const box = one(".cartcompany");
-    if (!box) return;
-    box.innerHTML = viewOf(cart())
-      .map((b) => QX.Template.parse(`${m.pageId}.company`, b) ?? "")
-      .join("");
-    for (const block of all('.commodity[data-onshief="false"]')) {
-      block.querySelector<HTMLElement>(".offshief")?.classList.add("show");
-      for (const f of Array.from(block.querySelectorAll<HTMLInputElement>(".numText"))) f.disabled = true;
-    }
-    bindFields();
-    changeTotalState();
-  }
-
-  function rowsOf(commodityId: unknown): HTMLElement[] {
-    return all(".skuItem").filter((r) => r.getAttribute("data-commodityid") === String(commodityId));
-  }
-
-  function markOf(el: Element | null | undefined): HTMLElement | null {
-    return el?.querySelector<HTMLElement>(".selectBut") ?? null;
-  }
-
-  function showMark(mark: HTMLElement | null, state: "plain" | "select" | "active"): void {
-    if (!mark) return;
-    mark.classList.toggle("select", state === "select");
-    mark.classList.toggle("active", state === "active");
-    mark.textContent = state === "active" ? "√" : "";
-  }
-
-  function updateSkuView(c: CartCommodity): void {
-    const short = shortfall(c);
-    for (const row of rowsOf(c.commodityId)) {
-      const s = getSku(cart(), row.getAttribute("data-skuid"));
-      if (!s) continue;
-      const price = row.querySelector(".sku-price");
-      if (price) price.textContent = priceText(s.price);
-      const need = row.querySelector(".neednum");
-      if (need) need.textContent = s.state === SKU_BELOW_BATCH ? `还差 ${short} 件即可购买` : "";
-      showMark(
-        markOf(row.querySelector(".selectct")),
-        s.state === SKU_BUYABLE ? "active" : s.state === SKU_BELOW_BATCH ? "select" : "plain",
-      );
-    }
-  }
-
-  function changeCommodityState(c: CartCommodity): void {
-    const block = all(".commodity").find((b) => b.getAttribute("data-commodityid") === String(c.commodityId));
-    showMark(markOf(block?.querySelector(".commodity-head")), c.state === 1 ? "active" : "plain");
-  }
-
-  function changeCompanyState(b: CartCompany): void {
-    const block = all(".company").find((el) => el.getAttribute("data-companyid") === String(b.companyId));
-    if (!block) return;
-    showMark(markOf(block.querySelector(".company-head")), b.state === 1 ? "active" : "plain");
-    const t = caculateCompanyMoney(b);
-    const kinds = block.querySelector(".cateNum");
-    if (kinds) kinds.textContent = `共${t.typeCount}种${t.selCount}件`;
-    const money = block.querySelector(".allMoney");
-    if (money) money.textContent = `¥${formatFen(t.moneyFen)}`;
-  }
-
-  function changeTotalState(): void {
-    const t = caculateTotalMoney(cart());
-    showMark(markOf(one(".totalinfo")), allChosen(cart()) ? "active" : "plain");
-    const money = one(".totalinfo .money");
-    if (money) money.textContent = `¥${formatFen(t.moneyFen)}`;
-    const down = one(".totalinfo .down");
-    if (down) down.textContent = `${t.typeCount}种${t.selCount}件,不含邮费`;
-    const button = QX(".chooseAccount");
-    if (t.typeCount > 0) button.removeClass("unactive");
-    else button.addClass("unactive");
-  }
-
-  /** Draws what a change touched: rows and marks of those commodities, their blocks, the bar. */
-  function redraw(touched: CartCommodity[]): void {
-    const blocks = new Set<CartCompany>();
-    for (const c of touched) {
-      updateSkuView(c);
-      changeCommodityState(c);
-      const b = getCompany(cart(), c.companyId);
-      if (b) blocks.add(b);
-    }
-    for (const b of blocks) changeCompanyState(b);
-    changeTotalState();
-  }
+  const draw = () => renderCart(view, m, cart());
+  const redraw = (touched: CartCommodity[]) => redrawCart(view, cart(), touched);
 
   // ---- controls -----------------------------------------------------------------------------
 
@@ -336,17 +184,9 @@ export function createCartPage(m: CartMarket): CartPage {
     const row = el.closest<HTMLElement>(".skuItem");
     const field = fieldOf(row);
     if (!row || !field || field.disabled) return;
-    let v = readCount(field.value);
-    if (up) {
-      const stock = readCount(row.getAttribute("data-lastNum"));
-      if (v < stock) v += 1;
-      field.value = String(v);
-    } else if (v > 0) {
-      // "-" writes only a lowered count: a field at 0 (or empty) stays as it is.
-      v -= 1;
-      field.value = String(v);
-    }
-    setCount(row, v);
+    const next = steppedCount(readCount(field.value), readCount(row.getAttribute("data-lastNum")), up);
+    if (next.shown) field.value = String(next.count);
+    setCount(row, next.count);
   }
 
   function bindFields(): void {
@@ -355,7 +195,7 @@ export function createCartPage(m: CartMarket): CartPage {
       const row = field.closest<HTMLElement>(".skuItem");
       if (!row) return;
       QX(field).bind("keydown", (e: QXEvent) => {
-        if (REFUSED_KEY_CODES.has(e.keyCode) || REFUSED_KEYS.has(e.key)) e.preventDefault();
+        if (isRefusedKey(e.keyCode, e.key)) e.preventDefault();
       });
       QX(field).bind("keyup", () => {
         if (!field.disabled) setCount(row, readCount(field.value));

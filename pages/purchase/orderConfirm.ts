@@ -6,20 +6,13 @@
 // futures page takes it once), the notes typed per supplier and whether the orders were placed.
 // Not kept: the token (read when a request is sent) and the address shown, which every show
 // settles again.
+import { textOf as text } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter } from "../shared/dialog";
-import { el, picture } from "../shared/dom";
 import { request } from "../shared/request";
 import { parseAddress, type ReceiverAddress } from "./addressRules";
-import {
-  blockTotals,
-  buildOrders,
-  commoditiesOf,
-  commodityIdsText,
-  discountLookup,
-  fenText,
-  type SupplierEntry,
-} from "./orderConfirmRules";
+import { blockTotals, buildOrders, commodityIdsText, discountLookup, type SupplierEntry } from "./orderConfirmRules";
+import { PAGE_MARKUP, supplierBlock } from "./orderConfirmView";
 
 export interface ConfirmMarket {
   pageId: "myOrder" | "myOrderFutures";
@@ -44,20 +37,6 @@ export const FUTURES_CONFIRM: ConfirmMarket = {
 
 export const NO_ADDRESS_TEXT = "请选择收货地址";
 export const ALREADY_PLACED_TEXT = "订单已提交，请到订单列表查看";
-
-const PAGE_MARKUP =
-  '<div class="page-header"><span class="page-back"></span><span class="page-title">我的订单</span></div>' +
-  '<div class="page-content confirm-content page-body"><div class="confirm-scroll page-column">' +
-  '<div class="confirm-address"><div class="confirm-who"><span class="confirm-label">收货人：</span>' +
-  '<span class="confirm-name"></span><span class="confirm-mobile"></span></div>' +
-  '<div class="confirm-where"><span class="confirm-label">收货地址：</span><span class="confirm-line"></span></div>' +
-  '<span class="confirm-arrow"></span></div>' +
-  '<div class="confirm-invoice" style="display:none"><span class="confirm-bill-toggle"></span>' +
-  '<span>是否需要发票:</span><input class="confirm-bill" type="text" placeholder="请书写发票开头"></div>' +
-  '<div class="confirm-orders"></div>' +
-  '<div class="confirm-submit page-button">提交订单</div></div></div>';
-
-const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 export interface ConfirmPage extends PageObject {
   selectSkus?: SupplierEntry[];
@@ -110,72 +89,21 @@ export function createConfirmPage(m: ConfirmMarket): ConfirmPage {
 
   // ---- the order list -----------------------------------------------------------------------
 
-  function skuRow(s: NonNullable<SupplierEntry["skus"]>[number]): HTMLElement {
-    const row = el("div", "confirm-sku");
-    row.append(picture("confirm-img", s.thumpImg));
-    const info = el("div", "confirm-info");
-    info.append(
-      el("div", "confirm-cname", text(s.commodityName)),
-      el("div", "confirm-style", text(s.manuStyleName)),
-      el("div", "confirm-count", `X${text(s.commodityCount)}`),
-    );
-    const specs = el("div", "confirm-specs");
-    for (const p of s.specs ?? []) specs.append(el("span", "confirm-spec", `${text(p.specName)}${text(p.specValue)}`));
-    info.append(specs);
-    row.append(info, el("div", "confirm-price", `￥${text(s.price)}`));
-    return row;
-  }
-
   function drawList(discounts: Map<string, unknown>): void {
     const list = one(".confirm-orders");
     if (!list) return;
     list.textContent = "";
     page.orderContent.forEach((entry, i) => {
       if (!entry.skus?.length) return;
-      const block = el("div", "confirm-block");
-      block.setAttribute("data-companyid", text(entry.companyId));
-      const head = el("div", "confirm-head");
-      head.append(el("span", "confirm-no", `订单${i + 1}`), el("span", "confirm-company", text(entry.companyName)));
-      block.append(head);
-      for (const c of commoditiesOf(entry)) {
-        for (const s of c.skus) block.append(skuRow(s));
-        if (m.futures) {
-          const s = c.skus[0];
-          const shares = el("div", "confirm-shares");
-          shares.append(
-            el("span", "", `预付:${text(s.payScale1)}%;`),
-            el("span", "", `尾款:${text(s.payScale2)}%;`),
-            el("span", "", `预计发货时间：${text(s.preSendDate)}`),
-          );
-          block.append(shares);
-        }
-      }
-      const note = el("input", "confirm-note") as HTMLInputElement;
-      note.type = "text";
-      note.placeholder = "给供应商留言（备注）";
-      note.value = page.notes[text(entry.companyId)] ?? "";
-      note.setAttribute("data-companyid", text(entry.companyId));
-      block.append(note);
-      const t = blockTotals(entry, page.postFee, discounts);
-      const sums = el("div", "confirm-sums");
-      const left = el("div", "confirm-sums-left");
-      left.append(
-        el("div", "", `店铺优惠：￥${fenText(t.discountFen)}`),
-        el("div", "", `运费总计：￥${fenText(t.postFen)}`),
-        el("div", "", `费用总计：￥${fenText(t.totalFen)}`),
-      );
-      const right = el("div", "confirm-sums-right");
-      right.append(
-        el("div", "confirm-pay", m.futures ? `预付：￥${fenText(t.prepayFen)}` : `应付：￥${fenText(t.payFen)}`),
-        el(
-          "div",
-          "confirm-kinds",
-          `${text(entry.typeCount)}种${text(entry.selCount)}${m.futures ? "件(含运费)" : "件（含运费)"}`,
+      list.append(
+        supplierBlock(
+          m,
+          entry,
+          i,
+          page.notes[text(entry.companyId)] ?? "",
+          blockTotals(entry, page.postFee, discounts),
         ),
       );
-      sums.append(left, right);
-      block.append(sums);
-      list.append(block);
     });
     for (const note of Array.from(list.querySelectorAll<HTMLInputElement>(".confirm-note")))
       QX(note).bind("keyup", () => {

@@ -1,4 +1,4 @@
 // The purchaser's spot order detail.
-import { createOrderDetailPage, SPOT_DETAIL } from "./orderDetailPage";
+import { createOrderDetailPage, SPOT_DETAIL } from "../orders/orderDetailPage";
 
 KQ.PageHandler.createPage(createOrderDetailPage(SPOT_DETAIL));

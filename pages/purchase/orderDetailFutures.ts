@@ -1,4 +1,4 @@
 // The purchaser's futures order detail: the spot detail's twin with six steps and the two payments.
-import { createOrderDetailPage, FUTURES_DETAIL } from "./orderDetailPage";
+import { createOrderDetailPage, FUTURES_DETAIL } from "../orders/orderDetailPage";
 
 KQ.PageHandler.createPage(createOrderDetailPage(FUTURES_DETAIL));

@@ -1,4 +1,4 @@
 // The purchaser's spot orders.
-import { createOrderListPage, SPOT_LIST } from "./orderList";
+import { createOrderListPage, SPOT_LIST } from "../orders/orderList";
 
 KQ.PageHandler.createPage(createOrderListPage(SPOT_LIST));

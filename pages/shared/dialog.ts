@@ -14,6 +14,7 @@
 import { onShownPage } from "../../framework/navigation/shown";
 import { el } from "./dom";
 import { type ActionName, type ActionRef, type QueryOf, type ReplyOf, request } from "./request";
+import { oneAtATime } from "./singleWrite";
 
 export const NOTICE_MS = 2000;
 /** Shown when a write's reply never reached the page (a server fault) or came without success. */
@@ -181,30 +182,6 @@ export function createPageDialog(rootId: string, look: DialogLook = {}, notice: 
     hide() {
       close();
       show(part(".message-box"), false);
-    },
-  };
-}
-
-/**
- * One write at a time: `run` ignores a send while the previous one is under way, so a repeated
- * tap or a second confirmation sends nothing twice.
- */
-export function oneAtATime(): { run(send: (done: () => void) => void): boolean; readonly busy: boolean } {
-  let busy = false;
-  return {
-    get busy() {
-      return busy;
-    },
-    run(send) {
-      if (busy) return false;
-      busy = true;
-      let ended = false;
-      send(() => {
-        if (ended) return;
-        ended = true;
-        busy = false;
-      });
-      return true;
     },
   };
 }

@@ -1,7 +1,7 @@
 // The banner entry rule and what a tap on a banner opens.
 import { safePictureUrl } from "../../framework/core/addresses";
+import { bannerEntries, bannerEntry, bannerTap } from "../../pages/market/banner";
 import { PAGE_TABLE } from "../../pages/pageTable";
-import { bannerEntries, bannerEntry, bannerTap } from "../../pages/shared/banner";
 
 // The rule asks the page handler's table, as in the app.
 beforeAll(() => {

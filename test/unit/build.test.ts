@@ -5,8 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PAGE_TABLE } from "../../pages/pageTable";
-import { pageFiles, pageMarkup, twinMarkup } from "../../scripts/build";
-import { fillSlots } from "../../scripts/fragments";
+import { pageFiles } from "../../scripts/build";
+import { fillSlots, pageMarkup, twinMarkup } from "../../scripts/fragments";
 
 let base: string;
 beforeEach(() => {
@@ -87,6 +87,14 @@ describe("fragment slots", () => {
     ["editCommodityAttr", "e77633d229330a72d704b72c19b35b0642ef1b59d579ab2afe157a0e32538c63"],
     ["priceRange", "d41a0c5f28ae4a564f75bfe742f5e4812bd4b2c310bbc1b85f8eacfc93fd2ab3"],
     ["editPriceRange", "66cdd4cb1787fbfbd3fbb8926395ebbd18abc1c9a671d2cac158802fba1018dd"],
+    ["purchaserLogin", "f32aba25a837467b45d1d268334f0d04378f3f746032e86461571a59ce8c5dc3"],
+    ["providerLogin", "20e1baf0ab2fd1ccd435676178cee717f728281b1b04fa4ab93d18290619bd80"],
+    ["providerRegister", "b483951a620b69326268043ee9a5106a1af53f901a360193697d417a0ec9f410"],
+    ["purchaserRegister", "986f0b96c7776fdeaa93c0331eef7f9356f76ee1c77225f25f1d1394b06d7100"],
+    ["shoppingCart", "300660d1fb450ba361a6b65901f9029ff741bc784b421c6adbd876120797fd54"],
+    ["shoppingCartFutures", "35e264ef8128ff2563ed101cc4deb59b7309e74a0fff0371d0cf3e078ae69647"],
+    ["providerCenter", "3078543aaaffbeb97c161aee3918242eb045cd79daf295c96f824bf5098eacc5"],
+    ["purchaserCenter", "b1920415aa9867ab6a3d6a9250fb2ff3457a5cf5ed10d712594216008ababe64"],
   ])("writes %s as before", (id, digest) => {
     expect(createHash("sha256").update(pageMarkup(id)).digest("hex")).toBe(digest);
   });

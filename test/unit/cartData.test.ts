@@ -12,6 +12,7 @@ import {
   getSelectedSkus,
   getSku,
   initCartData,
+  isRefusedKey,
   readCount,
   rewriteShipDates,
   SKU_BELOW_BATCH,
@@ -21,6 +22,7 @@ import {
   setActive,
   setSkuData,
   shortfall,
+  steppedCount,
 } from "../../pages/purchase/cartData";
 
 type Tier = [levelNum: number, levelPrice: number];
@@ -502,5 +504,28 @@ describe("ship dates of the futures cart", () => {
     const raw = [{ companyId: 1, commodities: [{ commodityId: 1, preSendDate: received, skus: [] }] }];
     rewriteShipDates(raw, (t) => `${t.slice(0, 4)}/${t.slice(4, 6)}/${t.slice(6, 8)}`);
     expect(raw[0].commodities[0].preSendDate).toBe(shown);
+  });
+});
+
+describe("quantity field", () => {
+  it.each<[string, number, number, boolean, { count: number; shown: boolean }]>([
+    ["+ below the stock", 2, 5, true, { count: 3, shown: true }],
+    ["+ at the stock writes the same count", 5, 5, true, { count: 5, shown: true }],
+    ["- above 0", 2, 5, false, { count: 1, shown: true }],
+    ["- at 0 leaves the field", 0, 5, false, { count: 0, shown: false }],
+  ])("%s", (_n, count, stock, up, want) => {
+    expect(steppedCount(count, stock, up)).toEqual(want);
+  });
+
+  it.each<[number, string, boolean]>([
+    [190, "", true],
+    [189, "", true],
+    [0, "e", true],
+    [0, "+", true],
+    [0, ",", true],
+    [49, "1", false],
+    [8, "Backspace", false],
+  ])("key %i %j refused: %s", (code, key, refused) => {
+    expect(isRefusedKey(code, key)).toBe(refused);
   });
 });

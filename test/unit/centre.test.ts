@@ -1,6 +1,4 @@
 import "./framework";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import {
   type CentreAction,
   type CentreConfig,
@@ -11,8 +9,9 @@ import {
   PROVIDER_CENTRE,
   PURCHASER_CENTRE,
   type TapState,
-} from "../../pages/shared/centre";
+} from "../../pages/account/centre";
 import { NOTICE_MS } from "../../pages/shared/notice";
+import { pageMarkup } from "../../scripts/fragments";
 
 const out: TapState = { shown: false, stored: false, role: "" };
 const purchaser: TapState = { shown: true, stored: true, role: "purchaser", serviceUserId: "chat_service" };
@@ -137,7 +136,8 @@ describe("centre footers", () => {
 type Sent = { url: string; params?: Record<string, unknown>; cb: (r: unknown) => void };
 
 function setup(config: CentreConfig) {
-  const html = readFileSync(join(__dirname, `../../pages/account/${config.pageId}.html`), "utf8");
+  // The fragment the build writes: the purchaser's is the provider's with its own slots.
+  const html = pageMarkup(config.pageId);
   document.body.innerHTML = `<div class="kq-pagect kq-pagect1">${html.replace(/<script[^>]*><\/script>/g, "")}</div>`;
   const sent: Sent[] = [];
   const opened: string[] = [];

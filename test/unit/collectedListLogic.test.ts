@@ -1,4 +1,4 @@
-import { commodityRecord, groupDate, listQuery, priceText } from "../../pages/shared/collectedListLogic";
+import { commodityRecord, groupDate, listQuery, priceText } from "../../pages/account/collectedListLogic";
 
 describe("favourites and purchase history", () => {
   it.each<[unknown, string]>([

@@ -3,7 +3,7 @@
 // button.
 import { buildQuery } from "../../framework/core/ajax";
 import { editActions, editDate, readTiers, subskuJson } from "../../pages/provider/commodityDraft";
-import { leaveSaveAllowed } from "../../pages/provider/commodityHub";
+import { leaveSaveAllowed } from "../../pages/provider/hubRules";
 import { shelfButton } from "../../pages/provider/manageLogic";
 
 describe("the edit protocol", () => {

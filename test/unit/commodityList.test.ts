@@ -11,8 +11,8 @@ import {
   shopHeader,
   sortItemOf,
   tapSort,
-} from "../../pages/shared/commodityListLogic";
-import { confirmRecord, readMinNum, shownMinNum, startRange } from "../../pages/shared/filterLogic";
+} from "../../pages/market/commodityListLogic";
+import { confirmRecord, readMinNum, shownMinNum, startRange } from "../../pages/market/filterLogic";
 
 type Step = SortItem | "reset";
 const NAMES: Record<string, Step> = { 综合: "sortDefault", 销量: "sortSale", 价格: "sortPrice", reset: "reset" };

@@ -1,6 +1,7 @@
 // The confirmation dialog and notice box piece, on a page root in a page container.
 import "./framework";
-import { createPageDialog, createWriter, NOTICE_MS, oneAtATime, WRITE_FAILED_TEXT } from "../../pages/shared/dialog";
+import { createPageDialog, createWriter, NOTICE_MS, WRITE_FAILED_TEXT } from "../../pages/shared/dialog";
+import { oneAtATime } from "../../pages/shared/singleWrite";
 import { tapOn } from "./touch";
 
 const ROOT = "page_dialogTest";
@@ -186,6 +187,19 @@ describe("one write at a time", () => {
     guard.run((done) => ends.push(done));
     guard.run((done) => ends.push(done));
     expect(sent()).toBe(2);
+  });
+
+  it("a show anew frees the gate, and the earlier write's end then frees nothing", () => {
+    const guard = oneAtATime();
+    const first = guard.begin();
+    expect(guard.begin()).toBeNull();
+    guard.reset();
+    const second = guard.begin();
+    expect(second).not.toBeNull();
+    first?.();
+    expect(guard.busy).toBe(true);
+    second?.();
+    expect(guard.busy).toBe(false);
   });
 
   it("a writer's notices: the server's text without success, the fault text when dropped", () => {

@@ -1,6 +1,4 @@
 import "./framework";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import {
   applyLoginReply,
   createLoginPage,
@@ -8,7 +6,8 @@ import {
   LOGIN_CONFIG,
   type LoginRole,
   loginBackground,
-} from "../../pages/shared/login";
+} from "../../pages/account/login";
+import { pageMarkup } from "../../scripts/fragments";
 
 describe("login choice background", () => {
   it.each([
@@ -81,7 +80,8 @@ type Sent = {
 };
 
 function loadFragment(pageId: string): void {
-  const html = readFileSync(join(__dirname, `../../pages/account/${pageId}.html`), "utf8");
+  // The fragment the build writes: a twin's is its pair's with the twin's slots.
+  const html = pageMarkup(pageId);
   document.body.innerHTML = html.replace(/<script[^>]*><\/script>/g, "");
 }
 

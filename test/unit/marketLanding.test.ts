@@ -1,7 +1,7 @@
 // The landing pages' decisions without a page: the header rule, the supplier item, the countdown
 // of the hot pre-order and the list request.
 import "../../framework/app/dateFormat";
-import { headerTransparent, hotCountdown, landingQuery, supplierRecord } from "../../pages/shared/marketLandingLogic";
+import { headerTransparent, hotCountdown, landingQuery, supplierRecord } from "../../pages/market/marketLandingLogic";
 
 describe("landing pages", () => {
   it.each([

@@ -1,8 +1,8 @@
 // The list pages' footers and the clearance countdowns on the server's clock.
 import "../../framework/app/dateFormat";
-import { remainingText, serverNow } from "../../pages/shared/clearanceLogic";
+import { remainingText, serverNow } from "../../pages/market/clearanceLogic";
+import { ACTIVITY_TABS, LIST_FOOTER_OPTIONS, SUGGEST_TABS } from "../../pages/market/listTabs";
 import { footerAction } from "../../pages/shared/footer";
-import { ACTIVITY_TABS, LIST_FOOTER_OPTIONS, SUGGEST_TABS } from "../../pages/shared/listTabs";
 
 const OUT = { login: false, loginType: "" };
 const BUYER = { login: true, loginType: "purchaser" };

@@ -12,7 +12,7 @@ import {
   rowTarget,
   SendQueue,
   systemRow,
-} from "../../pages/shared/messages";
+} from "../../pages/account/messages";
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
 

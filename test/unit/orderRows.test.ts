@@ -1,13 +1,14 @@
 // What the order lists and details compute from a record: kinds and pieces, shares, totals, prices.
+
+import { getOrderInfo } from "../../pages/orders/orderActions";
 import {
   type DetailMarket,
   FUTURES_DETAIL,
   PROVIDER_FUTURES_DETAIL,
   PROVIDER_SPOT_DETAIL,
   SPOT_DETAIL,
-} from "../../pages/purchase/orderDetailPage";
-import { getOrderInfo } from "../../pages/purchase/orderList";
-import { commodityTotalText, futuresPrice, futuresShare, lineMarket, rowSums } from "../../pages/purchase/orderRows";
+} from "../../pages/orders/orderDetailPage";
+import { commodityTotalText, futuresPrice, futuresShare, lineMarket, rowSums } from "../../pages/orders/orderRows";
 
 const lines = [
   { commodityId: 7, commodityNum: 2, payPrice: 12.5 },

@@ -8,7 +8,7 @@ import {
   stateOf,
   stateQuery,
   tabsOf,
-} from "../../pages/shared/orderStates";
+} from "../../pages/orders/orderStates";
 
 type Row = [
   code: number,

@@ -2,7 +2,7 @@
 // Page sheets are bundled into one: each page rule must be scoped to its page.
 import { join } from "node:path";
 import { PAGE_TABLE } from "../../pages/pageTable";
-import { pageMarkup } from "../../scripts/build";
+import { pageMarkup } from "../../scripts/fragments";
 import {
   declaredScopes,
   pageRootClasses,

@@ -1,16 +1,24 @@
 // @vitest-environment node
 // The publishing pages' rules without their screens: the hub's checks and chip marks, the
 // thumbnail and postage rules, the attributes step's shares and entry, the category choices.
-import { complementShare, MODE_FUTURES, MODE_SPOT, productionEntry } from "../../pages/provider/attrStep";
+import {
+  complementShare,
+  MODE_FUTURES,
+  MODE_SPOT,
+  productionEntry,
+  type StoredProduction,
+  storedMode,
+} from "../../pages/provider/attrStep";
 import { removeId } from "../../pages/provider/categoryStep";
 import {
   firstFailure,
   type HubScreen,
   PUBLISH_STEPS,
   postFeeText,
+  recordShown,
   tagsToMark,
   thumbAfterAdd,
-} from "../../pages/provider/commodityHub";
+} from "../../pages/provider/hubRules";
 
 const complete: HubScreen = {
   name: "文胸",
@@ -69,6 +77,33 @@ describe("the hub's field rules", () => {
   ])("a draft postage of %j shows as %j", (fee, shown) => {
     expect(postFeeText(fee)).toBe(shown);
   });
+
+  const two = PUBLISH_STEPS.slice(0, 2);
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof recordShown>>]>([
+    [
+      "a full draft",
+      {
+        thumpImg: "/t.jpg",
+        detailCate: 1,
+        detailProp: "",
+        commodityName: "文胸",
+        commodityImg: "/a.jpg,/b.jpg",
+        oem: "1",
+        postFee: 8,
+      },
+      { thumpImg: "/t.jpg", set: [true, false], name: "文胸", pictures: ["/a.jpg", "/b.jpg"], oem: true, postFee: "8" },
+    ],
+    [
+      "an empty draft leaves the fields alone",
+      {},
+      { thumpImg: undefined, set: [false, false], name: null, pictures: null, oem: false, postFee: null },
+    ],
+    ["pictures as a list, blanks dropped", { commodityImg: ["/a.jpg", "", null] }, { pictures: ["/a.jpg"] }],
+    ["an empty picture list empties the strip", { commodityImg: [] }, { pictures: [] }],
+    ["oem as a number", { oem: 1 }, { oem: true }],
+  ])("a record shows: %s", (_n, record, shown) => {
+    expect(recordShown(record, two)).toMatchObject(shown);
+  });
 });
 
 describe("the attributes step's rules", () => {
@@ -106,6 +141,25 @@ describe("the attributes step's rules", () => {
     ],
   ])("%s", (_n, mode, fields, sent) => {
     expect(productionEntry(mode, fields, "0,12")).toEqual({ ...sent, propList: "0,12", commodityNo: "A-1" });
+  });
+});
+
+describe("the attributes step's stored mode", () => {
+  const stored = (manuStyleName: string): StoredProduction => ({
+    manuStyleName,
+    payScale1: "30",
+    payScale2: "70",
+    preSendDate: "2027-02-01",
+    commodityNo: "",
+    values: [],
+  });
+  it.each<[string, ReturnType<typeof storedMode>]>([
+    ["期货", { mode: MODE_FUTURES, name: "期货", share1: "30", share2: "70", date: "2027-02-01" }],
+    ["现货", { mode: MODE_SPOT, name: "现货", share1: "0", share2: "0", date: "" }],
+    ["未设置", { mode: 0, name: "未设置", share1: "0", share2: "0", date: "" }],
+    ["OEM", { mode: 0, name: "OEM", share1: "0", share2: "0", date: "" }],
+  ])("%s", (name, shown) => {
+    expect(storedMode(stored(name))).toEqual(shown);
   });
 });
 

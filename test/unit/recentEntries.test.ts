@@ -1,7 +1,7 @@
 // The recently used store as the search page and the category browser fill it: five slots shared by
 // words and categories, each kind with its own duplicate rule.
 import { LocalData } from "../../framework/app/localStorageData";
-import { recordSearch } from "../../pages/shared/recentEntries";
+import { recordSearch } from "../../pages/market/recentEntries";
 
 type Step = ["word", string] | ["category", string, string];
 

@@ -1,7 +1,5 @@
 import "./framework";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { createServicesPage } from "../../pages/shared/infoPage";
+import { createServicesPage } from "../../pages/account/infoPage";
 import {
   createRegisterPage,
   keptValues,
@@ -10,11 +8,13 @@ import {
   purchaserRegisterQuery,
   REGISTER_CONFIG,
   type RegisterRole,
-} from "../../pages/shared/register";
-import { SMS_CONFIG, SmsCode, type SmsConfig, type SmsState } from "../../pages/shared/smsCode";
+} from "../../pages/account/register";
+import { SMS_CONFIG, SmsCode, type SmsConfig, type SmsState } from "../../pages/account/smsCode";
+import { pageMarkup } from "../../scripts/fragments";
 
 function loadFragment(pageId: string): void {
-  const html = readFileSync(join(__dirname, `../../pages/account/${pageId}.html`), "utf8");
+  // The fragment the build writes: a twin's is its pair's with the twin's slots.
+  const html = pageMarkup(pageId);
   document.body.innerHTML = html.replace(/<script[^>]*><\/script>/g, "");
 }
 

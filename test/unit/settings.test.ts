@@ -1,7 +1,7 @@
 import "./framework";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { newPasswordFailure, recoveryFailure } from "../../pages/shared/passwords";
+import { newPasswordFailure, recoveryFailure } from "../../pages/account/passwords";
 import {
   createSettingsPage,
   hostOutcome,
@@ -9,8 +9,8 @@ import {
   SETTINGS_CONFIG,
   type SettingsPageId,
   versionText,
-} from "../../pages/shared/settings";
-import { shopFailure, shopMarkup } from "../../pages/shared/shops";
+} from "../../pages/account/settings";
+import { shopFailure, shopMarkup } from "../../pages/account/shops";
 import { installRecordingHost } from "./recordingHost";
 
 function loadFragment(pageId: string): void {

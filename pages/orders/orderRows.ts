@@ -1,7 +1,7 @@
 // What the order lists and details compute from an order record, without the DOM: kinds and
 // pieces, the futures share after the total, the spot detail's commodity total and the futures
 // detail's line price.
-import { type Market, type OrderButton, stateOf } from "../shared/orderStates";
+import { type Market, type OrderButton, type Place, type Side, stateOf } from "./orderStates";
 
 /** The purchaser's buttons: text and class; the pages change the few that differ. */
 export const PURCHASER_BUTTONS: Partial<Record<OrderButton, [string, string]>> = {
@@ -29,6 +29,19 @@ export const PROVIDER_BUTTONS: Partial<Record<OrderButton, [string, string]>> = 
   produced: ["生产完", "hasProduction"],
   logistics: ["查物流", "findLogistics"],
 };
+
+/** The purchaser's futures list says "预付款" and has its own receipt class. */
+const FUTURES_LIST_BUTTONS: Partial<Record<OrderButton, [string, string]>> = {
+  ...PURCHASER_BUTTONS,
+  payFirst: ["预付款", "payFirstMoney"],
+  receiveGoods: ["确认收货", "confirmDelivery"],
+};
+
+/** A button's text and class on a side's list or detail of a market. */
+export function buttonLook(side: Side, place: Place, market: Market, id: OrderButton): [string, string] | undefined {
+  if (side === "provider") return PROVIDER_BUTTONS[id];
+  return (place === "list" && market === "futures" ? FUTURES_LIST_BUTTONS : PURCHASER_BUTTONS)[id];
+}
 
 export interface OrderLineRecord {
   commodityId?: unknown;

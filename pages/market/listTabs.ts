@@ -1,6 +1,6 @@
 // The footers of the recommended and activity lists: the cart opens without a login or role test
 // and 我的 always opens the provider centre; only their 消息 tabs differ.
-import { CHAT_TAB, type FooterTab, HOME_TABS } from "./footer";
+import { CHAT_TAB, type FooterTab, HOME_TABS } from "../shared/footer";
 
 function tabs(message: string): FooterTab[] {
   return HOME_TABS.map((t) => {

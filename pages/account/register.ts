@@ -4,10 +4,10 @@
 import type { ValidationResult } from "../../framework/app/validator";
 import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { pageScope } from "./pageScope";
-import { regionHolders, regionIds, regionRow } from "./regionRow";
-import { type ActionRef, onSet } from "./request";
-import { SingleWrite } from "./singleWrite";
+import { pageScope } from "../shared/pageScope";
+import { regionHolders, regionIds, regionRow } from "../shared/regionRow";
+import { type ActionRef, onSet } from "../shared/request";
+import { SingleWrite } from "../shared/singleWrite";
 import { SMS_CONFIG, SmsCode, type SmsState } from "./smsCode";
 
 export type RegisterRole = "purchaser" | "provider";

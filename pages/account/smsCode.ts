@@ -4,7 +4,7 @@
 // The countdown's end time is page data (so a copy restored from the host's page cache resumes
 // with the time left, or is idle once it has run out); the timer handle is not.
 import { textOf } from "../../framework/core/values";
-import { type QueryOf, request } from "./request";
+import { type QueryOf, request } from "../shared/request";
 
 export const SMS_IDLE_TEXT = "获取验证码";
 export const SMS_WAIT_TEXT = "稍后再试！";

@@ -4,7 +4,18 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { ChunkedList } from "./chunkedList";
+import { ChunkedList } from "../shared/chunkedList";
+import { cardGroup, el, idFromMarkup as idOf, picture } from "../shared/dom";
+import {
+  frameworkHooks,
+  hideListView,
+  LOADER_HIDDEN,
+  PagedList,
+  type ScrollLoc,
+  showListView,
+} from "../shared/pagedList";
+import { pageScope } from "../shared/pageScope";
+import { type ReplyOf, request } from "../shared/request";
 import {
   arrowClass,
   cardRecord,
@@ -18,10 +29,6 @@ import {
   sortItemOf,
   tapSort,
 } from "./commodityListLogic";
-import { cardGroup, el, idFromMarkup as idOf, picture } from "./dom";
-import { frameworkHooks, hideListView, LOADER_HIDDEN, PagedList, type ScrollLoc, showListView } from "./pagedList";
-import { pageScope } from "./pageScope";
-import { type ReplyOf, request } from "./request";
 
 export interface CommodityListConfig {
   pageId: "factoryChosen" | "companyCommodity";

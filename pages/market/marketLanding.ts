@@ -5,11 +5,9 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { isRecord, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { type BannerEntry, bannerEntries, bannerEntry, bannerTap } from "./banner";
-import { ChunkedList } from "./chunkedList";
-import { cardGroup, el, idFromMarkup, picture } from "./dom";
-import { bindFooter, renderFooter } from "./footer";
-import { headerTransparent, hotCountdown, landingQuery, supplierRecord } from "./marketLandingLogic";
+import { ChunkedList } from "../shared/chunkedList";
+import { cardGroup, el, idFromMarkup, picture } from "../shared/dom";
+import { bindFooter, renderFooter } from "../shared/footer";
 import {
   frameworkHooks,
   hideListView,
@@ -18,9 +16,11 @@ import {
   type PagingState,
   type ScrollLoc,
   showListView,
-} from "./pagedList";
-import { pageScope } from "./pageScope";
-import { type ReplyOf, request } from "./request";
+} from "../shared/pagedList";
+import { pageScope } from "../shared/pageScope";
+import { type ReplyOf, request } from "../shared/request";
+import { type BannerEntry, bannerEntries, bannerEntry, bannerTap } from "./banner";
+import { headerTransparent, hotCountdown, landingQuery, supplierRecord } from "./marketLandingLogic";
 
 const BANNER_INTERVAL_MS = 5000;
 

@@ -4,9 +4,9 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { PageNotice } from "./notice";
-import { pageScope } from "./pageScope";
-import { request } from "./request";
+import { PageNotice } from "../shared/notice";
+import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
 
 export type SettingsPageId = "purchaserSetting" | "providerSetting" | "setting";
 

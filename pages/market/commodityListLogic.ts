@@ -1,7 +1,7 @@
 // What the commodity result list and the supplier shop decide without the page: their list state,
 // the order of their request's parameters, the sort bar and the fields a card derives.
 import { isRecord, textOf } from "../../framework/core/values";
-import type { PagingState } from "./pagedList";
+import type { PagingState } from "../shared/pagedList";
 
 /** The result list shows the market's matches; the shop only one supplier's. */
 export type ListKind = "result" | "shop";

@@ -4,8 +4,9 @@
 import type { ChatUser } from "../../framework/core/protocol";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { pageScope } from "./pageScope";
-import { request } from "./request";
+import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
+import { oneAtATime } from "../shared/singleWrite";
 
 export type LoginRole = "purchaser" | "provider";
 
@@ -103,12 +104,12 @@ export function createLoginPage(config: LoginConfig): PageObject {
   const view = pageScope(config.pageId);
   const fieldValue = (selector: string): string => view.one<HTMLInputElement>(selector)?.value ?? "";
   // Not page data: true while a login request is under way, so repeated taps send nothing.
-  let sending = false;
+  const sending = oneAtATime();
 
   const page: LoginPage = {
     onpageshow() {
       // The markup comes back from the host's cache without its bindings: bind at every show.
-      sending = false;
+      sending.reset();
       view.set(".login-back").bind("click", () => KQ.PageHandler.pageBack());
       view.set(".login-register").bind("click", () => KQ.PageHandler.changePage(config.register));
       view.set(".login-forget").bind("click", () => KQ.PageHandler.changePage("findPassword"));
@@ -116,13 +117,14 @@ export function createLoginPage(config: LoginConfig): PageObject {
     },
 
     login() {
-      if (sending) return;
+      if (sending.busy) return;
       const check = view.set("input").validate();
       if (!check.result) {
         KQ.Toast({ content: check.msg ?? "", time: FIELD_TOAST_MS });
         return;
       }
-      sending = true;
+      const done = sending.begin();
+      if (!done) return;
       const query = loginQuery(fieldValue(".login-mobile"), fieldValue(".login-password"), config);
       request(
         config.pageId,
@@ -133,9 +135,7 @@ export function createLoginPage(config: LoginConfig): PageObject {
           else if (outcome.message) KQ.Toast({ content: outcome.message });
         },
         {
-          complete: () => {
-            sending = false;
-          },
+          complete: done,
         },
       );
     },

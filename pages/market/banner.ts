@@ -1,7 +1,7 @@
 // Banner ads: the one rule that turns a server ad into a carousel entry, and what a tap on it opens.
 // Shared by the pages that show banners.
 import { safePictureUrl } from "../../framework/core/addresses";
-import { isKnownPage } from "./knownPages";
+import { isKnownPage } from "../shared/knownPages";
 
 /** A banner ad as the server sends it: a picture and at most one target. */
 export interface AdRecord {

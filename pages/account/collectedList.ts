@@ -4,12 +4,12 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { isRecord } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { ChunkedList } from "./chunkedList";
+import { ChunkedList } from "../shared/chunkedList";
+import { cardGroup, idFromMarkup } from "../shared/dom";
+import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "../shared/pagedList";
+import { pageScope } from "../shared/pageScope";
+import { type ReplyOf, request } from "../shared/request";
 import { type CollectedPageId, commodityRecord, groupDate, listQuery } from "./collectedListLogic";
-import { cardGroup, idFromMarkup } from "./dom";
-import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "./pagedList";
-import { pageScope } from "./pageScope";
-import { type ReplyOf, request } from "./request";
 
 interface CollectedPage extends PageObject {
   param: PagingState;

@@ -1,8 +1,8 @@
 // The fixed-content pages: three text pages (one block scrolled vertically) and the professional
 // services notice over the login choice's background.
 import type { PageObject } from "../../framework/navigation/pageHandler";
+import { pageScope } from "../shared/pageScope";
 import { loginBackground } from "./login";
-import { pageScope } from "./pageScope";
 
 /** A text page: its block a vertical scroller at every show, and the back control. */
 export function createTextPage(pageId: "aboutUs" | "helpCenter" | "lawExplain"): PageObject {

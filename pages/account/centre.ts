@@ -9,11 +9,13 @@
 import { safePictureUrl } from "../../framework/core/addresses";
 import { hasOwn, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { type FooterTab, footerAction, renderFooter } from "./footer";
-import { PageNotice } from "./notice";
-import { frameworkHooks, LOADER_HIDDEN, PagedList, showListView } from "./pagedList";
-import { pageScope } from "./pageScope";
-import { type ReplyOf, type ResultOf, request } from "./request";
+import { type FooterTab, footerAction, renderFooter } from "../shared/footer";
+import { PageNotice } from "../shared/notice";
+import { frameworkHooks, LOADER_HIDDEN, PagedList, showListView } from "../shared/pagedList";
+import { pageScope } from "../shared/pageScope";
+import { type ReplyOf, type ResultOf, request } from "../shared/request";
+import { oneAtATime } from "../shared/singleWrite";
+import { applyCentre, clearFigures, setLogo, showBlocks } from "./centreView";
 
 export type Role = "purchaser" | "provider";
 export type Gate = "none" | "shown" | "stored";
@@ -184,12 +186,6 @@ export function centreFooterTap(
   return NONE;
 }
 
-/** The text of a counter or an amount as the server sends it; a missing one shows 0. */
-export function figureText(v: unknown): string {
-  if (typeof v === "number" || typeof v === "string") return String(v);
-  return "0";
-}
-
 // ---------------------------------------------------------------------------------------------
 // The page.
 
@@ -204,60 +200,23 @@ interface CentrePage extends PageObject {
   message(text: string, callback?: () => void): void;
 }
 
-type CentreReply = ReplyOf<CentreConfig["pageId"]>;
+export type CentreReply = ReplyOf<CentreConfig["pageId"]>;
 /** The figures of either centre: the provider's has the sales, and each has its own counters. */
-type CentreFigures = Partial<ResultOf<"purchaserCenter"> & ResultOf<"providerCenter">>;
-
-function setText(el: Element | undefined, text: string): void {
-  if (el) el.textContent = text;
-}
+export type CentreFigures = Partial<ResultOf<"purchaserCenter"> & ResultOf<"providerCenter">>;
 
 /** The controller of a centre of the given role. */
 export function createCentrePage(config: CentreConfig): PageObject {
   const rootId = `page_${config.pageId}`;
   const view = pageScope(config.pageId);
   const one = view.one;
-  // Not page data: the notice, and whether an identity switch is under way.
+  // Not page data: the notice, and the identity switch under way.
   const notice = new PageNotice(() => one(".message-box"));
-  let switching = false;
-
-  const setLogo = (src: unknown): void => {
-    const logo = one(".centre-logo") as HTMLImageElement | undefined;
-    if (logo) logo.setAttribute("src", safePictureUrl(src) || config.defaultLogo);
-  };
-
-  const showBlocks = (loggedIn: boolean): void => {
-    view
-      .set(".centre-guest")
-      .addClass(loggedIn ? "hide" : "show")
-      .removeClass(loggedIn ? "show" : "hide");
-    view
-      .set(".centre-user")
-      .addClass(loggedIn ? "show" : "hide")
-      .removeClass(loggedIn ? "hide" : "show");
-  };
-
-  /** Back to the figures of the markup: what a logged-out centre shows. */
-  const clearFigures = (): void => {
-    for (const field of config.counters) setText(one(`[data-field="${field}"]`), "0");
-    if (config.showsSales) setText(one(".centre-sales"), "￥0");
-    setText(one(".centre-name"), "");
-    setLogo("");
-  };
+  const switching = oneAtATime();
 
   const showLoggedOut = (): void => {
     page.param.login = false;
-    showBlocks(false);
-    clearFigures();
-  };
-
-  const applyCentre = (reply: CentreReply): void => {
-    if (reply?.success !== true) return;
-    const r: CentreFigures = reply.result ?? {};
-    setLogo(r.logoImg);
-    setText(one(".centre-name"), textOf(r.companyName));
-    for (const field of config.counters) setText(one(`[data-field="${field}"]`), figureText(r[field]));
-    if (config.showsSales) setText(one(".centre-sales"), `￥${figureText(r.saleCash)}`);
+    showBlocks(view, false);
+    clearFigures(view, config);
   };
 
   const list = new PagedList<CentreReply>({
@@ -280,7 +239,7 @@ export function createCentrePage(config: CentreConfig): PageObject {
     onRefresh: () => {
       if (config.hasService && localStorageData.getLogin()) page.getServiceUserId();
     },
-    onReply: applyCentre,
+    onReply: (reply) => applyCentre(view, config, reply),
     releaseLabel: "reachTop",
     ...frameworkHooks(),
   });
@@ -324,12 +283,12 @@ export function createCentrePage(config: CentreConfig): PageObject {
         run(centreFooterTap(config, this.getAttribute("data-page") ?? "", tapState()));
       });
       showListView(list, {}, { root: rootId, content: ".centre-scroll", loadMore: false, showscrollbar: false });
-      showBlocks(page.param.login);
+      showBlocks(view, page.param.login);
       if (page.param.login) {
         page.loadData();
         page.initSlectImg();
       } else {
-        clearFigures();
+        clearFigures(view, config);
       }
     },
 
@@ -360,7 +319,7 @@ export function createCentrePage(config: CentreConfig): PageObject {
           if (!address) return;
           request(config.updateAction, { token: localStorageData.currentToken(), logoImg: address }, (r) => {
             if (r?.success === true) {
-              setLogo(address);
+              setLogo(view, config, address);
               page.message(textOf(r.message));
             } else page.message(LOGO_FAILED_TEXT);
           });
@@ -369,8 +328,8 @@ export function createCentrePage(config: CentreConfig): PageObject {
     },
 
     beforeSwitch() {
-      if (switching) return;
-      switching = true;
+      const done = switching.begin();
+      if (!done) return;
       request(
         "identitySwitch",
         { token: localStorageData.currentToken(), method: config.switchMethod },
@@ -391,11 +350,7 @@ export function createCentrePage(config: CentreConfig): PageObject {
             }
           }
         },
-        {
-          complete: () => {
-            switching = false;
-          },
-        },
+        { complete: done },
       );
     },
 

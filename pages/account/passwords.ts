@@ -5,9 +5,9 @@
 import type { ValidationResult } from "../../framework/app/validator";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { PageNotice } from "./notice";
-import { pageScope } from "./pageScope";
-import { SingleWrite } from "./singleWrite";
+import { PageNotice } from "../shared/notice";
+import { pageScope } from "../shared/pageScope";
+import { SingleWrite } from "../shared/singleWrite";
 import { SMS_CONFIG, SmsCode, type SmsState } from "./smsCode";
 
 export const MISMATCH_TEXT = "密码与确认密码不一致!";

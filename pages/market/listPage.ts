@@ -2,9 +2,9 @@
 // templates in the page's namespace, taps on the items and, on some pages, the five-tab footer.
 // The recommended, activity, activity list and clearance pages are configurations of it.
 import type { PageObject } from "../../framework/navigation/pageHandler";
-import { ChunkedList } from "./chunkedList";
-import { cardGroup } from "./dom";
-import { bindFooter, type FooterOptions, type FooterTab, renderFooter } from "./footer";
+import { ChunkedList } from "../shared/chunkedList";
+import { cardGroup } from "../shared/dom";
+import { bindFooter, type FooterOptions, type FooterTab, renderFooter } from "../shared/footer";
 import {
   frameworkHooks,
   hideListView,
@@ -13,9 +13,9 @@ import {
   type PagingState,
   type ScrollLoc,
   showListView,
-} from "./pagedList";
-import { type PageScope, pageScope } from "./pageScope";
-import { type QueryOf, type ReplyOf, request } from "./request";
+} from "../shared/pagedList";
+import { type PageScope, pageScope } from "../shared/pageScope";
+import { type QueryOf, type ReplyOf, request } from "../shared/request";
 
 export interface ListPageParam extends PagingState {
   [member: string]: unknown;
