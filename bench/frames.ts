@@ -19,13 +19,13 @@ const ROUNDS = 3;
 const TAPS = 200;
 const PHONE = { width: 375, height: 667 };
 
-const median = (values: number[]): number => {
+export const median = (values: number[]): number => {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-async function bundle(entry: string): Promise<string> {
+export async function bundle(entry: string): Promise<string> {
   const out = await esbuild.build({
     stdin: { contents: entry, resolveDir: root },
     bundle: true,
@@ -38,7 +38,7 @@ async function bundle(entry: string): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-async function phone(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+export async function phone(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

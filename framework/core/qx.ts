@@ -138,8 +138,9 @@ Object.defineProperty(fn, "type", { value: "qxobj", enumerable: false });
 
 function makeSet(items: ArrayLike<unknown>, selector?: string): QXSet {
   const set = Object.create(fn) as Mutable<QXSet> & { [i: number]: HTMLElement };
-  for (let i = 0; i < items.length; i++) set[i] = items[i] as HTMLElement;
-  set.length = items.length;
+  const n = items.length;
+  for (let i = 0; i < n; i++) set[i] = items[i] as HTMLElement;
+  set.length = n;
   if (selector !== undefined) set.selector = selector;
   return set as QXSet;
 }
@@ -163,9 +164,28 @@ function forEach(set: QXSet, cb: (el: HTMLElement) => void): void {
   for (let i = 0; i < set.length; i++) cb(set[i]);
 }
 
-function tokens(el: Element): string[] {
-  const cls = el.getAttribute("class");
-  return cls ? cls.split(" ") : [];
+// Class tokens are the class text split at single blanks. They are tested in the text itself, so
+// that an element without the class costs no list, and only a change writes the attribute (one
+// write, which also costs the renderer less than a token-list removal).
+
+/** Whether the class text holds a token equal to cls. */
+function hasToken(text: string, cls: string): boolean {
+  if (cls === "") return text.split(" ").includes("");
+  const end = text.length - cls.length;
+  for (let at = text.indexOf(cls); at >= 0; at = at < end ? text.indexOf(cls, at + 1) : -1) {
+    if ((at === 0 || text.charCodeAt(at - 1) === 32) && (at === end || text.charCodeAt(at + cls.length) === 32)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The class text without its tokens equal to cls, the rest joined with single blanks. */
+function withoutToken(text: string, cls: string): string {
+  return text
+    .split(" ")
+    .filter((t) => t !== cls)
+    .join(" ");
 }
 
 function parseMarkup(markup: string): DocumentFragment {
@@ -226,28 +246,26 @@ fn.css = function (this: QXSet, name: string | AnyRecord, value?: string | numbe
 };
 
 fn.hasClass = function (this: QXSet, cls: string): boolean {
-  return this.length > 0 && tokens(this[0]).includes(cls);
+  const text = this.length > 0 ? this[0].getAttribute("class") : null;
+  return !!text && hasToken(text, cls);
 };
 
 fn.addClass = function (this: QXSet, cls: string): QXSet {
-  forEach(this, (el) => {
-    const current = el.getAttribute("class");
-    if (!current) el.setAttribute("class", cls);
-    else if (!current.split(" ").includes(cls)) el.setAttribute("class", `${current} ${cls}`);
-  });
+  for (let i = 0; i < this.length; i++) {
+    const el = this[i];
+    const text = el.getAttribute("class");
+    if (!text) el.setAttribute("class", cls);
+    else if (!hasToken(text, cls)) el.setAttribute("class", `${text} ${cls}`);
+  }
   return this;
 };
 
 fn.removeClass = function (this: QXSet, cls: string): QXSet {
-  forEach(this, (el) => {
-    if (!tokens(el).includes(cls)) return;
-    el.setAttribute(
-      "class",
-      tokens(el)
-        .filter((t) => t !== cls)
-        .join(" "),
-    );
-  });
+  for (let i = 0; i < this.length; i++) {
+    const el = this[i];
+    const text = el.getAttribute("class");
+    if (text && hasToken(text, cls)) el.setAttribute("class", withoutToken(text, cls));
+  }
   return this;
 };
 

@@ -1,5 +1,5 @@
 import "../../framework/core/gestures";
-import { tapOn } from "./touch";
+import { tapOn, touch } from "./touch";
 
 const el = (sel: string) => document.querySelector(sel) as HTMLElement;
 
@@ -101,14 +101,24 @@ describe("bind and unbind", () => {
     expect(fn).not.toHaveBeenCalled();
   });
 
-  it("registers touch-move listeners as non-passive so they may cancel the default", () => {
+  // Chromium makes touch listeners on the root and the body passive unless told otherwise; on
+  // other elements they are not passive by default.
+  it.each([
+    { target: "an element", pick: () => el("#x"), options: false },
+    { target: "the body", pick: () => document.body, options: { passive: false } },
+    { target: "the root", pick: () => document.documentElement, options: { passive: false } },
+  ])("registers touch-move listeners on $target so that they may cancel the default", ({ pick, options }) => {
     document.body.innerHTML = '<i id="x"></i>';
-    const spy = vi.spyOn(el("#x"), "addEventListener");
-    QX("#x").bind("touchmove", () => {});
-    QX("#x").bind("click", () => {});
+    const target = pick();
+    const spy = vi.spyOn(target, "addEventListener");
+    QX(target).bind("touchmove", () => {});
+    QX(target).bind("click", () => {});
+    // The tap listens to moves from its first touch start on.
+    touch(target, "touchstart");
     const moves = spy.mock.calls.filter((c) => c[0] === "touchmove");
     expect(moves.length).toBe(2);
-    for (const c of moves) expect(c[2]).toEqual({ passive: false });
+    for (const c of moves) expect(c[2]).toEqual(options);
+    QX(target).unbind("touchmove").unbind("click");
   });
 });
 
