@@ -77,29 +77,39 @@ describe("bind and unbind", () => {
     expect(calls).toEqual(result);
   });
 
-  it.each(["click", "swipe.left", "keyup"])("leaves no native listener after bind and unbind cycles of %s", (name) => {
-    document.body.innerHTML = '<div id="row"></div>';
-    const row = el("#row");
-    const live = new Set<unknown>();
-    const add = row.addEventListener.bind(row);
-    const remove = row.removeEventListener.bind(row);
-    row.addEventListener = ((type: string, fn: EventListener, o?: unknown) => {
-      live.add(fn);
-      add(type, fn, o as AddEventListenerOptions);
-    }) as typeof row.addEventListener;
-    row.removeEventListener = ((type: string, fn: EventListener, o?: unknown) => {
-      live.delete(fn);
-      remove(type, fn, o as EventListenerOptions);
-    }) as typeof row.removeEventListener;
-    const fn = vi.fn();
-    for (let i = 0; i < 20; i++) {
-      QX("#row").bind(name, fn);
-      QX("#row").unbind(name);
-    }
-    expect(live.size).toBe(0);
-    tapOn(row);
-    expect(fn).not.toHaveBeenCalled();
-  });
+  it.each([
+    { name: "click", touched: false },
+    { name: "click", touched: true },
+    { name: "swipe.left", touched: false },
+    { name: "keyup", touched: false },
+  ])(
+    "leaves no native listener after bind and unbind cycles of $name (touched between: $touched)",
+    ({ name, touched }) => {
+      document.body.innerHTML = '<div id="row"></div>';
+      const row = el("#row");
+      const live = new Set<unknown>();
+      const add = row.addEventListener.bind(row);
+      const remove = row.removeEventListener.bind(row);
+      row.addEventListener = ((type: string, fn: EventListener, o?: unknown) => {
+        live.add(fn);
+        add(type, fn, o as AddEventListenerOptions);
+      }) as typeof row.addEventListener;
+      row.removeEventListener = ((type: string, fn: EventListener, o?: unknown) => {
+        live.delete(fn);
+        remove(type, fn, o as EventListenerOptions);
+      }) as typeof row.removeEventListener;
+      const fn = vi.fn();
+      for (let i = 0; i < 20; i++) {
+        QX("#row").bind(name, fn);
+        if (touched) tapOn(row);
+        QX("#row").unbind(name);
+      }
+      expect(live.size).toBe(0);
+      fn.mockClear();
+      tapOn(row);
+      expect(fn).not.toHaveBeenCalled();
+    },
+  );
 
   // Chromium makes touch listeners on the root and the body passive unless told otherwise; on
   // other elements they are not passive by default.
