@@ -36,8 +36,8 @@ function walk(dir: string, out: string[] = []): string[] {
 }
 
 /**
- * The page files the build emits, from the page table: a listed page that is not a placeholder
- * must have its fragment and its script beside it, or the build fails.
+ * The page files the build emits, from the page table: a listed page must have its fragment and
+ * its script beside it, or the build fails.
  */
 export function pageFiles(
   base: string,
@@ -49,12 +49,11 @@ export function pageFiles(
    * and what the page puts into the fragment's slots. */
   twins: Array<{ id: string; target: string; source: string; of: string; slots: Record<string, string> }>;
 } {
-  const scripts = [join(base, "pages/placeholder/placeholder.ts")];
+  const scripts: string[] = [];
   const fragments: string[] = [];
   const twins: Array<{ id: string; target: string; source: string; of: string; slots: Record<string, string> }> = [];
   const missing: string[] = [];
   for (const [id, entry] of Object.entries(table)) {
-    if (entry.folder === "placeholder") continue;
     const stem = join(base, "pages", entry.folder, id);
     const twin = entry.markupOf && table[entry.markupOf];
     const markup = twin ? join(base, "pages", twin.folder, `${entry.markupOf}.html`) : `${stem}.html`;
@@ -78,7 +77,7 @@ export function twinMarkup(markup: string, of: string, id: string, slots: Record
 export function pageMarkup(id: string, base = root, table: Record<string, PageEntry> = PAGE_TABLE): string {
   const entry = table[id];
   const of = entry?.markupOf;
-  if (!entry || entry.folder === "placeholder") throw new Error(`page table: no fragment of ${id}`);
+  if (!entry) throw new Error(`page table: no fragment of ${id}`);
   if (!of) return fillSlots(readFileSync(join(base, "pages", entry.folder, `${id}.html`), "utf8"));
   const source = readFileSync(join(base, "pages", table[of].folder, `${of}.html`), "utf8");
   return twinMarkup(source, of, id, entry.slots);
@@ -113,8 +112,8 @@ const appModules: esbuild.Plugin = {
 
 /**
  * The page table as the framework bundles carry it: each page's folder, all the page handler and
- * the page scripts read of it. The titles go into the placeholder fragments when they are built,
- * and twins' markup into their fragments, so the app never reads either.
+ * the page scripts read of it. Twins' markup goes into their fragments when they are built, so
+ * the app never reads it.
  */
 const shellPageTable: esbuild.Plugin = {
   name: "shell-page-table",
@@ -169,7 +168,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   });
 
   // Pages: the fragment and the classic script (loaded on demand by the fragment) of every page
-  // the page table lists, and the one script of the placeholders; nothing else under pages/.
+  // the page table lists; nothing else under pages/.
   const { scripts, fragments, twins } = pageFiles(root);
   await esbuild.build({
     ...common,
@@ -189,14 +188,6 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   }
   // The shell sits at the top of dist.
   cpSync(join(root, "pages/index.html"), join(dist, "index.html"));
-
-  // Placeholder fragments for pages that are not built yet, from one template.
-  const placeholder = readFileSync(join(root, "pages/placeholder/placeholder.template.html"), "utf8");
-  for (const [id, entry] of Object.entries(PAGE_TABLE)) {
-    if (entry.folder !== "placeholder") continue;
-    const target = join(dist, "pages/placeholder", `${id}.html`);
-    writeFileSync(target, placeholder.replaceAll("__PAGE_ID__", id).replaceAll("__PAGE_NAME__", entry.title ?? id));
-  }
 
   // Style sheets: the shell sheet, and the pages' sheet from every other sheet.
   mkdirSync(join(dist, "css/base"), { recursive: true });

@@ -207,12 +207,11 @@ function fragmentUrl(pageId: string): string | null {
   return entry ? `pages/${entry.folder}/${pageId}.html` : null;
 }
 
-/** The page's own script as the build names it (placeholder pages share one), or null. */
+/** The page's own script as the build names it, or null. */
 function ownScriptUrl(pageId: string): string | null {
   const table = PageHandler.pageTable;
   const entry = hasOwn(table, pageId) ? table[pageId] : undefined;
-  if (!entry) return null;
-  return entry.folder === "placeholder" ? "pages/placeholder/placeholder.js" : `pages/${entry.folder}/${pageId}.js`;
+  return entry ? `pages/${entry.folder}/${pageId}.js` : null;
 }
 
 // Guessed scripts that are not there: a fragment may name a script of another name.

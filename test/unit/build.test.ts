@@ -18,15 +18,9 @@ beforeEach(() => {
 afterEach(() => rmSync(base, { recursive: true, force: true }));
 
 describe("page files of the build", () => {
-  it("takes the listed pages and the placeholder script, and nothing else in the folders", () => {
-    const { scripts, fragments } = pageFiles(base, {
-      a: { folder: "market" },
-      p: { folder: "placeholder", title: "P" },
-    });
-    expect(scripts.map((f) => f.slice(base.length + 1))).toEqual([
-      "pages/placeholder/placeholder.ts",
-      "pages/market/a.ts",
-    ]);
+  it("takes the listed pages, and nothing else in the folders", () => {
+    const { scripts, fragments } = pageFiles(base, { a: { folder: "market" } });
+    expect(scripts.map((f) => f.slice(base.length + 1))).toEqual(["pages/market/a.ts"]);
     expect(fragments.map((f) => f.slice(base.length + 1))).toEqual(["pages/market/a.html"]);
   });
 
