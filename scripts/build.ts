@@ -5,6 +5,8 @@ import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { DEFAULT_DOMAIN } from "../framework/app/serverAddress";
+import { hasOwn } from "../framework/core/values";
+import { MAIN_OPTIONS } from "../framework/navigation/variant";
 import { PAGE_TABLE, type PageEntry } from "../pages/pageTable";
 import { buildPredecessor } from "./buildPredecessor";
 import { fillSlots } from "./fragments";
@@ -127,6 +129,32 @@ const shellPageTable: esbuild.Plugin = {
   },
 };
 
+/**
+ * The shell's bundle never changes the page framework's options (only the alternate build does),
+ * so its modules read the main options as constants: the minifier then drops the branches that
+ * serve the alternate build alone.
+ */
+const mainVariant: esbuild.Plugin = {
+  name: "main-variant",
+  setup(b) {
+    const dir = join(root, "framework/navigation") + sep;
+    const own = join(dir, "variant.ts");
+    const fixed = MAIN_OPTIONS as unknown as Record<string, unknown>;
+    b.onLoad({ filter: /\.ts$/ }, (args) => {
+      if (!args.path.startsWith(dir) || args.path === own) return undefined;
+      const text = readFileSync(args.path, "utf8");
+      if (!/import \{[^}]*\bvariant\b[^}]*\} from "\.\/variant"/.test(text)) return undefined;
+      // Reads only: a field that is not a plain value, or is written, stays a read.
+      const folded = text.replace(/\bvariant\.(\w+)\b(?!\s*=[^=])/g, (read, key: string) => {
+        const value = hasOwn(fixed, key) ? fixed[key] : null;
+        if (value === undefined) return "undefined";
+        return ["string", "number", "boolean"].includes(typeof value) ? JSON.stringify(value) : read;
+      });
+      return { contents: `${folded}\nexport {};\n`, loader: "ts" };
+    });
+  },
+};
+
 export async function build(options: { domain?: string; minify?: boolean; outDir?: string } = {}): Promise<void> {
   const dist = options.outDir ?? join(root, "dist");
   const domain = options.domain ?? process.env.KQ_DOMAIN ?? DEFAULT_DOMAIN;
@@ -148,7 +176,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
     ...common,
     entryPoints: [join(root, "framework/index.ts")],
     outfile: join(dist, "framework.js"),
-    plugins: [shellPageTable, appModules],
+    plugins: [shellPageTable, mainVariant, appModules],
   });
 
   // Spare widgets: one classic script each under spare/, which the shell does not load; a page
