@@ -72,14 +72,10 @@ function isGesture(name: string): boolean {
  * or the gesture object calls it with.
  */
 function wrap(fn: QXHandler, bubble: boolean): Wrapper {
-  return bubble
-    ? function (e) {
-        return fn.call(this, e as QXEvent);
-      }
-    : function (e) {
-        e.stopPropagation();
-        return fn.call(this, e as QXEvent);
-      };
+  return function (e) {
+    if (!bubble) e.stopPropagation();
+    return fn.call(this, e as QXEvent);
+  };
 }
 
 function bindGesture(el: HTMLElement, name: string, wrapper: Wrapper): Binding {

@@ -112,9 +112,7 @@ class GestureObject implements QXGestureObject {
 
   bindEvent(name: string, handler: QXHandler): void {
     if (typeof handler !== "function") return;
-    const dot = name.indexOf(".");
-    const kind = dot < 0 ? name : name.slice(0, dot);
-    const detail = dot < 0 ? undefined : name.slice(dot + 1);
+    const [kind, detail] = name.split(".");
     if (kind === "tap" && detail === undefined) this.registtap(handler);
     else if (kind === "dragelement" && detail === undefined) this.registdragelement(handler);
     else if (kind === "swipe" && detail) this.registswipe(detail as SwipeDirection, handler);
@@ -163,18 +161,13 @@ class GestureObject implements QXGestureObject {
     // The queue is known by identity: removals change it in place.
     const queue = this.oriEvents[name];
     if (!queue || this.natives[name]) return;
-    const native =
-      name === "touchstart"
-        ? (e: Event) => {
-            if (!this.touched) {
-              this.touched = true;
-              this.listenAll();
-            }
-            for (const entry of queue.slice()) entry.listener.call(this.ele, e as QXEvent);
-          }
-        : (e: Event) => {
-            for (const entry of queue.slice()) entry.listener.call(this.ele, e as QXEvent);
-          };
+    const native = (e: Event) => {
+      if (!this.touched && name === "touchstart") {
+        this.touched = true;
+        this.listenAll();
+      }
+      for (const entry of queue.slice()) entry.listener.call(this.ele, e as QXEvent);
+    };
     this.natives[name] = native;
     this.ele.addEventListener(name, native, listenerOptions(name, this.ele));
   }

@@ -164,28 +164,9 @@ function forEach(set: QXSet, cb: (el: HTMLElement) => void): void {
   for (let i = 0; i < set.length; i++) cb(set[i]);
 }
 
-// Class tokens are the class text split at single blanks. They are tested in the text itself, so
-// that an element without the class costs no list, and only a change writes the attribute (one
-// write, which also costs the renderer less than a token-list removal).
-
-/** Whether the class text holds a token equal to cls. */
-function hasToken(text: string, cls: string): boolean {
-  if (cls === "") return text.split(" ").includes("");
-  const end = text.length - cls.length;
-  for (let at = text.indexOf(cls); at >= 0; at = at < end ? text.indexOf(cls, at + 1) : -1) {
-    if ((at === 0 || text.charCodeAt(at - 1) === 32) && (at === end || text.charCodeAt(at + cls.length) === 32)) {
-      return true;
-    }
-  }
-  return false;
-}
-
-/** The class text without its tokens equal to cls, the rest joined with single blanks. */
-function withoutToken(text: string, cls: string): string {
-  return text
-    .split(" ")
-    .filter((t) => t !== cls)
-    .join(" ");
+function tokens(el: Element): string[] {
+  const cls = el.getAttribute("class");
+  return cls ? cls.split(" ") : [];
 }
 
 function parseMarkup(markup: string): DocumentFragment {
@@ -246,26 +227,25 @@ fn.css = function (this: QXSet, name: string | AnyRecord, value?: string | numbe
 };
 
 fn.hasClass = function (this: QXSet, cls: string): boolean {
-  const text = this.length > 0 ? this[0].getAttribute("class") : null;
-  return !!text && hasToken(text, cls);
+  return this.length > 0 && tokens(this[0]).includes(cls);
 };
 
 fn.addClass = function (this: QXSet, cls: string): QXSet {
-  for (let i = 0; i < this.length; i++) {
-    const el = this[i];
-    const text = el.getAttribute("class");
-    if (!text) el.setAttribute("class", cls);
-    else if (!hasToken(text, cls)) el.setAttribute("class", `${text} ${cls}`);
-  }
+  forEach(this, (el) => {
+    const current = el.getAttribute("class");
+    if (!current) el.setAttribute("class", cls);
+    else if (!current.split(" ").includes(cls)) el.setAttribute("class", `${current} ${cls}`);
+  });
   return this;
 };
 
+// The class text is split once, and written (once) only when it holds the class: one attribute
+// write costs the renderer no more than a token-list removal does.
 fn.removeClass = function (this: QXSet, cls: string): QXSet {
-  for (let i = 0; i < this.length; i++) {
-    const el = this[i];
-    const text = el.getAttribute("class");
-    if (text && hasToken(text, cls)) el.setAttribute("class", withoutToken(text, cls));
-  }
+  forEach(this, (el) => {
+    const list = tokens(el);
+    if (list.includes(cls)) el.setAttribute("class", list.filter((t) => t !== cls).join(" "));
+  });
   return this;
 };
 
