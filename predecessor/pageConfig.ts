@@ -1,5 +1,5 @@
 // The page settings of the hosting application, loaded before the framework script.
-import { type PageEntry, type PageSettingsRecord, pageTable } from "./lib/settings";
+import { type PageEntry, type PageSettingsRecord, pageTable } from "../common/pageSettings";
 
 // Page id, layer, autoSave, in the order of first entry.
 const ENTRIES: PageEntry[] = [

@@ -103,7 +103,7 @@ export function standaloneApk(setting: string | undefined): { address: string; p
 const appModules: esbuild.Plugin = {
   name: "app-modules",
   setup(b) {
-    const dirs = [join(root, "framework"), join(root, "pages")].map((d) => d + sep);
+    const dirs = [join(root, "bundles"), join(root, "framework"), join(root, "pages")].map((d) => d + sep);
     b.onLoad({ filter: /\.ts$/ }, (args) =>
       dirs.some((d) => args.path.startsWith(d))
         ? { contents: `${readFileSync(args.path, "utf8")}\nexport {};\n`, loader: "ts" }
@@ -128,6 +128,17 @@ const shellPageTable: esbuild.Plugin = {
     });
   },
 };
+
+/**
+ * The server address to build for a stand-in on `port`: the default address names the stand-in's
+ * default port, so it follows the port; any other address (and a free port, 0) is kept.
+ */
+export function domainFor(port: number, domain = DEFAULT_DOMAIN): string {
+  if (domain !== DEFAULT_DOMAIN || port === 0) return domain;
+  const url = new URL(domain);
+  url.port = String(port);
+  return url.toString();
+}
 
 /**
  * The shell's bundle never changes the page framework's options (only the alternate build does),
@@ -174,7 +185,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   // The framework: one bundle whose entry installs the modules in their fixed order.
   await esbuild.build({
     ...common,
-    entryPoints: [join(root, "framework/index.ts")],
+    entryPoints: [join(root, "bundles/framework.ts")],
     outfile: join(dist, "framework.js"),
     plugins: [shellPageTable, mainVariant, appModules],
   });
@@ -190,7 +201,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   // The alternate page framework, from the same modules with its own options; no shell loads it.
   await esbuild.build({
     ...common,
-    entryPoints: [join(root, "framework/alternate.ts")],
+    entryPoints: [join(root, "bundles/alternate.ts")],
     outfile: join(dist, "kq.core_backup.js"),
     plugins: [shellPageTable, appModules],
   });

@@ -1,4 +1,5 @@
 // Server settings of the application (`KQCommon`), the list loading labels and the error presenter.
+import { hooks } from "../core/hooks";
 import { LOADER_LOADING, LOADER_PULL_UP, LOADER_REFRESHING, LOADER_RELEASE, type LoaderState } from "./loaderStates";
 import { DEFAULT_DOMAIN } from "./serverAddress";
 
@@ -123,4 +124,6 @@ const errorHandler: ErrorHandler = {
 
 globalThis.KQCommon = common;
 globalThis.KQErrorHandler = errorHandler;
+// Read at each ask, so that a later change of `KQCommon.domain` holds.
+hooks.serverBase = () => (typeof common.domain === "string" ? common.domain : undefined);
 export { common as KQCommon, errorHandler as KQErrorHandler };

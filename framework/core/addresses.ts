@@ -16,13 +16,6 @@ export function isHttpUrl(value: unknown): value is string {
   return typeof value === "string" && /^https?:\/\/\S/i.test(value.trim());
 }
 
-/** The origin and path of the server base address, for the script-tag check. */
-export function serverBase(): string | undefined {
-  // The server settings sit above this module; they are read at call time.
-  const common = (globalThis as { KQCommon?: { domain?: unknown } }).KQCommon;
-  return typeof common?.domain === "string" ? common.domain : undefined;
-}
-
 /** Whether an absolute address lies under a base address (same origin, path below). */
 export function isUnder(url: string, base: string): boolean {
   try {

@@ -2,11 +2,11 @@
 // fragment or script goes through `get`; `getJSON` reads the reply envelope and handles
 // failures itself, so page callbacks only ever see replies that are not failures.
 //
-// Late replies: `getJSON` notes the page handler's `pageSerial` when it sends. When the reply
+// Late replies: `getJSON` notes the page serial (a hook, ./hooks) when it sends. When the reply
 // comes after the page shown has changed (a page change, a back, a restore), the caller's
 // callback is not called and the image handlers are not set, so a left page's reply never
-// touches the page now shown. The layer's own handling (the toast of a refusal, the expired
-// login, the missing network) still runs. Framework requests whose callback must run whatever
+// touches the page now shown. The layer's own handling (a refusal's message, the expired
+// login, the missing network, each handed to its hook) still runs. Framework requests whose callback must run whatever
 // page is shown pass `{ anyPage: true }` as the last argument.
 //
 // The app's own files are answered from memory (./appFiles); the exchange itself and the loading
@@ -14,27 +14,22 @@
 // `post` and `jsonp` in ./spareRequests.
 //
 // Nothing here logs: request addresses carry tokens.
+
+import { type Params, withQuery } from "../../common/query";
 import { appFileKey, getAppFile } from "./appFiles";
-import { changePage, send } from "./exchange";
+import { send } from "./exchange";
 import { runGuarded } from "./failures";
+import { hooks } from "./hooks";
 import { bindImageHandlers } from "./images";
-import { type Params, withQuery } from "./query";
+import type { ServerReply } from "./protocol";
 import { jsonp, post } from "./spareRequests";
 import { isRecord } from "./values";
 
+export { buildQuery, withQuery } from "../../common/query";
 export { pendingRequests } from "./exchange";
 export { bindImageHandlers } from "./images";
-export { buildQuery, withQuery } from "./query";
+export type { ServerReply } from "./protocol";
 export type { AjaxJsonpOptions, AjaxPostOptions } from "./spareRequests";
-
-/** The reply envelope of every server action. */
-export interface ServerReply {
-  success?: unknown;
-  result?: any;
-  error?: { code?: unknown; desc?: unknown } | null;
-  message?: unknown;
-  [extra: string]: any;
-}
 
 /** The record form of `get`, used by the fragment and script loaders. */
 export interface AjaxGetOptions {
@@ -65,29 +60,7 @@ type ReplyCallback = (reply: ServerReply) => void;
 
 const EXPIRED_LOGIN = 1008;
 
-// Loose views of the modules above this one that it calls at run time (missing in unit tests):
-// importing them would make the request layer load after the modules that build on it.
-interface Globals {
-  KQ?: {
-    Toast?: (options: { content: string }) => void;
-    PageHandler?: { pageSerial?: number };
-  };
-  localStorageData?: { getToken?: () => string | null | undefined };
-}
-const g = globalThis as unknown as Globals;
-
-function pageSerial(): unknown {
-  return g.KQ?.PageHandler?.pageSerial;
-}
-
-function toast(content: string): void {
-  const t = g.KQ?.Toast;
-  if (typeof t === "function") t({ content });
-}
-
 function storedToken(): string | null | undefined {
-  const data = g.localStorageData;
-  if (data?.getToken) return data.getToken();
   return globalThis.localStorage?.getItem("token");
 }
 
@@ -100,12 +73,13 @@ function handleFailure(reply: ServerReply): void {
   const error = isRecord(reply.error) ? reply.error : undefined;
   if (error?.code === EXPIRED_LOGIN) {
     const token = storedToken();
+    // A stored login is forgotten quietly; without one, someone must log in.
     if (token !== null && token !== undefined && token !== "") removeLoginState();
-    else changePage("loginOption");
+    else hooks.expiredLogin();
     return;
   }
   const desc = error?.desc;
-  if (desc !== undefined && desc !== null && desc !== "") toast(String(desc));
+  if (desc !== undefined && desc !== null && desc !== "") hooks.refusal(String(desc));
 }
 
 /** A caller's text callback gets the text only. */
@@ -145,13 +119,13 @@ function getJSON(
     cb = typeof callback === "function" ? callback : undefined;
     opts = options;
   }
-  const serial = pageSerial();
+  const serial = hooks.pageSerial();
   const complete = () => {
     if (typeof opts?.complete === "function") opts.complete();
   };
   const dropped = () => {
     if (typeof opts?.dropped !== "function") return;
-    if (!opts.anyPage && pageSerial() !== serial) return;
+    if (!opts.anyPage && hooks.pageSerial() !== serial) return;
     runGuarded("request", opts.dropped);
   };
   send(
@@ -172,7 +146,7 @@ function getJSON(
           handleFailure(reply);
           return;
         }
-        if (!opts?.anyPage && pageSerial() !== serial) return;
+        if (!opts?.anyPage && hooks.pageSerial() !== serial) return;
         if (typeof cb === "function") cb(reply);
         bindImageHandlers();
       } finally {

@@ -2,9 +2,10 @@
 // it runs: each is fetched once and later asks are answered from memory, still asynchronously (once
 // the caller's code has run) and still counted as pending, as a fetch would be. Server replies are
 // never kept.
-import { isUnder, serverBase } from "./addresses";
+import { isUnder } from "./addresses";
 import { type ErrorCallback, endCount, send, startCount } from "./exchange";
 import { runGuarded } from "./failures";
+import { hooks } from "./hooks";
 
 type TextCallback = (text: string) => void;
 
@@ -36,7 +37,7 @@ export function appFileKey(address: string): string | null {
     return null;
   }
   if (url.protocol !== location.protocol || url.host !== location.host || url.search !== "") return null;
-  const base = serverBase();
+  const base = hooks.serverBase();
   // "x.html?" (an empty query) and "x.html" are the same file.
   url.search = "";
   url.hash = "";

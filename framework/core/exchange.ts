@@ -1,23 +1,18 @@
 // One GET exchange over XMLHttpRequest, and the count of exchanges under way that drives the
-// loading box (shown when an exchange has taken 500 ms). No response from a remote address opens
-// the page that asks for the network; an exchange without a reply after REQUEST_TIMEOUT_MS is
+// loading box (shown when an exchange has taken 500 ms). No response from a remote address is
+// handed to the no-network hook; an exchange without a reply after REQUEST_TIMEOUT_MS is
 // ended and counts as no response, so the loading box never stays for ever. Callbacks run under the one failure policy. Nothing here
 // logs: request addresses carry tokens.
-import { kqLoadingBox } from "../widgets/loadingBox";
+
+import { type Params, withQuery } from "../../common/query";
 import { runGuarded } from "./failures";
-import { type Params, withQuery } from "./query";
+import { hooks } from "./hooks";
 import { REQUEST_TIMEOUT_MS } from "./requestTime";
 
 export type ErrorCallback = (status: number) => void;
 
 const LOADING_TEXT = "数据加载中...";
 const LOADING_DELAY_MS = 500;
-
-// The page handler sits above this module; it is reached at call time (and is missing in unit tests).
-interface HandlerView {
-  KQ?: { PageHandler?: { changePage?: (pageId: string, ...rest: unknown[]) => void } };
-}
-const g = globalThis as unknown as HandlerView;
 
 let pending = 0;
 
@@ -30,20 +25,16 @@ function isRemote(url: string): boolean {
   return url.startsWith("http");
 }
 
-export function changePage(pageId: string): void {
-  g.KQ?.PageHandler?.changePage?.(pageId);
-}
-
 export function startCount(): void {
   pending += 1;
   setTimeout(() => {
-    if (pending > 0) kqLoadingBox.show(LOADING_TEXT);
+    if (pending > 0) hooks.showLoading(LOADING_TEXT);
   }, LOADING_DELAY_MS);
 }
 
 export function endCount(): void {
   pending = Math.max(0, pending - 1);
-  if (pending === 0) kqLoadingBox.hide();
+  if (pending === 0) hooks.hideLoading();
 }
 
 export function send(
@@ -58,12 +49,12 @@ export function send(
   const xhr = new XMLHttpRequest();
   let done = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  /** No response: the network page for a remote address, then the caller's error callback. */
+  /** No response: the no-network hook for a remote address, then the caller's error callback. */
   const noResponse = () => {
     done = true;
     if (timer !== undefined) clearTimeout(timer);
     endCount();
-    if (remote) changePage("needNetwork");
+    if (remote) hooks.noNetwork();
     runGuarded("request", onError, 0);
   };
   xhr.onreadystatechange = () => {
@@ -76,7 +67,7 @@ export function send(
       runGuarded("request", onText, xhr.responseText, status);
       return;
     }
-    if (status === 0) changePage("needNetwork");
+    if (status === 0) hooks.noNetwork();
     runGuarded("request", onError, status);
   };
   try {

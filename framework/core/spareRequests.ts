@@ -1,9 +1,11 @@
 // The spare requests of the request object, which no page uses: a form post into a frame, and a
 // script-tag request limited to the app's own server.
-import { isUnder, serverBase } from "./addresses";
+
+import { type Params, withQuery } from "../../common/query";
+import { isUnder } from "./addresses";
 import { runGuarded } from "./failures";
+import { hooks } from "./hooks";
 import { genId, genName } from "./ids";
-import { type Params, withQuery } from "./query";
 
 const g = globalThis as unknown as Record<string, unknown>;
 
@@ -65,7 +67,7 @@ export function post(options: AjaxPostOptions): void {
  * the app's own server base address are accepted; any other address is refused (returns false).
  */
 export function jsonp(options: AjaxJsonpOptions): boolean {
-  const base = serverBase();
+  const base = hooks.serverBase();
   if (!base || !isUnder(options.url, base)) return false;
   const backFn = options.backFn || "callback";
   const fnName = `${backFn.replace(/[^A-Za-z0-9_$]/g, "_")}${genId()}`;

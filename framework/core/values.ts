@@ -1,10 +1,8 @@
 // Small value helpers shared by the framework and the pages: what kind of value a reply or a
 // parameter holds, its text, and own-key lookups that a key such as "__proto__" cannot mislead.
+import { isRecord } from "../../common/values";
 
-/** Any non-null object that is not an array (records of replies, parameters, options). */
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+export { hasOwn, isRecord } from "../../common/values";
 
 /**
  * A plain record, from any realm: its prototype is null or an Object prototype (jsdom scripts and
@@ -19,9 +17,4 @@ export function isPlainRecord(v: unknown): v is Record<string, unknown> {
 /** The text of a value for the screen: "" for undefined and null, otherwise its String form. */
 export function textOf(v: unknown): string {
   return v === undefined || v === null ? "" : String(v);
-}
-
-/** Whether the object holds the key itself (not through its prototype). */
-export function hasOwn(rec: object, key: PropertyKey): boolean {
-  return Object.prototype.hasOwnProperty.call(rec, key);
 }

@@ -1,6 +1,6 @@
 // The KQ namespace. Other modules of the page framework add their members to it
 // (interface merging keeps the type in step: each module augments KQNamespace).
-import "../app/userConfig";
+import "./userConfig";
 import { hasOwn } from "../core/values";
 import { variant } from "./variant";
 

@@ -5,7 +5,9 @@
 // Geometry: the strip is 3W wide and shifted left by W, so only strip places W..2W show; a
 // container always stands at 0 (off screen left), W (on screen) or 2W (off screen right).
 //
-// Only ids of the page table open (`pageTable`, the allow-list; tests add their own entries).
+// Only ids of the page table open (`pageTable`, the allow-list, which the bundle's entry hands
+// over; tests add their own entries). Going back closes the open bottom window first
+// (`QX.currentWindow`, kept by the window widget when it is installed).
 //
 // `pageSerial` changes at every change of the page shown. Whatever completes later for a page
 // that is no longer shown is dropped: a fragment load, a restore from the host, a page script,
@@ -21,10 +23,9 @@ import "../core/qx";
 import "./kq";
 import "./toast";
 import "./bridge";
-import "../widgets/window";
-import { PAGE_TABLE } from "../../pages/pageTable";
 import { runGuarded } from "../core/failures";
 import { afterNextFrame } from "../core/frames";
+import { chainHook, hooks } from "../core/hooks";
 import { mergeObject } from "../core/records";
 import { hasOwn, isPlainRecord, isRecord } from "../core/values";
 import { holdRequest } from "./bridge";
@@ -89,7 +90,7 @@ export interface PageHandlerApi {
   pageSaved: boolean;
   exitFlag: boolean;
   pageSerial: number;
-  /** The app's page table; tests mount pages of their own folders here. */
+  /** The app's page table, handed over at start; tests mount pages of their own folders here. */
   pageTable: Record<string, { folder: string; title?: string }>;
   init(): void;
   createPage(page: PageObject): void;
@@ -347,7 +348,7 @@ export const PageHandler: PageHandlerApi = {
   pageSaved: false,
   exitFlag: false,
   pageSerial: 0,
-  pageTable: PAGE_TABLE,
+  pageTable: {},
 
   init() {
     const h = PageHandler;
@@ -646,6 +647,12 @@ export const PageHandler: PageHandlerApi = {
 };
 
 KQ.PageHandler = PageHandler;
+
+// The request layer's answers that are pages: the serial of the page shown, and the pages that
+// ask for the network and for a login.
+hooks.pageSerial = () => PageHandler.pageSerial;
+chainHook("noNetwork", () => PageHandler.changePage("needNetwork"));
+chainHook("expiredLogin", () => PageHandler.changePage("loginOption"));
 
 // Ready handler 2: lay out the strip and the containers.
 QX.ready(() => PageHandler.init());

@@ -1,5 +1,6 @@
 // The passing message near the bottom of the screen: one at a time, plain text, fades by itself.
 import "./kq";
+import { chainHook } from "../core/hooks";
 import { variant } from "./variant";
 
 export interface ToastOptions {
@@ -77,3 +78,6 @@ export function Toast(options: ToastOptions): void {
 
 KQ.Toast = Toast;
 KQ.currentToast = null;
+
+// A refusal's message from the server passes as a toast.
+chainHook("refusal", (message) => KQ.Toast({ content: message }));

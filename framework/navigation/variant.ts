@@ -1,5 +1,5 @@
 // The options of the page framework's two builds. The shell's bundle runs with the defaults; the
-// alternate bundle (alternate.ts) sets its own before any module of the framework installs, so
+// alternate bundle (bundles/alternate.ts) sets its own before any module of the framework installs, so
 // the page handler, history, toast and bridge texts are one code base for both.
 
 export interface FrameworkVariant {

@@ -1,8 +1,8 @@
 // Spare settings file, not loaded by the shell: the record DVUserConfig, the framework settings
 // with a table of the application's pages in the format of the predecessor framework's page
-// table (one record type and one check for both, in predecessor/lib/settings.ts). Nothing in the
-// application reads it; the settings the application loads are KQUserConfig (app/userConfig.ts).
-import { type PageEntry, type PageSettingsRecord, pageTable } from "../../predecessor/lib/settings";
+// table (one record type and one check for both, in common/pageSettings.ts). Nothing in the
+// application reads it; the settings the application loads are KQUserConfig (navigation/userConfig.ts).
+import { type PageEntry, type PageSettingsRecord, pageTable } from "../../common/pageSettings";
 
 /** The 70 page ids in the order of their first entry (entries repeated with equal values kept once). */
 export const LAYER_TABLE_IDS = [

@@ -1,6 +1,8 @@
 // The loading box: a screen-wide layer that takes every touch while the app waits for data.
 // Installed first of all modules, so it uses the plain document only. The layer is built on
-// the first `show` and then kept in the document, only shown and hidden.
+// the first `show` and then kept in the document, only shown and hidden. The request layer shows
+// it through its loading hooks.
+import { chainHook } from "../core/hooks";
 import { textOf } from "../core/values";
 
 const TOP_LAYER = 100000;
@@ -47,4 +49,6 @@ const box: LoadingBox = {
 };
 
 globalThis.kqLoadingBox = box;
+chainHook("showLoading", (text) => box.show(text));
+chainHook("hideLoading", () => box.hide());
 export { box as kqLoadingBox };

@@ -266,6 +266,21 @@ export class Scroller {
     this.setScale(1, 1);
   }
 
+  /**
+   * Moves the content by dx, dy at once from where it is headed (a spring-back lands at its end, a
+   * slide stops where it is): content put in above or to the left of what is shown is then
+   * reached by scrolling, and what was shown stays where it was on the screen.
+   */
+  shiftBy(dx: number, dy: number): void {
+    const dir = this.options.direction;
+    if (dir === 2) dx = 0;
+    if (dir === 1) dy = 0;
+    this.halt();
+    const p = this.pos();
+    this.setPos(p.x + dx, p.y + dy);
+    this.update();
+  }
+
   scrollToBottom(): void {
     const { m } = this.measure();
     if (m.bottom < 0) this.scrollTo(0, this.pos().y + m.bottom, 500);

@@ -20,6 +20,7 @@ import {
   SendQueue,
 } from "../shared/messages";
 import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
 
 const view = pageScope("chat");
 
@@ -91,8 +92,7 @@ function timeLabel(ts: unknown): string {
 
 /**
  * A batch's block: a label before its first record and after every gap of over an hour. The block
- * is a card group, so batches out of view are not laid out; a batch is put in at the top, where
- * the list is shown when a pull asks for it, so it is laid out at once and keeps that size.
+ * is a card group, so batches out of view are not laid out.
  */
 function batchBlock(records: HistoryRecord[]): string {
   const times = records.map((r) => r.timestamp);
@@ -105,6 +105,28 @@ function batchBlock(records: HistoryRecord[]): string {
     })
     .join("");
   return cardGroup(markup, { cards: records.length, bars: labels, name: "chat-batch" });
+}
+
+/**
+ * Puts something in above all the list holds without moving what is shown: the content moves up
+ * by the room the new part takes, so the pull's new part is above, reached by scrolling up. A new
+ * batch is laid out once here, out of its group's estimate, and keeps that measured size, which
+ * its group takes while out of view.
+ */
+function putAbove(box: HTMLElement, markup: string): void {
+  const first = box.firstElementChild as HTMLElement | null;
+  const before = first ? first.getBoundingClientRect().top : 0;
+  box.insertAdjacentHTML("afterbegin", markup);
+  const added = box.firstElementChild as HTMLElement;
+  if (added.classList.contains("card-group")) {
+    // Laid out with the containment the group always has, so that its margins stay inside.
+    added.style.contentVisibility = "visible";
+    added.style.contain = "layout style paint";
+    added.style.containIntrinsicSize = `auto ${added.getBoundingClientRect().height}px`;
+    added.style.contentVisibility = "";
+    added.style.contain = "";
+  }
+  if (first) box.scroller?.shiftBy(0, before - first.getBoundingClientRect().top);
 }
 
 function scrollToBottom(): void {
@@ -139,10 +161,10 @@ function loadBatch(): void {
       const end = document.createElement("p");
       end.className = "chat-time chat-end";
       end.textContent = NO_MORE_TEXT;
-      box.prepend(end);
+      putAbove(box, end.outerHTML);
     } else if (outcome.kind === "records") {
-      // One block above everything the list holds; the scroll position is left as it is.
-      box.insertAdjacentHTML("afterbegin", batchBlock(outcome.records));
+      // One block above everything the list holds.
+      putAbove(box, batchBlock(outcome.records));
     }
   });
 }
@@ -162,23 +184,19 @@ function setAvatars(): void {
 }
 
 function loadNames(): void {
-  QX.ajax.getJSON(
-    KQCommon.getUrl("get?action=qxImUser"),
-    { users: `${own()},${partner()}`, token: localStorageData.currentToken() },
-    (reply) => {
-      if (!live()) return;
-      if (reply?.success !== true) {
-        KQ.Toast({ content: NAMES_FAILED_TEXT });
-        return;
-      }
-      const result = Array.isArray(reply.result) ? reply.result : [];
-      chat.sender = chatUser(result[0]);
-      chat.receiver = chatUser(result[1]);
-      const title = view.one(".page-title");
-      if (title) title.textContent = chat.receiver.userName;
-      setAvatars();
-    },
-  );
+  request("qxImUser", { users: `${own()},${partner()}`, token: localStorageData.currentToken() }, (reply) => {
+    if (!live()) return;
+    if (reply?.success !== true) {
+      KQ.Toast({ content: NAMES_FAILED_TEXT });
+      return;
+    }
+    const result = Array.isArray(reply.result) ? reply.result : [];
+    chat.sender = chatUser(result[0]);
+    chat.receiver = chatUser(result[1]);
+    const title = view.one(".page-title");
+    if (title) title.textContent = chat.receiver.userName;
+    setAvatars();
+  });
 }
 
 function send(): void {

@@ -6,6 +6,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { bindHeaderBack } from "../shared/backPage";
 import { type CentreRow, conversationRows, partnerIds, rowTarget, systemRow } from "../shared/messages";
 import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
 
 const view = pageScope("conversation");
 
@@ -49,7 +50,7 @@ const conversation: PageObject = {
     });
     (QX(list) as any).scroller({ direction: 2, wrap: view.one(".msg-content") });
 
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=systemMsg"), { rows: 1 }, (reply) => {
+    request("systemMsg", { rows: 1 }, (reply) => {
       if (!live() || reply?.success !== true) return;
       const row = systemRow(reply.result);
       if (row) list.prepend(fragment(rowMarkup([row])));
@@ -65,14 +66,10 @@ const conversation: PageObject = {
       }
       const conversations = Array.isArray(reply.result) ? reply.result : [];
       if (conversations.length === 0) return;
-      QX.ajax.getJSON(
-        KQCommon.getUrl("get?action=qxImUser"),
-        { users: partnerIds(conversations).join(",") },
-        (names) => {
-          if (!live()) return;
-          list.append(fragment(rowMarkup(conversationRows(conversations, names?.result))));
-        },
-      );
+      request("qxImUser", { users: partnerIds(conversations).join(",") }, (names) => {
+        if (!live()) return;
+        list.append(fragment(rowMarkup(conversationRows(conversations, names?.result))));
+      });
     });
   },
 

@@ -14,6 +14,7 @@ import {
   type ScrollLoc,
   showListView,
 } from "../shared/pagedList";
+import { type ReplyOf, type ResultOf, request } from "../shared/request";
 
 const VIEW = { root: "page_sysmsg", content: ".sysmsg-list" };
 const FAILED_TEXT = "获取系统消息失败!";
@@ -57,23 +58,27 @@ const sysmsg: SysmsgPage = {
 
 let shown = () => false;
 
-const list = new PagedList({
+const list = new PagedList<ReplyOf<"systemMsg">>({
   paging: () => sysmsg.param,
   send: (query, reply, done) =>
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=systemMsg"), { ...query }, reply, {
+    request("systemMsg", { ...query }, reply, {
       complete: () => {
         done();
         // A refusal, a broken or a lost reply: the label goes, list and paging stay.
         if (shown() && !list.loading) KQCommon.loader.setState(LOADER_HIDDEN);
       },
     }),
-  accept: (reply: any) => reply?.success === true,
+  accept: (reply) => reply?.success === true,
   onRefused: () => KQ.Toast({ content: FAILED_TEXT }),
   render: (items, replace) => {
     const box = QX(VIEW.content)[0];
     if (!box) return;
     const markup = items
-      .map((r: any) => QX.Template.parse("sysmsg.msgitem", { ...r, date: dayText(r?.date) }) ?? "")
+      .map((item) => {
+        // Each item as the server sent it: its fields go to the template, its date as a day.
+        const r = item as ResultOf<"systemMsg">[number] | null;
+        return QX.Template.parse("sysmsg.msgitem", { ...r, date: dayText(r?.date) }) ?? "";
+      })
       .join("");
     // Each reply's cards are one group that is not laid out while out of view.
     const group = items.length ? cardGroup(markup, { cards: items.length }) : "";

@@ -9,7 +9,7 @@ KQ.PageHandler.createPage(
   listPage({
     pageId: "activity",
     title: "活动专区",
-    action: "get?action=listActivity",
+    action: "listActivity",
     rows: 5,
     templates: {
       item:

@@ -4,12 +4,13 @@ import { COMMODITY_TILE_TPL, tileRecord } from "../shared/commodityTile";
 import { el, idFromMarkup, picture } from "../shared/dom";
 import { listPage } from "../shared/listPage";
 import { ACTIVITY_TABS, LIST_FOOTER_OPTIONS } from "../shared/listTabs";
+import { request } from "../shared/request";
 
 const page = listPage({
   pageId: "activityList",
   title: "活动列表",
   top: '<div class="topActivity"></div>',
-  action: "get?action=listActivityCommodity",
+  action: "listActivityCommodity",
   rows: 10,
   defaults: { activityId: 1 },
   query: (param) => ({ activityId: param.activityId }),
@@ -24,7 +25,7 @@ const page = listPage({
   // The banner comes with the first page only; loading more asks for commodities alone.
   onRefresh: (p) => {
     p.param.rows = 10;
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=activityDetail"), { activityId: p.param.activityId }, (reply) => {
+    request("activityDetail", { activityId: p.param.activityId }, (reply) => {
       const box = p.scope().one(".topActivity");
       const r = reply?.result;
       if (!box || !r || typeof r !== "object") return;

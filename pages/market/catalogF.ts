@@ -7,6 +7,7 @@ import { idFromMarkup } from "../shared/dom";
 import { frameworkHooks, LOADER_HIDDEN, PagedList } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { catalogChrome, openResults, RECENT_TPL, renderRecent } from "../shared/recentEntries";
+import { type ReplyOf, request } from "../shared/request";
 
 const view = pageScope("catalogF");
 
@@ -19,20 +20,19 @@ const TEMPLATES: Record<string, string> = {
   commonCategoryTP: RECENT_TPL,
 };
 
-function renderRows(reply: any): void {
+function renderRows(reply: ReplyOf<"categoryList">): void {
   const list = view.one(".cate-list");
   if (!list || !Array.isArray(reply?.result)) return;
-  const tops = reply.result.filter((c: unknown) => c && typeof c === "object");
-  list.innerHTML = tops.map((c: unknown) => QX.Template.parse("catalogF.categoryFTP", c) ?? "").join("");
-  tops.forEach((c: Record<string, unknown>, i: number) => {
+  const tops = reply.result.filter((c) => c && typeof c === "object");
+  list.innerHTML = tops.map((c) => QX.Template.parse("catalogF.categoryFTP", c) ?? "").join("");
+  tops.forEach((c, i) => {
     setBackground(list.children[i]?.querySelector(".category-icon") as HTMLElement, c.cateImg);
   });
 }
 
 // Pull-to-refresh with its label; the list comes in one piece.
-const list = new PagedList({
-  send: (_q, reply, done) =>
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=categoryList"), undefined, reply, { complete: done }),
+const list = new PagedList<ReplyOf<"categoryList">>({
+  send: (_q, reply, done) => request("categoryList", undefined, reply, { complete: done }),
   onReply: renderRows,
   onRefresh: () => renderRecent(view.one(".catalog-common .item-list"), "catalogF.commonCategoryTP"),
   releaseLabel: "reachTop",

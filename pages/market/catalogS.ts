@@ -8,6 +8,7 @@ import { el, idFromMarkup } from "../shared/dom";
 import { PULL_REFRESH_PX } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
 import { catalogChrome, openResults, RECENT_TPL, renderRecent } from "../shared/recentEntries";
+import { type ReplyOf, request } from "../shared/request";
 
 const view = pageScope("catalogS");
 
@@ -35,7 +36,7 @@ function setActive(): void {
     group.classList.toggle("selected", group.getAttribute("scategoryid") === id);
 }
 
-function renderCategories(reply: any): void {
+function renderCategories(reply: ReplyOf<"categoryList">): void {
   const left = view.one(".category-left-scroll");
   const right = view.one(".category-right");
   if (!left || !right || !Array.isArray(reply?.result)) return;
@@ -60,7 +61,7 @@ function renderCategories(reply: any): void {
 
 function refresh(): void {
   renderRecent(view.one(".catalog-common .item-list"), "catalogS.commonCategoryTP");
-  QX.ajax.getJSON(KQCommon.getUrl("get?action=categoryList"), renderCategories);
+  request("categoryList", undefined, renderCategories);
 }
 
 function bindControls(): void {

@@ -3,6 +3,7 @@
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el } from "../shared/dom";
 import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
 import { buildTable, compareIds, FIRST_CELL } from "./compareLogic";
 
 const view = pageScope("commodityCompare");
@@ -47,13 +48,9 @@ const page: TablePage = {
     emptyTable();
     const ids = compareIds(page.parammap?.commodityIds);
     const seq = ++tableLoad;
-    QX.ajax.getJSON(
-      KQCommon.getUrl("get?action=commodityCompare"),
-      { commodityIds: ids.join(","), token: localStorageData.currentToken() },
-      (reply) => {
-        if (seq === tableLoad) fill(reply?.result);
-      },
-    );
+    request("commodityCompare", { commodityIds: ids.join(","), token: localStorageData.currentToken() }, (reply) => {
+      if (seq === tableLoad) fill(reply?.result);
+    });
     view
       .set(".compare-more")
       .bind("click", () =>

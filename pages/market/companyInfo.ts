@@ -6,6 +6,7 @@ import { hasOwn, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el } from "../shared/dom";
 import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
 import { LOAD_FAILED_TEXT, MISSING_TEXT, PROFILE_SLOTS, type ProfileTab, profileFill } from "./companyInfoLogic";
 
 const view = pageScope("companyInfo");
@@ -59,7 +60,7 @@ const page: InfoPage = {
 
   onpageshow() {
     const providerId = textOf(page.param.providerId) === "" ? 1 : page.param.providerId;
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=providerAuthInfo"), { providerId }, fill);
+    request("providerAuthInfo", { providerId }, fill);
     for (const t of view.all(".info-tab"))
       QX(t).bind("click", () => selectTab(t.dataset.tab === "auth" ? "auth" : "basic"));
     (view.set(".info-scroll") as any).scroller({ direction: 2, wrap: view.one(".info-content") });

@@ -5,6 +5,7 @@
 import { isRecord, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
 import { clearQuery, startCompare, toggleChosen, withoutChosen } from "./compareLogic";
 
 const PAGE = "editCommodityCompare";
@@ -42,7 +43,7 @@ let listLoad = 0;
 
 function load(): void {
   const seq = ++listLoad;
-  QX.ajax.getJSON(KQCommon.getUrl("get?action=listCompare"), { token: token() }, (reply) => {
+  request("listCompare", { token: token() }, (reply) => {
     const box = view.one(".compare-list");
     if (seq !== listLoad || !box) return;
     const list = Array.isArray(reply?.result) ? reply.result : [];
@@ -57,7 +58,7 @@ function remove(row: HTMLElement): void {
   // The mark goes with the id, so the marks always show what "开始对比" compares.
   page.param.commodityIds = withoutChosen(chosen(), id);
   row.classList.remove("checked");
-  QX.ajax.getJSON(KQCommon.getUrl("get?action=deleteCompare"), { token: token(), commodityId: id }, (reply) => {
+  request("deleteCompare", { token: token(), commodityId: id }, (reply) => {
     if (reply?.success !== true) return;
     row.remove();
     page.param.allCommodityIds = page.param.allCommodityIds.filter((x) => textOf(x) !== textOf(id));
@@ -66,7 +67,7 @@ function remove(row: HTMLElement): void {
 
 function clearAll(): void {
   const ids = clearQuery(page.param.allCommodityIds ?? []);
-  QX.ajax.getJSON(KQCommon.getUrl("get?action=deleteCompare"), { token: token(), commodityId: ids }, (reply) => {
+  request("deleteCompare", { token: token(), commodityId: ids }, (reply) => {
     if (reply?.success !== true) return;
     const box = view.one(".compare-list");
     if (box) box.textContent = "";

@@ -6,6 +6,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { idFromMarkup } from "../shared/dom";
 import { confirmRecord, PRICE_MAX, PRICE_MIN, priceBarOptions, shownMinNum, startRange } from "../shared/filterLogic";
 import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
 
 const view = pageScope("filter");
 const NOT_CHOSEN = "未选择";
@@ -48,26 +49,22 @@ function choose(row: HTMLElement, option: HTMLElement | null): void {
 
 function loadProperties(cateId: string): void {
   const load = ++propertyLoad;
-  QX.ajax.getJSON(
-    KQCommon.getUrl("get?action=commodityCatePropertype2"),
-    { token: localStorageData.currentToken(), commodityCateId: cateId },
-    (reply) => {
-      const list = view.one(".proplist");
-      if (load !== propertyLoad || !list) return;
-      list.innerHTML = render("commodityProp", reply?.result);
-      // The caller's choices, where the new rows hold them.
-      for (const id of textOf(page.param.commodityPropIds).split(",")) {
-        if (id === "") continue;
-        const option = optionOf(list, id);
-        const row = option?.parentElement?.previousElementSibling as HTMLElement | null | undefined;
-        if (option && row) choose(row, option);
-      }
-    },
-  );
+  request("commodityCatePropertype2", { token: localStorageData.currentToken(), commodityCateId: cateId }, (reply) => {
+    const list = view.one(".proplist");
+    if (load !== propertyLoad || !list) return;
+    list.innerHTML = render("commodityProp", reply?.result);
+    // The caller's choices, where the new rows hold them.
+    for (const id of textOf(page.param.commodityPropIds).split(",")) {
+      if (id === "") continue;
+      const option = optionOf(list, id);
+      const row = option?.parentElement?.previousElementSibling as HTMLElement | null | undefined;
+      if (option && row) choose(row, option);
+    }
+  });
 }
 
 function loadCategories(): void {
-  QX.ajax.getJSON(KQCommon.getUrl("get?action=categoryList"), (reply) => {
+  request("categoryList", undefined, (reply) => {
     const area = view.one(".cate-options");
     const row = view.one(".cate-row");
     if (!area || !row) return;

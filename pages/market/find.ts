@@ -9,8 +9,8 @@ KQ.PageHandler.createPage(
     tilesHeading: "品牌速递",
     words: ["文胸", "内裤", "家居服", "塑身衣", "袜品", "常规内衣", "打底裤", "保暖内衣"],
     listHeading: "品牌精选",
-    detailAction: "get?action=findDetail",
-    listAction: "get?action=recommendBrandList2",
+    detailAction: "findDetail",
+    listAction: "recommendBrandList2",
     rows: 10,
   }),
 );

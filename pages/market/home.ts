@@ -16,21 +16,13 @@ import {
   showListView,
 } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { type ReplyOf, type ResultOf, request } from "../shared/request";
 
 const view = pageScope("home");
 const VIEW = { root: "page_home", content: ".home-scroll", showscrollbar: false, loadMore: false };
 const BANNER_INTERVAL_MS = 5000;
 
-interface HomeReply {
-  result?: {
-    time?: string;
-    ads?: unknown[];
-    speaker?: Array<{ content?: unknown }>;
-    promotion?: Array<Record<string, unknown>>;
-    activity?: Array<Record<string, unknown>>;
-    recommend?: Array<Record<string, unknown>>;
-  };
-}
+type HomeReply = ReplyOf<"taroviIndex">;
 
 interface HomePage {
   ads: BannerEntry[];
@@ -68,8 +60,7 @@ const home: HomePage = {
 };
 
 const list = new PagedList<HomeReply>({
-  send: (_query, reply, done) =>
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=taroviIndex"), undefined, reply, { complete: done }),
+  send: (_query, reply, done) => request("taroviIndex", undefined, reply, { complete: done }),
   onReply: render,
   releaseLabel: "drag",
   ...frameworkHooks(),
@@ -83,7 +74,7 @@ function loaddata(): void {
 // Rendering a reply. Server texts go in as text nodes or through the (escaping) template.
 
 function render(reply: HomeReply): void {
-  const r = reply?.result ?? {};
+  const r: Partial<ResultOf<"taroviIndex">> = reply?.result ?? {};
   home.systemTime = typeof r.time === "string" ? r.time : "";
   if (Array.isArray(r.ads) && r.ads.length) home.ads = bannerEntries(r.ads);
   if (Array.isArray(r.speaker) && r.speaker.length) {

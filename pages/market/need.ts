@@ -16,6 +16,7 @@ import {
   savePlace,
 } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { type ReplyOf, request } from "../shared/request";
 import {
   DEFAULT_USER_PICTURE,
   MAX_PHOTOS,
@@ -60,7 +61,7 @@ interface ListSide {
   body: string;
   box: string;
   template: string;
-  list: PagedList;
+  list: PagedList<ReplyOf<"listNeed" | "listMyNeed">>;
 }
 
 function render(side: Pick<ListSide, "box" | "template">, items: unknown[], replace: boolean): void {
@@ -86,7 +87,7 @@ function makeSide(tab: 1 | 2): ListSide {
     box: all ? ".list1" : ".list2",
     template: all ? "allNeedTP" : "myNeedTP",
   };
-  const list = new PagedList({
+  const list = new PagedList<ReplyOf<"listNeed" | "listMyNeed">>({
     paging: () => (all ? page.param.all : page.param.my),
     send: (query, reply, done) => {
       const q = query ?? { page: 0, rows: 10 };
@@ -98,7 +99,7 @@ function makeSide(tab: 1 | 2): ListSide {
             token: localStorageData.currentToken(),
             identity: postQuery("", "", [], localStorageData.getLoginType()).identity,
           };
-      QX.ajax.getJSON(KQCommon.getUrl(`get?action=${all ? "listNeed" : "listMyNeed"}`), params, reply, {
+      request(all ? "listNeed" : "listMyNeed", params, reply, {
         complete: done,
       });
     },
@@ -186,8 +187,8 @@ function submit(): void {
   }
   const photos = [...page.photos];
   posting.run((done) => {
-    QX.ajax.getJSON(
-      KQCommon.getUrl("get?action=uploadNeed"),
+    request(
+      "uploadNeed",
       postQuery(localStorageData.currentToken(), content, photos, localStorageData.getLoginType()),
       (reply) => {
         const outcome = postOutcome(reply);

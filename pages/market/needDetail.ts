@@ -5,6 +5,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el, picture } from "../shared/dom";
 import { frameworkHooks, PagedList } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { type ReplyOf, request } from "../shared/request";
 import { DEFAULT_USER_PICTURE } from "./needLogic";
 
 const view = pageScope("needDetail");
@@ -33,9 +34,9 @@ function fill(reply: unknown): void {
 }
 
 // Only the latest load fills the page; the list's paging is not used by one post.
-const detail = new PagedList({
+const detail = new PagedList<ReplyOf<"needDetail">>({
   send: (_query, reply, done) =>
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=needDetail"), { needId: page.param.needId }, reply, {
+    request("needDetail", { needId: page.param.needId }, reply, {
       complete: done,
     }),
   onReply: fill,

@@ -5,12 +5,12 @@
 // commodity and its supplier, compares, shares and reaches the supplier.
 
 import { safePictureUrl } from "../../framework/core/addresses";
-import type { ServerReply } from "../../framework/core/ajax";
 import { isRecord as isRecordValue, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el, picture } from "../shared/dom";
 import { PageNotice } from "../shared/notice";
 import { pageScope } from "../shared/pageScope";
+import { onSet, type ReplyOf, request } from "../shared/request";
 import { BUYER_ONLY_TEXT } from "../shared/texts";
 import { hasTagPrice, ratingStars, splitPrice, tierLabel } from "./productDetailLogic";
 import { type PopupData, SkuPopup } from "./skuPopup";
@@ -52,10 +52,6 @@ let root: HTMLElement | null = null;
 let popup: SkuPopup | null = null;
 let recordArrived = false;
 let collectionKnown = false;
-
-function request(action: string, params: Record<string, unknown>, onReply: (reply: ServerReply) => void): void {
-  QX.ajax.getJSON(KQCommon.getUrl(action), params, onReply);
-}
 
 function loginGate(): boolean {
   if (localStorageData.getLogin()) return true;
@@ -195,7 +191,7 @@ function bindRecordControls(serviceUserId: unknown): void {
   tap(".detail-foot-compare", () => {
     if (!loginGate()) return;
     request(
-      "get?action=addCompare",
+      "addCompare",
       { commodityId: page.commodityId, token: localStorageData.currentToken(), identity: 0 },
       (reply) => {
         if (reply?.success === true) notice.show("添加对比成功");
@@ -220,29 +216,27 @@ function bindRecordControls(serviceUserId: unknown): void {
   tap(".supplier-profile", () => openShop("companyInfo"));
 }
 
-function onRecord(reply: ServerReply): void {
+function onRecord(reply: ReplyOf<"productDetail">): void {
   const r = reply?.result;
   if (!isRecord(r)) return;
   page.manuStyleName = textOf(r.manuStyleName);
   page.commodityCollection = 0;
   page.providerCollection = 0;
-  if (r.commodityId !== undefined && r.commodityId !== null && r.commodityId !== "") page.commodityId = r.commodityId;
+  // The server's id as it came: an empty one keeps the id the page was opened with.
+  const id: unknown = r.commodityId;
+  if (id !== undefined && id !== null && id !== "") page.commodityId = id;
   page.providerId = isRecord(r.provider) ? r.provider.providerId : undefined;
   renderFirstPane(r);
   writeMarks();
   recordArrived = true;
-  request("get?action=shareCommodity", { commodityId: page.commodityId }, onShare);
+  request("shareCommodity", { commodityId: page.commodityId }, onShare);
   if (localStorageData.getLogin()) {
-    request(
-      "get?action=checkCollection",
-      { token: localStorageData.currentToken(), commodityId: page.commodityId },
-      onCollection,
-    );
+    request("checkCollection", { token: localStorageData.currentToken(), commodityId: page.commodityId }, onCollection);
   }
   bindRecordControls(r.serviceUserId);
 }
 
-function onCollection(reply: ServerReply): void {
+function onCollection(reply: ReplyOf<"checkCollection">): void {
   if (reply?.success !== true || !isRecord(reply.result)) return;
   page.commodityCollection = reply.result.commodityCollection ? 1 : 0;
   page.providerCollection = reply.result.providerCollection ? 1 : 0;
@@ -250,7 +244,7 @@ function onCollection(reply: ServerReply): void {
   collectionKnown = true;
 }
 
-function onShare(reply: ServerReply): void {
+function onShare(reply: ReplyOf<"shareCommodity">): void {
   const r = reply?.result;
   const holder = view.one(".detail-share");
   if (!isRecord(r) || !holder) return;
@@ -316,7 +310,7 @@ function areaScroll(index: number): HTMLElement | null {
 
 function loadSecondPane(): void {
   const id = page.commodityId;
-  request("get?action=img-text-detail", { commodityId: id }, (reply) => {
+  request("img-text-detail", { commodityId: id }, (reply) => {
     const box = areaScroll(0);
     const r = reply?.result;
     if (!box || !isRecord(r)) return;
@@ -326,7 +320,7 @@ function loadSecondPane(): void {
       box.append(picture("img-text-pic", img?.imgUrl));
     }
   });
-  request("get?action=commodityPropertype", { commodityId: id }, (reply) => {
+  request("commodityPropertype", { commodityId: id }, (reply) => {
     const box = areaScroll(1);
     if (!box || !Array.isArray(reply?.result)) return;
     box.textContent = "";
@@ -339,7 +333,7 @@ function loadSecondPane(): void {
     }
     box.append(table);
   });
-  request("get?action=commodityrecommend", { commodityId: id }, (reply) => {
+  request("commodityrecommend", { commodityId: id }, (reply) => {
     const box = areaScroll(2);
     if (!box || reply?.success !== true || !Array.isArray(reply.result)) return;
     box.textContent = "";
@@ -443,8 +437,8 @@ const page: DetailPage = {
       pictureUrl: safePictureUrl,
     });
     const id = page.commodityId ?? "";
-    request("get?action=productDetail", { commodityId: id, token: localStorageData.currentToken() }, onRecord);
-    request("get?action=placeOrder", { commodityId: id }, (reply) => {
+    request("productDetail", { commodityId: id, token: localStorageData.currentToken() }, onRecord);
+    request("placeOrder", { commodityId: id }, (reply) => {
       if (isRecord(reply?.result)) popup?.build(reply.result as PopupData);
     });
     installScrollers();
@@ -458,7 +452,7 @@ const page: DetailPage = {
     // Only marks read from the server this show may be written back: unknown marks would clear them.
     if (localStorageData.getLogin() && recordArrived && collectionKnown) {
       request(
-        "get?action=collectShop",
+        "collectShop",
         {
           providerId: page.providerId,
           token: localStorageData.currentToken(),
@@ -468,7 +462,7 @@ const page: DetailPage = {
         () => {},
       );
       request(
-        "set?action=collectCommodity",
+        onSet("collectCommodity"),
         {
           commodityId: page.commodityId,
           token: localStorageData.currentToken(),

@@ -5,6 +5,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { el } from "../shared/dom";
 import { pageScope } from "../shared/pageScope";
 import { openResults, RECENT_TPL, recordSearch, renderRecent } from "../shared/recentEntries";
+import { type ReplyOf, request } from "../shared/request";
 
 const view = pageScope("search");
 
@@ -12,7 +13,7 @@ interface SearchPage extends PageObject {
   param: { type: string };
 }
 
-function renderHotWords(reply: any): void {
+function renderHotWords(reply: ReplyOf<"hotWords">): void {
   const list = view.one(".search-common .item-list");
   if (!list || !Array.isArray(reply?.result)) return;
   list.textContent = "";
@@ -30,7 +31,7 @@ const page: SearchPage = {
 
   onpageshow() {
     QX.Template.create("cateItem", RECENT_TPL, "search");
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=hotWords"), renderHotWords);
+    request("hotWords", undefined, renderHotWords);
     renderRecent(view.one(".search-history .item-list"), "search.cateItem");
     view.set(".cancel").bind("click", () => KQ.PageHandler.pageBack());
     const type = view.one<HTMLSelectElement>("#search-type");

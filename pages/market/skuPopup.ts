@@ -5,6 +5,7 @@
 
 import { textOf } from "../../framework/core/values";
 import { el } from "../shared/dom";
+import { onSet, request } from "../shared/request";
 import {
   addedNotice,
   confirmOutcome,
@@ -192,8 +193,8 @@ export class SkuPopup {
     // One add at a time: taps while it runs are not a second add.
     if (this.sending) return;
     this.sending = true;
-    QX.ajax.getJSON(
-      KQCommon.getUrl("set?action=submitShoppingCart"),
+    request(
+      onSet("submitShoppingCart"),
       { subskuId, commodityNum, token: localStorageData.currentToken(), identity: 0 },
       (reply) => {
         if (reply?.success === true) this.host.notice(addedNotice(reply.number));

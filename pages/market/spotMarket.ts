@@ -9,9 +9,9 @@ KQ.PageHandler.createPage(
     // Two words carry a trailing blank, shown and sent so.
     words: ["文胸 ", "内裤", "家居服", "塑身衣", "袜品", "常规内衣", "打底裤 ", "保暖内衣"],
     listHeading: "厂家精选",
-    detailAction: "get?action=spotDetail",
+    detailAction: "spotDetail",
     features: true,
-    listAction: "get?action=recommendProviderList",
+    listAction: "recommendProviderList",
     rows: 5,
     suggestType: 1,
     shopPerSupplier: true,

@@ -8,7 +8,7 @@ KQ.PageHandler.createPage(
   listPage({
     pageId: "suggestCommodity",
     title: "推荐商品",
-    action: "get?action=listRecommendCommodity",
+    action: "listRecommendCommodity",
     rows: 10,
     templates: { item: COMMODITY_TILE_TPL },
     record: tileRecord,

@@ -5,6 +5,7 @@ import { isRecord } from "../../framework/core/values";
 import { remainingText } from "../shared/clearanceLogic";
 import { idFromMarkup } from "../shared/dom";
 import { type ListPageObject, listPage } from "../shared/listPage";
+import { request } from "../shared/request";
 
 const MINUTE_MS = 60000;
 let timer: ReturnType<typeof setInterval> | undefined;
@@ -29,7 +30,7 @@ function startTimer(p: ListPageObject): void {
 const page = listPage({
   pageId: "tailGoods",
   title: "尾货",
-  action: "get?action=listPromotion",
+  action: "listPromotion",
   rows: 10,
   defaults: { syncTime: "", syncAt: 0 },
   templates: {
@@ -56,15 +57,15 @@ const page = listPage({
   onRefresh: stopTimer,
   // The first page waits for the server time; without it no list is asked for.
   send: (p, query, reply, done) => {
-    const list = (end: () => void) =>
-      QX.ajax.getJSON(KQCommon.getUrl("get?action=listPromotion"), query, reply, { complete: end });
+    const list = (end: () => void) => request("listPromotion", query, reply, { complete: end });
     if (query.page !== 0) {
       list(done);
       return;
     }
     let chained = false;
-    QX.ajax.getJSON(
-      KQCommon.getUrl("get?action=syncTime"),
+    request(
+      "syncTime",
+      undefined,
       (r) => {
         const time = isRecord(r?.result) ? r.result.time : undefined;
         if (typeof time !== "string") return;

@@ -26,7 +26,7 @@ function submit(): void {
     box.message(failed);
     return;
   }
-  writer.send("get?action=applyForCash", { token: token(), money, way: page.forWay }, (reply) => {
+  writer.send("applyForCash", { token: token(), money, way: page.forWay }, (reply) => {
     leaving = true;
     box.message(replyMessage(reply), () => KQ.PageHandler.pageBack());
   });

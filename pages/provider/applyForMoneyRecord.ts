@@ -47,7 +47,7 @@ function renderRows(items: unknown[], replace: boolean): void {
 
 const list = new PagedList({
   paging: () => page,
-  send: listSender("get?action=listCashRcd", (q) => ({ token: token(), rows: q.rows, page: q.page })),
+  send: listSender("listCashRcd", (q) => ({ token: token(), rows: q.rows, page: q.page })),
   render: renderRows,
   releaseLabel: "drag",
   ...frameworkHooks(),

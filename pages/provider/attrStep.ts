@@ -6,11 +6,11 @@
 // has been applied, so that spot defaults never overwrite a stored futures part; after a failed
 // load it only says so.
 
-import type { ServerReply } from "../../framework/core/ajax";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import type { ActionName, ReplyOf } from "../shared/request";
 import {
   type DraftRequest,
   draftActions,
@@ -36,13 +36,14 @@ export interface StoredProduction {
   values: Array<{ propId: string; valueId: string; valueText: string }>;
 }
 
-export interface AttrStepConfig {
+export interface AttrStepConfig<S extends ActionName = ActionName> {
   pageId: string;
-  loadProps: (page: AttrPage) => DraftRequest;
+  /** The category's property list, each with its values. */
+  loadProps: (page: AttrPage) => DraftRequest<"commodityCatePropertype" | "commodityCatePropertype2">;
   readsBack: (page: AttrPage) => boolean;
-  loadStored: (page: AttrPage) => DraftRequest;
+  loadStored: (page: AttrPage) => DraftRequest<S>;
   /** The stored part of a read-back reply; null when it holds none. */
-  readStored: (reply: ServerReply) => StoredProduction | null;
+  readStored: (reply: ReplyOf<S>) => StoredProduction | null;
   save: (page: AttrPage, entry: ProductionData) => DraftRequest;
   failedSave: string;
   /** The production mode is shown, not chosen (a stored commodity keeps its market). */
@@ -66,12 +67,6 @@ interface DraftPropReply {
 /** The stored commodity's read-back: the fields in `result`, each property's values in `props`. */
 interface EditPropReply {
   result?: (ProductionFields & { props?: unknown }) | null;
-}
-
-/** The category's property list, each with its values. */
-interface PropListReply {
-  success?: unknown;
-  result?: unknown;
 }
 
 function draftStored(reply: DraftPropReply): StoredProduction | null {
@@ -128,7 +123,7 @@ function editStored(reply: EditPropReply): StoredProduction | null {
   };
 }
 
-export const EDIT_ATTR: AttrStepConfig = {
+export const EDIT_ATTR: AttrStepConfig<"checkModifyCommodityProp"> = {
   pageId: "editCommodityAttr",
   loadProps: (p) => editActions.commodityCatePropertype2(p.param.commodityId),
   readsBack: () => true,
@@ -149,7 +144,7 @@ export const EDIT_ATTR: AttrStepConfig = {
   modeFixed: true,
 };
 
-export const PUBLISH_ATTR: AttrStepConfig = {
+export const PUBLISH_ATTR: AttrStepConfig<"checkCommodityProp"> = {
   pageId: "commodityAttr",
   loadProps: () => draftActions.commodityCatePropertype(token()),
   readsBack: (p) => Number(p.param.isEdit) === 1,
@@ -193,7 +188,7 @@ export interface AttrPage extends PageObject {
   };
 }
 
-export function createAttrPage(cfg: AttrStepConfig): AttrPage {
+export function createAttrPage<S extends ActionName>(cfg: AttrStepConfig<S>): AttrPage {
   // Per show: whether the loads have been applied, whether one failed, the save gate.
   let ready = false;
   let failed = false;
@@ -254,7 +249,7 @@ export function createAttrPage(cfg: AttrStepConfig): AttrPage {
     let applied = false;
     send(
       cfg.loadProps(page),
-      (reply: PropListReply) => {
+      (reply) => {
         KQCommon.loader.setState(LOADER_HIDDEN);
         if (reply?.success !== true) return;
         const props: unknown[] = Array.isArray(reply.result) ? reply.result : [];

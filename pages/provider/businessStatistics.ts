@@ -6,6 +6,7 @@ import { isRecord, textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { type ResultOf, request } from "../shared/request";
 import { amountText, ranksFor } from "./figures";
 import { bindBack, listSender, loadFailed, placeRows, templateRows, token } from "./listKit";
 
@@ -14,7 +15,7 @@ const scope = pageScope(PAGE);
 const view = { root: `page_${PAGE}`, content: `${scope.selector} .figures-scroll` };
 
 /** The summary's fields, in the order of the tiles. */
-export const TILE_FIELDS = [
+export const TILE_FIELDS: readonly (keyof ResultOf<"providerStatistic">)[] = [
   "payOrderNum",
   "sendOrderNum",
   "saleRanking",
@@ -62,8 +63,8 @@ let summarySeq = 0;
 
 function loadSummary(day: string): void {
   const seq = ++summarySeq;
-  QX.ajax.getJSON(
-    KQCommon.getUrl("get?action=providerStatistic"),
+  request(
+    "providerStatistic",
     { token: token(), day },
     (reply) => {
       if (seq !== summarySeq || !isRecord(reply?.result)) return;
@@ -81,7 +82,7 @@ function loadSummary(day: string): void {
 
 const list = new PagedList({
   paging: () => page,
-  send: listSender("get?action=listTradeStatic", (q) => ({
+  send: listSender("listTradeStatic", (q) => ({
     token: token(),
     day: activeDay(),
     page: q.page,

@@ -24,7 +24,7 @@ function render(reply: { result?: unknown }): void {
 }
 
 const list = new PagedList({
-  send: listSender("get?action=listCommodityCate", () => ({ token: token() })),
+  send: listSender("listCommodityCate", () => ({ token: token() })),
   onReply: render,
   releaseLabel: "reachTop",
   ...frameworkHooks(),

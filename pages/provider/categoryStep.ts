@@ -16,24 +16,13 @@ export interface CategoryStepConfig {
   pageId: string;
   /** Whether the stored categories are read back at this show. */
   readsBack: (page: CategoryPage) => boolean;
-  loadStored: (page: CategoryPage) => DraftRequest;
+  loadStored: (page: CategoryPage) => DraftRequest<"checkCommodityCate" | "checkModifyCommodityCate">;
   /** The chosen second-level records of a read-back result. */
   storedSubs: (result: Record<string, unknown>) => unknown;
   save: (page: CategoryPage, ids: string[]) => DraftRequest;
   /** Whether the top category can be changed here. */
   topFixed: boolean;
   saved: { toast?: string; failed: string };
-}
-
-/** The top categories, each a record with its second-level ones. */
-interface CategoryListReply {
-  result?: unknown;
-}
-
-/** The stored choice: the top category's `commodityCateId` and the chosen second-level records. */
-interface StoredCategoryReply {
-  success?: unknown;
-  result?: Record<string, unknown> | null;
 }
 
 export const PUBLISH_CATEGORY: CategoryStepConfig = {
@@ -126,7 +115,7 @@ export function createCategoryPage(cfg: CategoryStepConfig): CategoryPage {
   }
 
   function loadCate(): void {
-    send(draftActions.categoryList(), (reply: CategoryListReply) => {
+    send(draftActions.categoryList(), (reply) => {
       KQCommon.loader.setState(LOADER_HIDDEN);
       const tops = Array.isArray(reply?.result) ? reply.result : [];
       renderList(tops);
@@ -138,7 +127,8 @@ export function createCategoryPage(cfg: CategoryStepConfig): CategoryPage {
   }
 
   function loadCommodityCate(): void {
-    send(cfg.loadStored(page), (reply: StoredCategoryReply) => {
+    // The stored choice: the top category's `commodityCateId` and the chosen second-level records.
+    send(cfg.loadStored(page), (reply) => {
       const r = reply?.result;
       if (reply?.success !== true || typeof r !== "object" || r === null) return;
       page.param.categoryId = textOf(r.commodityCateId);

@@ -3,6 +3,7 @@
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
 import { pageScope } from "../shared/pageScope";
+import { onSet, request } from "../shared/request";
 
 const PAGE = "changePrice";
 export const BLANK_PRICE_TEXT = "请填写现价";
@@ -19,7 +20,7 @@ const token = () => localStorageData.currentToken();
 function getPrice(): void {
   const priceBox = view.one(".price-box");
   if (priceBox) priceBox.textContent = "";
-  QX.ajax.getJSON(KQCommon.getUrl("get?action=orderPrice"), { orderId: page.orderId, token: token() }, (reply) => {
+  request("orderPrice", { orderId: page.orderId, token: token() }, (reply) => {
     const target = view.one(".price-box");
     const price = reply?.success === true ? reply.result?.price : undefined;
     if (target && price !== undefined && price !== null) target.textContent = String(price);
@@ -34,7 +35,7 @@ function submitBut(): void {
   }
   box.dialog("提示", "确定更改价格吗？", "确定", "取消", () => {
     writer.send(
-      "set?action=submitPrice",
+      onSet("submitPrice"),
       { value, orderId: page.orderId, token: token(), identity: 1, manuStyleId: 1 },
       (reply) => box.message(replyMessage(reply), () => KQ.PageHandler.changePage("orderManageSupplyer")),
     );

@@ -6,6 +6,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
 import { el, picture } from "../shared/dom";
 import { pageScope } from "../shared/pageScope";
+import { onSet } from "../shared/request";
 import { type ClosingOrder, closingCount, readOrderInfo } from "./closingOrder";
 
 const PAGE = "closeOrder";
@@ -88,7 +89,7 @@ function closeDone(): void {
 function armDialog(): void {
   box.arm("提示", "确定关闭交易？", "是", "否", () => {
     writer.send(
-      "set?action=providerCancelOrder",
+      onSet("providerCancelOrder"),
       // Without a chosen reason the server gets an empty one and decides.
       { orderId: page.orderId, reason: textOf(page.reason), token: localStorageData.currentToken(), identity: 1 },
       (reply) => box.message(replyMessage(reply), closeDone),

@@ -3,15 +3,16 @@
 // send (comma lists, JSON texts with their members in a fixed order), and the reading of what the
 // server hands back. No DOM here: the pages send what these functions build.
 
+import type { ActionName, QueryOf } from "../../framework/core/protocol";
 import { isRecord } from "../../framework/core/values";
 
 /** One server request: its path below the base address and its parameters, in sending order. */
-export interface DraftRequest {
-  path: string;
-  params: Record<string, unknown>;
+export interface DraftRequest<A extends ActionName = ActionName> {
+  path: `get?action=${A}`;
+  params: QueryOf<A>;
 }
 
-const get = (action: string, params: Record<string, unknown>): DraftRequest => ({
+const get = <A extends ActionName>(action: A, params: QueryOf<A>): DraftRequest<A> => ({
   path: `get?action=${action}`,
   params,
 });

@@ -12,6 +12,7 @@ import type { PageObject, PageParams } from "../../framework/navigation/pageHand
 import { el } from "../shared/dom";
 import { frameworkHooks, PagedList, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import type { ReplyOf } from "../shared/request";
 import { LOAD_ERROR_TEXT, SUBMIT_FAILED_TEXT } from "../shared/texts";
 import { type DraftRequest, draftActions, editActions, type HubFields, isSetFlag, splitList } from "./commodityDraft";
 import {
@@ -47,12 +48,15 @@ export interface PublishButton {
   method?: "sale" | "save";
 }
 
+/** The read of the hub's record: the draft's, or the stored commodity's. */
+type RecordAction = "checkCommodity" | "checkModifyCommodity";
+
 export interface HubConfig {
   pageId: string;
   steps: StepRow[];
   buttons: PublishButton[];
-  loadTags: () => DraftRequest;
-  loadRecord: (page: HubPage) => DraftRequest;
+  loadTags: () => DraftRequest<"listCommodityTagHandle">;
+  loadRecord: (page: HubPage) => DraftRequest<RecordAction>;
   saveFields: (page: HubPage, fields: HubFields) => DraftRequest;
   saveTags: (page: HubPage, ids: string[]) => DraftRequest;
   /**
@@ -193,7 +197,7 @@ export function createHubPage(cfg: HubConfig): HubPage {
   const one = <T extends HTMLElement = HTMLElement>(sel: string): T | null => view.one<T>(sel) ?? null;
   const all = (sel: string) => view.all(sel);
 
-  const list = new PagedList({
+  const list = new PagedList<ReplyOf<RecordAction>>({
     send: (_q, reply, done) => {
       const mine = round;
       send(cfg.loadRecord(page), reply, {
@@ -314,7 +318,7 @@ export function createHubPage(cfg: HubConfig): HubPage {
     if (mine === round && !counted()) loadFailed = true;
   }
 
-  function onRecord(reply: any): void {
+  function onRecord(reply: ReplyOf<RecordAction>): void {
     const mine = round;
     if (reply?.success !== true) {
       toast(LOAD_ERROR_TEXT);

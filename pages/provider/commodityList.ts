@@ -34,7 +34,7 @@ function render(items: unknown[], replace: boolean): void {
 
 const list = new PagedList({
   paging: () => page.param,
-  send: listSender("get?action=listSelfCommodity", (q) => ({
+  send: listSender("listSelfCommodity", (q) => ({
     token: token(),
     commodityCateId: page.param.commodityCateId,
     page: q.page,

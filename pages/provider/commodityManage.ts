@@ -9,19 +9,21 @@ import { createPageDialog, createWriter, ensureDialogMarkup } from "../shared/di
 import { cardGroup } from "../shared/dom";
 import { frameworkHooks, hideListView, PagedList, type ScrollLoc, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { type ReplyOf, type ResultOf, request } from "../shared/request";
 import { shelfButton } from "./manageLogic";
-import { send, token } from "./publishKit";
+import { token } from "./publishKit";
 
 const PAGE = "commodityManage";
 const view = pageScope(PAGE);
 const box = createPageDialog(`page_${PAGE}`);
 const writer = createWriter((t) => box.message(t));
 
-export const TAB_PATHS: Record<string, string> = {
-  all: "get?action=listProviderCommodity",
-  onSale: "get?action=listProviderCommodity&state=1",
-  sellOut: "get?action=listProviderCommodity&state=2",
-  wareHouse: "get?action=listProviderCommodity&state=3",
+/** The state each tab lists, sent first in the query; the whole list sends none. */
+export const TAB_STATES: Record<string, { state?: number }> = {
+  all: {},
+  onSale: { state: 1 },
+  sellOut: { state: 2 },
+  wareHouse: { state: 3 },
 };
 
 const MARKET_NAMES: Record<number, string> = { 1: "现货", 0: "期货" };
@@ -61,26 +63,26 @@ const rowList = new ChunkedList<Record<string, unknown>>({
   group: (rows, items) => cardGroup(rows, { cards: items.length, list: true }),
 });
 
-const list = new PagedList<any>({
+const list = new PagedList<ReplyOf<"listProviderCommodity">>({
   paging: () => page,
   send: (q, reply, done) =>
-    send(
+    request(
+      "listProviderCommodity",
       {
-        path: TAB_PATHS[page.tab] ?? TAB_PATHS.all,
-        params: {
-          token: token(),
-          page: q?.page,
-          rows: q?.rows,
-          manuStyleId: page.manuStyleId,
-          commodityCateId: page.commodityCateId,
-        },
+        ...(TAB_STATES[page.tab] ?? TAB_STATES.all),
+        token: token(),
+        page: q?.page,
+        rows: q?.rows,
+        manuStyleId: page.manuStyleId,
+        commodityCateId: page.commodityCateId,
       },
       reply,
       { complete: done },
     ),
   render: (items, replace) => {
     const market = MARKET_NAMES[page.manuStyleId === 0 ? 0 : 1];
-    const rows = items.map((r: any) => {
+    const rows = items.map((item) => {
+      const r = item as ResultOf<"listProviderCommodity">[number] | null;
       const b = shelfButton(page.tab, r?.offshiefTime);
       return { ...r, thumpImg: safePictureUrl(r?.thumpImg), market, shelfCode: b.code, shelfLabel: b.label };
     });
@@ -128,7 +130,7 @@ function toggleCategories(show?: boolean): void {
 }
 
 function buildCategories(): void {
-  send({ path: "get?action=listCommodityCate", params: { parent: 0 } }, (reply) => {
+  request("listCommodityCate", { parent: 0 }, (reply) => {
     const ul = view.one(".manage-cate-list");
     if (!ul || !Array.isArray(reply?.result)) return;
     ul.textContent = "";
@@ -144,11 +146,7 @@ function buildCategories(): void {
 
 function update(control: HTMLElement, question: string, method: string, done: () => void): void {
   box.dialog(null, question, "确定", "取消", () => {
-    writer.send(
-      "get?action=updateCommodity",
-      { token: token(), commodityId: control.getAttribute("data-id"), method },
-      done,
-    );
+    writer.send("updateCommodity", { token: token(), commodityId: control.getAttribute("data-id"), method }, done);
   });
 }
 

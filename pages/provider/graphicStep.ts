@@ -1,10 +1,10 @@
 // The picture-text step: the description and up to 10 detail pictures. One controller, configured
 // by the page it serves.
 
-import type { ServerReply } from "../../framework/core/ajax";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "../shared/pageScope";
+import type { ActionName, ReplyOf } from "../shared/request";
 import { SUBMIT_FAILED_TEXT } from "../shared/texts";
 import { type DraftRequest, draftActions, editActions, splitList } from "./commodityDraft";
 import {
@@ -26,39 +26,33 @@ export interface StoredGraphic {
   pictures: string[];
 }
 
-export interface GraphicStepConfig {
+export interface GraphicStepConfig<S extends ActionName = ActionName> {
   pageId: string;
   readsBack: (page: GraphicPage) => boolean;
-  loadStored: (page: GraphicPage) => DraftRequest;
-  readStored: (reply: ServerReply) => StoredGraphic;
+  loadStored: (page: GraphicPage) => DraftRequest<S>;
+  readStored: (reply: ReplyOf<S>) => StoredGraphic;
   save: (page: GraphicPage, desc: string, pictures: string[]) => DraftRequest;
   savedToast?: string;
 }
 
-/**
- * The read-back of either protocol: the description and the pictures (the draft's list text, or
- * the stored commodity's records with `imgUrl`).
- */
-interface GraphicReply {
-  result?: { commodityDesc?: unknown; commodityImgs?: unknown } | null;
-}
-
-export const PUBLISH_GRAPHIC: GraphicStepConfig = {
+export const PUBLISH_GRAPHIC: GraphicStepConfig<"checkCommodityImgs"> = {
   pageId: "commodityGraphic",
   readsBack: (p) => Number(p.param.isEdit) === 1,
   loadStored: () => draftActions.checkCommodityImgs(token()),
-  readStored: (reply: GraphicReply) => ({
+  // The draft keeps the pictures as a list text.
+  readStored: (reply) => ({
     desc: textOf(reply?.result?.commodityDesc),
     pictures: splitList(reply?.result?.commodityImgs),
   }),
   save: (_p, desc, pictures) => draftActions.preAddCommodityImgs(token(), desc, pictures),
 };
 
-export const EDIT_GRAPHIC: GraphicStepConfig = {
+export const EDIT_GRAPHIC: GraphicStepConfig<"checkModifyCommodityImg"> = {
   pageId: "editCommodityGraphic",
   readsBack: () => true,
   loadStored: (p) => editActions.checkModifyCommodityImg(token(), p.param.commodityId),
-  readStored: (reply: GraphicReply) => {
+  // The stored commodity has its pictures as records with `imgUrl`.
+  readStored: (reply) => {
     const list: unknown[] = Array.isArray(reply?.result?.commodityImgs) ? reply.result.commodityImgs : [];
     return {
       desc: textOf(reply?.result?.commodityDesc),
@@ -73,7 +67,7 @@ export interface GraphicPage extends PageObject {
   param: { isEdit?: unknown; commodityId?: unknown };
 }
 
-export function createGraphicPage(cfg: GraphicStepConfig): GraphicPage {
+export function createGraphicPage<S extends ActionName>(cfg: GraphicStepConfig<S>): GraphicPage {
   const view = pageScope(cfg.pageId);
   let saving = false;
   let stillShown = () => false;

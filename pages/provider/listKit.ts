@@ -3,6 +3,7 @@
 import { isRecord } from "../../framework/core/values";
 import type { PagedListOptions } from "../shared/pagedList";
 import type { PageScope } from "../shared/pageScope";
+import { type ActionName, type QueryOf, type ReplyOf, request } from "../shared/request";
 import { LOAD_ERROR_TEXT } from "../shared/texts";
 
 /** Says that a load's reply never reached the page (an HTTP error, a reply that is not JSON). */
@@ -14,12 +15,12 @@ export function loadFailed(): void {
 export const token = (): string => localStorageData.currentToken();
 
 /** The `send` of a paged list: `params` builds the query, in the action's order, for a page. */
-export function listSender(
-  action: string,
-  params: (paging: { page: number; rows: number }) => Record<string, unknown>,
-): PagedListOptions["send"] {
+export function listSender<A extends ActionName>(
+  action: A,
+  params: (paging: { page: number; rows: number }) => QueryOf<A>,
+): PagedListOptions<ReplyOf<A>>["send"] {
   return (query, reply, done) =>
-    QX.ajax.getJSON(KQCommon.getUrl(action), params(query ?? { page: 0, rows: 10 }), reply, {
+    request(action, params(query ?? { page: 0, rows: 10 }), reply, {
       complete: done,
       dropped: loadFailed,
     });

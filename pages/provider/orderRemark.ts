@@ -1,6 +1,7 @@
 // The remark the purchaser left for the provider on one order, read only; "无备注" while empty.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "../shared/pageScope";
+import { request } from "../shared/request";
 
 const PAGE = "orderRemark";
 
@@ -13,15 +14,11 @@ const view = pageScope(PAGE);
 function getRemark(): void {
   const remark = view.one<HTMLTextAreaElement>(".remark-box");
   if (remark) remark.value = "";
-  QX.ajax.getJSON(
-    KQCommon.getUrl("get?action=getRemark"),
-    { orderId: page.orderId, token: localStorageData.currentToken() },
-    (reply) => {
-      const target = view.one<HTMLTextAreaElement>(".remark-box");
-      const remarks = reply?.success === true ? reply.result?.remarks : undefined;
-      if (target) target.value = typeof remarks === "string" ? remarks : "";
-    },
-  );
+  request("getRemark", { orderId: page.orderId, token: localStorageData.currentToken() }, (reply) => {
+    const target = view.one<HTMLTextAreaElement>(".remark-box");
+    const remarks = reply?.success === true ? reply.result?.remarks : undefined;
+    if (target) target.value = typeof remarks === "string" ? remarks : "";
+  });
 }
 
 const page: OrderRemarkPage = {

@@ -42,7 +42,7 @@ function renderRows(items: unknown[], replace: boolean): void {
 
 const list = new PagedList({
   paging: () => page.param,
-  send: listSender("get?action=payNumber", (q) => ({ token: token(), identity: 1, page: q.page, rows: q.rows })),
+  send: listSender("payNumber", (q) => ({ token: token(), identity: 1, page: q.page, rows: q.rows })),
   render: renderRows,
   releaseLabel: "drag",
   ...frameworkHooks(),

@@ -40,7 +40,7 @@ function renderRows(items: unknown[], replace: boolean): void {
 const list = new PagedList({
   paging: () => page,
   canLoadMore: () => page.searchContent !== undefined,
-  send: listSender("get?action=inoutSearch", (q) => ({
+  send: listSender("inoutSearch", (q) => ({
     ...page.searchContent,
     token: token(),
     page: q.page,

@@ -2,11 +2,11 @@
 // the page it serves. The checks live in ./priceTiers; the framework validator runs over the tier
 // fields with the template's rules before a save.
 
-import type { ServerReply } from "../../framework/core/ajax";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import type { ActionName, ReplyOf } from "../shared/request";
 import { SUBMIT_FAILED_TEXT } from "../shared/texts";
 import {
   type DraftRequest,
@@ -24,12 +24,12 @@ export interface StoredPrices {
   tiers: PriceTier[];
 }
 
-export interface PriceStepConfig {
+export interface PriceStepConfig<S extends ActionName = ActionName> {
   pageId: string;
   readsBack: (page: PricePage) => boolean;
-  loadStored: (page: PricePage) => DraftRequest;
+  loadStored: (page: PricePage) => DraftRequest<S>;
   /** The stored prices of a read-back reply; null when there are none or they do not parse. */
-  readStored: (reply: ServerReply) => StoredPrices | null;
+  readStored: (reply: ReplyOf<S>) => StoredPrices | null;
   save: (page: PricePage, tagPrice: string, tiers: PriceTier[]) => DraftRequest;
   savedToast?: string;
 }
@@ -44,7 +44,7 @@ interface EditPriceReply {
   result?: { price?: unknown; levelprices?: unknown } | null;
 }
 
-export const PUBLISH_PRICE: PriceStepConfig = {
+export const PUBLISH_PRICE: PriceStepConfig<"checkCommodityPrice"> = {
   pageId: "priceRange",
   readsBack: (p) => Number(p.param.isEdit) === 1,
   loadStored: () => draftActions.checkCommodityPrice(token()),
@@ -55,7 +55,7 @@ export const PUBLISH_PRICE: PriceStepConfig = {
   save: (_p, tagPrice, tiers) => draftActions.preAddPrice(token(), tagPrice, tiers),
 };
 
-export const EDIT_PRICE: PriceStepConfig = {
+export const EDIT_PRICE: PriceStepConfig<"checkModifyCommodityPrice"> = {
   pageId: "editPriceRange",
   readsBack: () => true,
   loadStored: (p) => editActions.checkModifyCommodityPrice(token(), p.param.commodityId),
@@ -72,7 +72,7 @@ export interface PricePage extends PageObject {
   param: { lastNum: number; isEdit?: unknown; commodityId?: unknown };
 }
 
-export function createPricePage(cfg: PriceStepConfig): PricePage {
+export function createPricePage<S extends ActionName>(cfg: PriceStepConfig<S>): PricePage {
   const ns = cfg.pageId;
   const view = pageScope(cfg.pageId);
   let saving = false;

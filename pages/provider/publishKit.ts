@@ -3,6 +3,7 @@
 import type { ServerReply } from "../../framework/core/ajax";
 import { el, picture } from "../shared/dom";
 import type { PageScope } from "../shared/pageScope";
+import type { ActionName, ReplyOf } from "../shared/request";
 import type { DraftRequest } from "./commodityDraft";
 
 export interface SendOptions {
@@ -17,8 +18,13 @@ export function token(): string {
   return localStorageData.currentToken();
 }
 
-export function send(req: DraftRequest, onReply?: (reply: ServerReply) => void, options: SendOptions = {}): void {
-  QX.ajax.getJSON(KQCommon.getUrl(req.path), req.params, onReply, {
+export function send<A extends ActionName>(
+  req: DraftRequest<A>,
+  onReply?: (reply: ReplyOf<A>) => void,
+  options: SendOptions = {},
+): void {
+  // The draft's path names its action, whose reply `result` the protocol table gives.
+  QX.ajax.getJSON(KQCommon.getUrl(req.path), req.params, onReply as ((reply: ServerReply) => void) | undefined, {
     complete: options.complete,
     dropped: options.dropped,
   });

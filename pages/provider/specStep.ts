@@ -2,13 +2,13 @@
 // One controller, configured by the page it serves. The grid model (./specGrid) holds the chips and
 // rows; the page draws it and keeps each stock field's text in its row.
 
-import type { ServerReply } from "../../framework/core/ajax";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { ChunkedList } from "../shared/chunkedList";
 import { cardGroup } from "../shared/dom";
 import { LOADER_HIDDEN } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import type { ActionName, ReplyOf } from "../shared/request";
 import { type DraftRequest, draftActions, editActions, parseSpecValue } from "./commodityDraft";
 import { send, showSerial, toast, token } from "./publishKit";
 import { type GridRow, SpecGrid, textList } from "./specGrid";
@@ -19,12 +19,12 @@ export interface StoredGrid {
   rows: GridRow[];
 }
 
-export interface SpecStepConfig {
+export interface SpecStepConfig<S extends ActionName = ActionName> {
   pageId: string;
   readsBack: (page: SpecPage) => boolean;
-  loadStored: (page: SpecPage) => DraftRequest;
+  loadStored: (page: SpecPage) => DraftRequest<S>;
   /** The stored grid of a read-back reply; null when it holds none or does not parse. */
-  readStored: (reply: ServerReply) => StoredGrid | null;
+  readStored: (reply: ReplyOf<S>) => StoredGrid | null;
   save: (page: SpecPage, grid: SpecGrid) => DraftRequest;
   loadFailed: string;
   /** Only the stock of the stored SKUs changes: no adds, no deletes. */
@@ -57,7 +57,7 @@ export function draftGrid(reply: DraftSpecReply): StoredGrid | null {
   };
 }
 
-export const PUBLISH_SPEC: SpecStepConfig = {
+export const PUBLISH_SPEC: SpecStepConfig<"checkCommoditySpec"> = {
   pageId: "commoditySpec",
   readsBack: (p) => Number(p.param.isEdit) === 1,
   loadStored: () => draftActions.checkCommoditySpec(token()),
@@ -87,7 +87,7 @@ export function editGrid(reply: EditSpecReply): StoredGrid | null {
   };
 }
 
-export const EDIT_SPEC: SpecStepConfig = {
+export const EDIT_SPEC: SpecStepConfig<"checkModifyCommoditySpec"> = {
   pageId: "editCommoditySpec",
   readsBack: () => true,
   loadStored: (p) => editActions.checkModifyCommoditySpec(token(), p.param.commodityId),
@@ -123,7 +123,7 @@ const COLOUR = {
   same: "不能添加相同颜色",
 };
 
-export function createSpecPage(cfg: SpecStepConfig): SpecPage {
+export function createSpecPage<S extends ActionName>(cfg: SpecStepConfig<S>): SpecPage {
   const ns = cfg.pageId;
   const view = pageScope(cfg.pageId);
   let grid = new SpecGrid();

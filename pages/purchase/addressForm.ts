@@ -74,17 +74,15 @@ export function createAddressFormPage(config: FormConfig): AddressFormPage {
     }
     const f = check.fields;
     if (!config.edit) {
-      writer.send("get?action=addReceiverAddress", { token: token(), ...f }, () => {
+      writer.send("addReceiverAddress", { token: token(), ...f }, () => {
         // Emptied at once: a back to this form cannot add the same address twice by accident.
         fill(formOf(null));
         box.message(ADDED_TEXT, () => KQ.PageHandler.changePage("addressManage"));
       });
       return;
     }
-    writer.send(
-      "get?action=updateReceiverAddress",
-      { token: token(), receiverAddressId: page.receiverAddressId, ...f },
-      (reply) => box.message(replyMessage(reply), () => KQ.PageHandler.changePage("addressManage")),
+    writer.send("updateReceiverAddress", { token: token(), receiverAddressId: page.receiverAddressId, ...f }, (reply) =>
+      box.message(replyMessage(reply), () => KQ.PageHandler.changePage("addressManage")),
     );
   }
 

@@ -3,6 +3,7 @@
 // "编辑" never hands on a stale default mark. No token is kept: each request reads it when sent.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter, replyMessage } from "../shared/dialog";
+import { request } from "../shared/request";
 import { isDefaultAddress, type ReceiverAddress, regionLine, sameKey } from "./addressRules";
 
 const PAGE = "addressManage";
@@ -49,7 +50,7 @@ function rowKey(control: HTMLElement): string {
 
 function makeDefault(control: HTMLElement): void {
   const key = rowKey(control);
-  writer.send("get?action=updateReceiverAddress", { receiverAddressId: key, isDefault: 1, token: token() }, (reply) => {
+  writer.send("updateReceiverAddress", { receiverAddressId: key, isDefault: 1, token: token() }, (reply) => {
     for (const mark of Array.from(QX(`${ROOT} .address-default`) as ArrayLike<HTMLElement>))
       mark.classList.remove("selected");
     box.message(replyMessage(reply));
@@ -66,7 +67,7 @@ function remove(control: HTMLElement): void {
     return;
   }
   box.dialog(null, "确定删除该地址?", "确定", "取消", () => {
-    writer.send("get?action=deleteReceiverAddress", { receiverAddressId: key, token: token() }, (reply) => {
+    writer.send("deleteReceiverAddress", { receiverAddressId: key, token: token() }, (reply) => {
       row?.remove();
       box.message(replyMessage(reply));
       page.data = page.data.filter((a) => !sameKey(a.receiverAddressId, key));
@@ -92,7 +93,7 @@ function bindRows(): void {
 }
 
 function load(): void {
-  QX.ajax.getJSON(KQCommon.getUrl("get?action=listReceiverAddress"), { token: token() }, (reply) => {
+  request("listReceiverAddress", { token: token() }, (reply) => {
     if (reply?.success !== true) return;
     page.data = Array.isArray(reply.result) ? (reply.result as ReceiverAddress[]) : [];
     render(page.data);

@@ -3,6 +3,7 @@
 // restored from the host's cache. Only the two confirmation pages can be handed a choice.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { frameworkHooks, PagedList, showListView } from "../shared/pagedList";
+import { type ReplyOf, request } from "../shared/request";
 import { isDefaultAddress, type ReceiverAddress, regionLine, sameKey } from "./addressRules";
 
 const PAGE = "addressSelect";
@@ -41,9 +42,9 @@ function render(rows: ReceiverAddress[]): void {
     .join("");
 }
 
-const list = new PagedList({
+const list = new PagedList<ReplyOf<"listReceiverAddress">>({
   send: (_query, reply, done) =>
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=listReceiverAddress"), { token: token(), identity: 0 }, reply, {
+    request("listReceiverAddress", { token: token(), identity: 0 }, reply, {
       complete: done,
     }),
   onReply: (reply) => {

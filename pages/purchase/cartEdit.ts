@@ -10,6 +10,7 @@ import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter } from "../shared/dialog";
 import { bindFooter, renderFooter } from "../shared/footer";
+import { onSet, request } from "../shared/request";
 import type { Cart } from "./cartData";
 import {
   anyChosen,
@@ -205,7 +206,7 @@ export function createCartEditPage(m: EditMarket): CartEditPage {
     );
     box.dialog("提示", "确定收藏？", "确定", "取消", () => {
       writer.send(
-        "get?action=collectCommodity",
+        "collectCommodity",
         { commodityId: ids.join(","), shoppingCartId: lines.join(","), token: token(), method: 1 },
         () => {
           box.message(COLLECTED_TEXT);
@@ -226,7 +227,7 @@ export function createCartEditPage(m: EditMarket): CartEditPage {
     const skuIds = rows.map((r) => attr(r, "data-skuid"));
     const lines = rows.map((r) => attr(r, "data-cartid"));
     box.dialog("提示", "确定删除？", "确定", "取消", () => {
-      writer.send("get?action=deleteShoppingCart", { token: token(), shoppingCartIds: lines.join(",") }, () => {
+      writer.send("deleteShoppingCart", { token: token(), shoppingCartIds: lines.join(",") }, () => {
         page.cartData = withoutSkus(cart(), skuIds);
         drawList();
       });
@@ -281,12 +282,9 @@ export function createCartEditPage(m: EditMarket): CartEditPage {
       QX.Template.removeNS(NS);
       box.hide();
       if (m.futures)
-        QX.ajax.getJSON(
-          KQCommon.getUrl("set?action=modifyShoppingCart"),
-          { token: token(), shoppingCart: JSON.stringify([]) },
-          undefined,
-          { anyPage: true },
-        );
+        request(onSet("modifyShoppingCart"), { token: token(), shoppingCart: JSON.stringify([]) }, undefined, {
+          anyPage: true,
+        });
     },
   };
   return page;

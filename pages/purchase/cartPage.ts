@@ -12,6 +12,7 @@ import type { PageObject } from "../../framework/navigation/pageHandler";
 import { bindFooter, type FooterTab, renderFooter } from "../shared/footer";
 import { frameworkHooks, PagedList, showListView } from "../shared/pagedList";
 import { pageScope } from "../shared/pageScope";
+import { onSet, type ReplyOf, request } from "../shared/request";
 import {
   allChosen,
   type Cart,
@@ -202,19 +203,16 @@ export function createCartPage(m: CartMarket): CartPage {
   const cart = (): Cart => page.cartData ?? [];
   const stillShown = () => KQ.PageHandler.pageSerial === shownSerial;
 
-  const list = new PagedList<{ success?: unknown; result?: unknown }>({
+  const list = new PagedList<ReplyOf<"shoppingCart">>({
     send: (_query, reply, done) => {
       afterSaves(m.manuStyleId, () => {
         if (!stillShown()) {
           done();
           return;
         }
-        QX.ajax.getJSON(
-          KQCommon.getUrl("get?action=shoppingCart"),
-          { token: localStorageData.currentToken(), manuStyleId: m.manuStyleId },
-          reply,
-          { complete: done },
-        );
+        request("shoppingCart", { token: localStorageData.currentToken(), manuStyleId: m.manuStyleId }, reply, {
+          complete: done,
+        });
       });
     },
     onReply: (reply) => {
@@ -437,12 +435,10 @@ export function createCartPage(m: CartMarket): CartPage {
     if (!page.cartLoaded || !page.cartData) return;
     const entries = saveRecord(page.cartData, page.changedSkus);
     const ended = saveStarted(m.manuStyleId);
-    QX.ajax.getJSON(
-      KQCommon.getUrl("set?action=modifyShoppingCart"),
-      { token: shownToken, shoppingCart: JSON.stringify(entries) },
-      undefined,
-      { anyPage: true, complete: ended },
-    );
+    request(onSet("modifyShoppingCart"), { token: shownToken, shoppingCart: JSON.stringify(entries) }, undefined, {
+      anyPage: true,
+      complete: ended,
+    });
   }
 
   const page: CartPage = {

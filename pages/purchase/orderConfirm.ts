@@ -9,6 +9,7 @@
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog, createWriter } from "../shared/dialog";
 import { el, picture } from "../shared/dom";
+import { request } from "../shared/request";
 import { parseAddress, type ReceiverAddress } from "./addressRules";
 import {
   blockTotals,
@@ -98,17 +99,13 @@ export function createConfirmPage(m: ConfirmMarket): ConfirmPage {
   }
 
   function loadAddress(): void {
-    QX.ajax.getJSON(
-      KQCommon.getUrl("get?action=listReceiverAddress"),
-      { token: token(), identity: 0, rows: 0 },
-      (reply) => {
-        if (reply?.success !== true) return;
-        const list = Array.isArray(reply.result) ? (reply.result as ReceiverAddress[]) : [];
-        // An empty list shows the block with empty values; no address is then shown to order to.
-        showAddress(list[0] ?? null);
-        if (!list[0]) shown = undefined;
-      },
-    );
+    request("listReceiverAddress", { token: token(), identity: 0, rows: 0 }, (reply) => {
+      if (reply?.success !== true) return;
+      const list = Array.isArray(reply.result) ? (reply.result as ReceiverAddress[]) : [];
+      // An empty list shows the block with empty values; no address is then shown to order to.
+      showAddress(list[0] ?? null);
+      if (!list[0]) shown = undefined;
+    });
   }
 
   // ---- the order list -----------------------------------------------------------------------
@@ -189,13 +186,9 @@ export function createConfirmPage(m: ConfirmMarket): ConfirmPage {
   }
 
   function loadDiscounts(): void {
-    QX.ajax.getJSON(
-      KQCommon.getUrl("get?action=commodityFavorable"),
-      { commodityIds: commodityIdsText(page.orderContent) },
-      (reply) => {
-        if (reply?.success === true) drawList(discountLookup(reply.result));
-      },
-    );
+    request("commodityFavorable", { commodityIds: commodityIdsText(page.orderContent) }, (reply) => {
+      if (reply?.success === true) drawList(discountLookup(reply.result));
+    });
   }
 
   // ---- submitting ---------------------------------------------------------------------------
@@ -219,14 +212,10 @@ export function createConfirmPage(m: ConfirmMarket): ConfirmPage {
     const toggle = one(".confirm-bill-toggle");
     const bill = toggle?.classList.contains("selected") ? (one<HTMLInputElement>(".confirm-bill")?.value ?? "") : null;
     const orders = buildOrders(page.orderContent, page.notes, bill, shown.id);
-    writer.send(
-      "get?action=submitOrder",
-      { orders: JSON.stringify(orders), token: token(), manuStyleId: m.manuStyleId },
-      () => {
-        page.placed = true;
-        KQ.PageHandler.changePage(m.listPage);
-      },
-    );
+    writer.send("submitOrder", { orders: JSON.stringify(orders), token: token(), manuStyleId: m.manuStyleId }, () => {
+      page.placed = true;
+      KQ.PageHandler.changePage(m.listPage);
+    });
   }
 
   // ---- binding ------------------------------------------------------------------------------

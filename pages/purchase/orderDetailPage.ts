@@ -17,6 +17,7 @@ import {
   STEPS,
 } from "../shared/orderStates";
 import { frameworkHooks, PagedList } from "../shared/pagedList";
+import { type ActionName, type ActionRef, onSet, type QueryOf, type ReplyOf, request } from "../shared/request";
 import {
   commodityTotalText,
   futuresPrice,
@@ -198,8 +199,12 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
   // that button sends nothing meanwhile.
   let awaitingRecord = false;
   /** The write of a confirmed dialog, unless one already succeeded and its record is on its way. */
-  const writeOnce = (...write: Parameters<typeof writer.send>) => {
-    if (!awaitingRecord) writer.send(...write);
+  const writeOnce = <A extends ActionName>(
+    action: ActionRef<A>,
+    params: QueryOf<A>,
+    onOk: (reply: ReplyOf<A>) => void,
+  ) => {
+    if (!awaitingRecord) writer.send(action, params, onOk);
   };
 
   /** The provider's actions: the forms it opens, the chat, and the two writes that reload the record. */
@@ -238,13 +243,13 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
       case "deliver":
         if (awaitingRecord) return;
         box.dialog(null, m.market === "spot" ? "确认更改订单状态为发货吗？" : "确认发货吗？", "是", "否", () =>
-          writeOnce("set?action=deleverGoods", { orderId, token: token(), identity: 1 }, reloadAfter),
+          writeOnce(onSet("deleverGoods"), { orderId, token: token(), identity: 1 }, reloadAfter),
         );
         return;
       case "produced":
         if (awaitingRecord) return;
         box.dialog(null, "确认生产完成吗？", "是", "否", () =>
-          writeOnce("get?action=hasProduce", { orderId, token: token() }, reloadAfter),
+          writeOnce("hasProduce", { orderId, token: token() }, reloadAfter),
         );
         return;
     }
@@ -266,7 +271,7 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
         KQ.PageHandler.changePage("pay", { params: { orderId } });
         return;
       case "remindDeliver":
-        writer.send("set?action=recomendDelivery", { orderId, token: token(), identity: 0 }, (reply) =>
+        writer.send(onSet("recomendDelivery"), { orderId, token: token(), identity: 0 }, (reply) =>
           box.message(replyMessage(reply)),
         );
         return;
@@ -278,7 +283,7 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
         if (awaitingRecord) return;
         const [title, message] = m.market === "spot" ? [null, "确认收货?"] : ["提示", "确定收货？"];
         box.dialog(title, message, "确定", "取消", () =>
-          writeOnce("set?action=receiveGoods", { orderId, token: token(), identity: 0 }, (reply) => {
+          writeOnce(onSet("receiveGoods"), { orderId, token: token(), identity: 0 }, (reply) => {
             // Both pages show the new state at once: the record is asked for again.
             awaitingRecord = true;
             box.message(m.market === "spot" ? RECEIVED_TEXT : replyMessage(reply));
@@ -290,9 +295,9 @@ export function createOrderDetailPage(m: DetailMarket): OrderDetailPage {
     }
   }
 
-  const list = new PagedList<{ success?: unknown; result?: unknown }>({
+  const list = new PagedList<ReplyOf<"orderDetail">>({
     send: (_q, reply, done) =>
-      QX.ajax.getJSON(KQCommon.getUrl("get?action=orderDetail"), { orderId: page.orderId, token: token() }, reply, {
+      request("orderDetail", { orderId: page.orderId, token: token() }, reply, {
         complete: done,
       }),
     onReply: (reply) => {

@@ -12,10 +12,19 @@ import {
   type Market,
   type OrderButton,
   type Side,
-  stateSuffix,
+  stateQuery,
   tabsOf,
 } from "../shared/orderStates";
 import { frameworkHooks, PagedList, type PagingState } from "../shared/pagedList";
+import {
+  type ActionName,
+  type ActionRef,
+  onSet,
+  type QueryOf,
+  type ReplyOf,
+  request,
+  type SetAction,
+} from "../shared/request";
 import {
   futuresShare,
   LOGISTICS_TEXT,
@@ -88,6 +97,9 @@ const BUTTON_LOOK: Record<Market, Partial<Record<OrderButton, [string, string]>>
 };
 
 /** The dialogs of the actions that need a confirmation: title (null: none) and message. */
+/** The purchaser's writes on an order row. */
+type RowWrite = "recomendDelivery" | "closeDeal" | "receiveGoods" | "deleteOrder";
+
 const CONFIRM: Record<Market, Record<"closeDeal" | "receiveGoods" | "deleteOrder", [string | null, string]>> = {
   spot: {
     closeDeal: ["提示", "若关闭订单，则终止交易"],
@@ -277,12 +289,12 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
 
   const activeCate = (): string => QX(`${root} .text-item.active`)[0]?.closest("[cate]")?.getAttribute("cate") ?? "all";
 
-  const list = new PagedList<{ success?: unknown; result?: unknown }>({
+  const list = new PagedList<ReplyOf<"purchaserOrder" | "providerOrder">>({
     paging: () => page,
     send: (query, reply, done) =>
-      QX.ajax.getJSON(
-        KQCommon.getUrl(`get?action=${m.side}Order${stateSuffix(activeCate(), m.market)}`),
-        listParams(query?.page ?? 0, query?.rows ?? 10),
+      request(
+        `${m.side}Order`,
+        { ...stateQuery(activeCate(), m.market), ...listParams(query?.page ?? 0, query?.rows ?? 10) },
         reply,
         { complete: done },
       ),
@@ -312,8 +324,13 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
   };
   const isSettling = (orderRowEl: HTMLElement | null) => !!orderRowEl && settling.has(orderRowEl);
   /** The write of a row's confirmed dialog, unless the row's write already succeeded meanwhile. */
-  const unlessSettling = (orderRowEl: HTMLElement | null, ...write: Parameters<typeof writer.send>) => {
-    if (!isSettling(orderRowEl)) writer.send(...write);
+  const unlessSettling = <A extends ActionName>(
+    orderRowEl: HTMLElement | null,
+    action: ActionRef<A>,
+    params: QueryOf<A>,
+    onOk: (reply: ReplyOf<A>) => void,
+  ) => {
+    if (!isSettling(orderRowEl)) writer.send(action, params, onOk);
   };
 
   /** A row after a successful action: its state text, and the buttons of the code it is now in (none for null). */
@@ -367,7 +384,7 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
         if (isSettling(row)) return;
         const message = m.market === "spot" ? "确认更改订单状态为发货吗？" : "确认发货吗？";
         box.dialog(null, message, "是", "否", () =>
-          unlessSettling(row, "set?action=deleverGoods", { orderId, token: token(), identity: 1 }, (reply) => {
+          unlessSettling(row, onSet("deleverGoods"), { orderId, token: token(), identity: 1 }, (reply) => {
             settle(row);
             box.message(replyMessage(reply), () => rewrite(row, "待收货", m.market === "spot" ? 3 : 10));
           }),
@@ -377,7 +394,7 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
       case "produced":
         if (isSettling(row)) return;
         box.dialog(null, "确认生产完成吗？", "是", "否", () =>
-          unlessSettling(row, "get?action=hasProduce", { orderId, token: token() }, (reply) => {
+          unlessSettling(row, "hasProduce", { orderId, token: token() }, (reply) => {
             settle(row);
             box.message(replyMessage(reply), () => rewrite(row, "付尾款", 8));
           }),
@@ -394,9 +411,9 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
     }
     const orderId = button.getAttribute("orderId") ?? "";
     const row = button.closest<HTMLElement>(".order-item");
-    const send = (action: string, after: (reply: { message?: unknown }) => void) =>
+    const send = (action: SetAction<RowWrite>, after: (reply: ReplyOf<RowWrite>) => void) =>
       unlessSettling(row, action, { orderId, token: token(), identity: 0 }, after);
-    const confirmThen = (key: "closeDeal" | "receiveGoods" | "deleteOrder", action: string, done: () => void) => {
+    const confirmThen = (key: Exclude<RowWrite, "recomendDelivery">, action: SetAction<RowWrite>, done: () => void) => {
       if (isSettling(row)) return;
       const [title, message] = CONFIRM[m.market][key];
       const yes = key === "closeDeal" ? "确定关闭" : "确定";
@@ -417,18 +434,16 @@ export function createOrderListPage(m: ListMarket): OrderListPage {
         KQ.PageHandler.changePage("pay", { params: { orderId } });
         return;
       case "remindDeliver":
-        send("set?action=recomendDelivery", (reply) => box.message(replyMessage(reply)));
+        send(onSet("recomendDelivery"), (reply) => box.message(replyMessage(reply)));
         return;
       case "closeDeal":
-        confirmThen("closeDeal", "set?action=closeDeal", () => rewrite(row, "交易关闭", null));
+        confirmThen("closeDeal", onSet("closeDeal"), () => rewrite(row, "交易关闭", null));
         return;
       case "receiveGoods":
-        confirmThen("receiveGoods", "set?action=receiveGoods", () =>
-          rewrite(row, "已完成", m.market === "spot" ? 4 : 11),
-        );
+        confirmThen("receiveGoods", onSet("receiveGoods"), () => rewrite(row, "已完成", m.market === "spot" ? 4 : 11));
         return;
       case "deleteOrder":
-        confirmThen("deleteOrder", "set?action=deleteOrder", () => row?.remove());
+        confirmThen("deleteOrder", onSet("deleteOrder"), () => row?.remove());
         return;
     }
   }

@@ -3,6 +3,7 @@
 // hidden on the host's answer. A failed answer shows its text.
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { createPageDialog } from "../shared/dialog";
+import { request } from "../shared/request";
 import { PAY_GUARD_MS, runGuard } from "./payGuard";
 
 const PAGE = "pay";
@@ -20,18 +21,14 @@ function pay(way: string): void {
   if (!runGuard().take()) return;
   page.forWay = way;
   wait.message(WAIT_TEXT);
-  QX.ajax.getJSON(
-    KQCommon.getUrl("get?action=payOrder"),
-    { token: localStorageData.currentToken(), orderId: page.orderId, method: way },
-    (reply) => {
-      if (page.forWay !== "wx") return;
-      const record = reply?.result && typeof reply.result === "object" ? reply.result : {};
-      KQ.invoke("KQThirdPartWX", "pay", record, (answer: { success?: unknown; error?: unknown }) => {
-        wait.hide();
-        if (answer?.success === false && answer.error) KQErrorHandler.handleErr(answer.error);
-      });
-    },
-  );
+  request("payOrder", { token: localStorageData.currentToken(), orderId: page.orderId, method: way }, (reply) => {
+    if (page.forWay !== "wx") return;
+    const record = reply?.result && typeof reply.result === "object" ? reply.result : {};
+    KQ.invoke("KQThirdPartWX", "pay", record, (answer: { success?: unknown; error?: unknown }) => {
+      wait.hide();
+      if (answer?.success === false && answer.error) KQErrorHandler.handleErr(answer.error);
+    });
+  });
 }
 
 const page: PayPage = {

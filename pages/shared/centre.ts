@@ -13,6 +13,7 @@ import { type FooterTab, footerAction, renderFooter } from "./footer";
 import { PageNotice } from "./notice";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
+import { type ReplyOf, type ResultOf, request } from "./request";
 
 export type Role = "purchaser" | "provider";
 export type Gate = "none" | "shown" | "stored";
@@ -35,7 +36,7 @@ export interface CentreConfig {
   updateAction: "updatePurchaserInfo" | "updateProviderInfo";
   defaultLogo: string;
   /** The counters' fields, in the order of the counter bar. */
-  counters: string[];
+  counters: (keyof CentreFigures)[];
   /** The provider's sales amount. */
   showsSales: boolean;
   /** The purchaser's online customer service (`imService`). */
@@ -203,11 +204,9 @@ interface CentrePage extends PageObject {
   message(text: string, callback?: () => void): void;
 }
 
-interface CentreReply {
-  success?: unknown;
-  result?: Record<string, unknown> | null;
-  message?: unknown;
-}
+type CentreReply = ReplyOf<CentreConfig["pageId"]>;
+/** The figures of either centre: the provider's has the sales, and each has its own counters. */
+type CentreFigures = Partial<ResultOf<"purchaserCenter"> & ResultOf<"providerCenter">>;
 
 function setText(el: Element | undefined, text: string): void {
   if (el) el.textContent = text;
@@ -254,7 +253,7 @@ export function createCentrePage(config: CentreConfig): PageObject {
 
   const applyCentre = (reply: CentreReply): void => {
     if (reply?.success !== true) return;
-    const r = reply.result ?? {};
+    const r: CentreFigures = reply.result ?? {};
     setLogo(r.logoImg);
     setText(one(".centre-name"), textOf(r.companyName));
     for (const field of config.counters) setText(one(`[data-field="${field}"]`), figureText(r[field]));
@@ -269,19 +268,14 @@ export function createCentrePage(config: CentreConfig): PageObject {
         done();
         return;
       }
-      QX.ajax.getJSON(
-        KQCommon.getUrl(`get?action=${config.pageId}`),
-        { token: localStorageData.currentToken(), identity: config.identity },
-        reply,
-        {
-          complete: () => {
-            done();
-            // Answered with the expired login (1008), the request layer removed the stored login:
-            // the centre shown says so with its logged-out block.
-            if (!localStorageData.getLogin() && view.root()) showLoggedOut();
-          },
+      request(config.pageId, { token: localStorageData.currentToken(), identity: config.identity }, reply, {
+        complete: () => {
+          done();
+          // Answered with the expired login (1008), the request layer removed the stored login:
+          // the centre shown says so with its logged-out block.
+          if (!localStorageData.getLogin() && view.root()) showLoggedOut();
         },
-      );
+      });
     },
     onRefresh: () => {
       if (config.hasService && localStorageData.getLogin()) page.getServiceUserId();
@@ -349,8 +343,8 @@ export function createCentrePage(config: CentreConfig): PageObject {
     },
 
     getServiceUserId() {
-      QX.ajax.getJSON(KQCommon.getUrl("get?action=imService"), (reply) => {
-        const id = (reply as CentreReply)?.result?.serviceId;
+      request("imService", undefined, (reply) => {
+        const id: unknown = reply?.result?.serviceId;
         const row = one('[data-control="service"]');
         if (row && (typeof id === "string" || typeof id === "number") && String(id) !== "")
           row.setAttribute("serviceUserId", String(id));
@@ -364,17 +358,12 @@ export function createCentrePage(config: CentreConfig): PageObject {
         callBack: (urls: unknown) => {
           const address = Array.isArray(urls) ? safePictureUrl(urls[0]) : "";
           if (!address) return;
-          QX.ajax.getJSON(
-            KQCommon.getUrl(`get?action=${config.updateAction}`),
-            { token: localStorageData.currentToken(), logoImg: address },
-            (reply) => {
-              const r = reply as CentreReply;
-              if (r?.success === true) {
-                setLogo(address);
-                page.message(textOf(r.message));
-              } else page.message(LOGO_FAILED_TEXT);
-            },
-          );
+          request(config.updateAction, { token: localStorageData.currentToken(), logoImg: address }, (r) => {
+            if (r?.success === true) {
+              setLogo(address);
+              page.message(textOf(r.message));
+            } else page.message(LOGO_FAILED_TEXT);
+          });
         },
       });
     },
@@ -382,11 +371,10 @@ export function createCentrePage(config: CentreConfig): PageObject {
     beforeSwitch() {
       if (switching) return;
       switching = true;
-      QX.ajax.getJSON(
-        KQCommon.getUrl("get?action=identitySwitch"),
+      request(
+        "identitySwitch",
         { token: localStorageData.currentToken(), method: config.switchMethod },
-        (reply) => {
-          const r = reply as CentreReply;
+        (r) => {
           if (r?.success !== true) {
             KQ.PageHandler.changePage("loginOption");
             return;

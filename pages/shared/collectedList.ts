@@ -9,6 +9,7 @@ import { type CollectedPageId, commodityRecord, groupDate, listQuery } from "./c
 import { cardGroup, idFromMarkup } from "./dom";
 import { frameworkHooks, LOADER_HIDDEN, PagedList, type PagingState, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
+import { type ReplyOf, request } from "./request";
 
 interface CollectedPage extends PageObject {
   param: PagingState;
@@ -91,16 +92,11 @@ export function collectedListPage(pageId: CollectedPageId): CollectedPage {
         : cardGroup(chunk, { cards: items.length }),
   });
 
-  const list = new PagedList({
+  const list = new PagedList<ReplyOf<CollectedPageId>>({
     paging: () => page.param,
     send: (query, reply, done) => {
       const q = query ?? { page: 0, rows: 10 };
-      QX.ajax.getJSON(
-        KQCommon.getUrl(`get?action=${pageId}`),
-        listQuery(pageId, localStorageData.currentToken(), q.page, q.rows),
-        reply,
-        { complete: done },
-      );
+      request(pageId, listQuery(pageId, localStorageData.currentToken(), q.page, q.rows), reply, { complete: done });
     },
     accept: (reply) => reply?.success === true,
     refusedKeepsLabel: pageId === "buyedCommodity",

@@ -21,6 +21,7 @@ import {
 import { cardGroup, el, idFromMarkup as idOf, picture } from "./dom";
 import { frameworkHooks, hideListView, LOADER_HIDDEN, PagedList, type ScrollLoc, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
+import { type ReplyOf, request } from "./request";
 
 export interface CommodityListConfig {
   pageId: "factoryChosen" | "companyCommodity";
@@ -34,9 +35,7 @@ interface ListPage extends PageObject {
 }
 
 /** The shop's supplier record, read (and checked) by `shopHeader`. */
-interface ProviderInfoReply {
-  result?: unknown;
-}
+type ProviderInfoReply = ReplyOf<"providerInfo">;
 
 const SORT_ITEMS: SortItem[] = ["sortDefault", "sortSale", "sortPrice"];
 const MARKETS = ["现货", "期货", "尾货", "OEM"];
@@ -114,13 +113,13 @@ export function commodityListPage({ pageId, kind }: CommodityListConfig): ListPa
   }
 
   function loadHeader(): void {
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=providerInfo"), { providerId: page.param.providerId }, renderHeader);
+    request("providerInfo", { providerId: page.param.providerId }, renderHeader);
   }
 
-  const list = new PagedList({
+  const list = new PagedList<ReplyOf<"commodityFilter">>({
     paging: () => page.param,
     send: (_query, reply, done) =>
-      QX.ajax.getJSON(KQCommon.getUrl("get?action=commodityFilter"), filterQuery(page.param, kind, Date.now()), reply, {
+      request("commodityFilter", filterQuery(page.param, kind, Date.now()), reply, {
         complete: done,
       }),
     render: (items, replace) => cards.place(items, replace),

@@ -10,8 +10,10 @@
 // Notice follow-ups: each call has its own timer; the follow-up runs only while the box it was
 // shown in still belongs to the page on screen, so a follow-up that would change page after the
 // user went back does nothing.
+
 import { onShownPage } from "../../framework/navigation/shown";
 import { el } from "./dom";
+import { type ActionName, type ActionRef, type QueryOf, type ReplyOf, request } from "./request";
 
 export const NOTICE_MS = 2000;
 /** Shown when a write's reply never reached the page (a server fault) or came without success. */
@@ -219,22 +221,23 @@ export interface WriteReply {
  * true. A refusal is reported by the request layer; a reply that never reached the page, or one
  * without success, gets the page's notice, so a failed write is never silent.
  */
-export function createWriter(notice: (text: string) => void): {
-  send(action: string, params: Record<string, unknown>, onOk: (reply: WriteReply) => void): boolean;
+export interface PageWriter {
+  send<A extends ActionName>(action: ActionRef<A>, params: QueryOf<A>, onOk: (reply: ReplyOf<A>) => void): boolean;
   readonly busy: boolean;
-} {
+}
+
+export function createWriter(notice: (text: string) => void): PageWriter {
   const guard = oneAtATime();
   return {
     get busy() {
       return guard.busy;
     },
-    send(action, params, onOk) {
+    send<A extends ActionName>(action: ActionRef<A>, params: QueryOf<A>, onOk: (reply: ReplyOf<A>) => void) {
       return guard.run((done) => {
-        QX.ajax.getJSON(
-          KQCommon.getUrl(action),
+        request(
+          action,
           { ...params },
-          (reply) => {
-            const r = reply as WriteReply;
+          (r) => {
             if (r?.success === true) onOk(r);
             else notice(failureText(r));
           },

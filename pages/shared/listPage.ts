@@ -15,23 +15,27 @@ import {
   showListView,
 } from "./pagedList";
 import { type PageScope, pageScope } from "./pageScope";
+import { type QueryOf, type ReplyOf, request } from "./request";
 
 export interface ListPageParam extends PagingState {
   [member: string]: unknown;
 }
+
+/** The actions of the plain list pages. */
+export type ListAction = "listRecommendCommodity" | "listActivity" | "listActivityCommodity" | "listPromotion";
 
 export interface ListPageConfig {
   pageId: string;
   title: string;
   /** Fixed markup above the list inside the scrolled content (an activity's banner). */
   top?: string;
-  /** The list action, "get?action=...". */
-  action: string;
+  /** The list action. */
+  action: ListAction;
   rows: number;
   /** Members of `param` besides the paging state, with their defaults. */
   defaults?: Record<string, unknown>;
   /** Parameters sent after `page` and `rows`. */
-  query?: (param: ListPageParam) => Record<string, unknown>;
+  query?: (param: ListPageParam) => QueryOf<ListAction>;
   /** Templates of the page's namespace; `item` renders one list item. */
   templates: Record<string, string>;
   /** The item's record as the template reads it. */
@@ -47,7 +51,12 @@ export interface ListPageConfig {
   /** Reloaded beside the list at every refresh. */
   onRefresh?: (page: ListPageObject) => void;
   /** Sends the list request itself (the clearance list asks for the server time first). */
-  send?: (page: ListPageObject, query: Record<string, unknown>, reply: (r: any) => void, done: () => void) => void;
+  send?: (
+    page: ListPageObject,
+    query: QueryOf<ListAction>,
+    reply: (r: ReplyOf<ListAction>) => void,
+    done: () => void,
+  ) => void;
   /** After a list reply was placed. */
   onReply?: (page: ListPageObject, wasFirstPage: boolean) => void;
   onShow?: (page: ListPageObject) => void;
@@ -58,7 +67,7 @@ export interface ListPageObject extends PageObject {
   param: ListPageParam;
   scrollLoc?: ScrollLoc | null;
   scope: () => PageScope;
-  list: () => PagedList;
+  list: () => PagedList<ReplyOf<ListAction>>;
 }
 
 /** The page's fixed markup, laid down at a fresh load (the title is the page's own text). */
@@ -86,13 +95,13 @@ export function listPage(cfg: ListPageConfig): ListPageObject {
     group: cfg.grouped ? (markup, chunk) => cardGroup(markup, { cards: chunk.length }) : undefined,
   });
 
-  const list = new PagedList({
+  const list = new PagedList<ReplyOf<ListAction>>({
     paging: () => page.param,
     send: (q, reply, done) => {
       requestedPage = q?.page ?? 0;
       const query = { page: q?.page, rows: q?.rows, ...(cfg.query?.(page.param) ?? {}) };
       if (cfg.send) cfg.send(page, query, reply, done);
-      else QX.ajax.getJSON(KQCommon.getUrl(cfg.action), query, reply, { complete: done });
+      else request(cfg.action, query, reply, { complete: done });
     },
     render: (found, replace) => items.place(found, replace),
     onReply: () => cfg.onReply?.(page, requestedPage === 0),

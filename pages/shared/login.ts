@@ -1,9 +1,11 @@
 // The two login pages are twins: one controller, configured by role. Also the login choice's
 // background rule and what a successful login writes into the stored login state.
 
+import type { ChatUser } from "../../framework/core/protocol";
 import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "./pageScope";
+import { request } from "./request";
 
 export type LoginRole = "purchaser" | "provider";
 
@@ -55,9 +57,10 @@ export interface ChatLogin {
   login(params: { userId: string }): void;
 }
 
+/** A login reply as read here: each value is checked where it is used. */
 interface LoginReplyView {
   success?: unknown;
-  result?: { token?: unknown; user?: { userid?: unknown } | null } | null;
+  result?: { token?: unknown; user?: { [K in keyof ChatUser]?: unknown } | null } | null;
   error?: { desc?: unknown } | null;
 }
 
@@ -121,8 +124,8 @@ export function createLoginPage(config: LoginConfig): PageObject {
       }
       sending = true;
       const query = loginQuery(fieldValue(".login-mobile"), fieldValue(".login-password"), config);
-      QX.ajax.getJSON(
-        KQCommon.getUrl(`get?action=${config.pageId}`),
+      request(
+        config.pageId,
         query,
         (reply) => {
           const outcome = applyLoginReply(reply, config, localStorageData, globalThis.AVOS);

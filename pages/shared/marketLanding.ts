@@ -20,6 +20,7 @@ import {
   showListView,
 } from "./pagedList";
 import { pageScope } from "./pageScope";
+import { type ReplyOf, request } from "./request";
 
 const BANNER_INTERVAL_MS = 5000;
 
@@ -31,10 +32,10 @@ export interface LandingConfig {
   tilesHeading: string;
   words: string[];
   listHeading: string;
-  detailAction: string;
+  detailAction: "spotDetail" | "futuresDetail" | "oemDetail" | "findDetail";
   features?: boolean;
   hot?: boolean;
-  listAction: string;
+  listAction: LandingListAction;
   rows: number;
   /** `suggestType` of the supplier list; absent for the brand list. */
   suggestType?: number;
@@ -62,18 +63,10 @@ interface LandingDetail {
   promotion?: unknown;
 }
 
-interface DetailReply {
-  result?: LandingDetail | null;
-}
+type DetailReply = ReplyOf<LandingConfig["detailAction"]>;
 
-interface SyncTimeReply {
-  result?: { time?: unknown } | null;
-}
-
-/** A page of the list: the brands as the array `result`, the suppliers as `result.providers`. */
-interface ListReply {
-  result?: unknown;
-}
+/** The list: the brands, or the suppliers (`result.providers`). */
+type LandingListAction = "recommendBrandList2" | "recommendProviderList";
 
 function chrome(cfg: LandingConfig): string {
   const back = cfg.tabPage ? "" : '<span class="landing-back icon-back"></span>';
@@ -195,13 +188,13 @@ export function marketLanding(cfg: LandingConfig): LandingPage {
   }
 
   function loadDetail(): void {
-    const detail = () => QX.ajax.getJSON(KQCommon.getUrl(cfg.detailAction), onDetail);
+    const detail = () => request(cfg.detailAction, undefined, onDetail);
     if (!cfg.hot) {
       detail();
       return;
     }
     // The futures banner and hot commodity wait for the server's time.
-    QX.ajax.getJSON(KQCommon.getUrl("get?action=syncTime"), (reply: SyncTimeReply) => {
+    request("syncTime", undefined, (reply) => {
       const time = isRecord(reply?.result) ? reply.result.time : undefined;
       if (typeof time !== "string") return;
       page.param.syncTime = time;
@@ -209,10 +202,10 @@ export function marketLanding(cfg: LandingConfig): LandingPage {
     });
   }
 
-  const list = new PagedList<ListReply>({
+  const list = new PagedList<ReplyOf<LandingListAction>>({
     paging: () => page.param,
     send: (q, reply, done) =>
-      QX.ajax.getJSON(KQCommon.getUrl(cfg.listAction), landingQuery(page.param, q, cfg.suggestType), reply, {
+      request(cfg.listAction, landingQuery(page.param, q, cfg.suggestType), reply, {
         complete: done,
       }),
     items: (reply) => {

@@ -160,9 +160,9 @@ export function tabsOf(market: Market): { bar: StateRow[]; popup: StateRow[] } {
   return { bar: rows.filter((s) => s.where === "bar"), popup };
 }
 
-/** The path suffix of a tab: "" for `all`, else "&state=" and the tab's code in the market. */
-export function stateSuffix(cate: string, market: Market): string {
-  if (cate === "all") return "";
+/** The state a tab lists, sent first in the query: none for `all`, else the tab's code in the market. */
+export function stateQuery(cate: string, market: Market): { state?: number } {
+  if (cate === "all") return {};
   const s = ORDER_STATES.find((x) => x.cate === cate && x.market === market);
-  return s ? `&state=${s.code}` : "";
+  return s ? { state: s.code } : {};
 }

@@ -243,7 +243,7 @@ export interface ListViewOptions {
 }
 
 /** The page's show step: label parent, scroller, kept place. */
-export function showListView(list: PagedList, holder: PlaceHolder, view: ListViewOptions): void {
+export function showListView<R>(list: PagedList<R>, holder: PlaceHolder, view: ListViewOptions): void {
   const wrap = `#${view.root} .page-content`;
   KQCommon.loader.setParent(view.loaderParent ?? wrap);
   const content = QX(view.content);

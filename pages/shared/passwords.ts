@@ -85,7 +85,7 @@ export function createFindPasswordPage(): PageObject {
       }
       const typed = input.value;
       const code = view.one<Field>("[data-key='msg']")?.value ?? "";
-      request.send("get?action=checkVCode", { mobile: typed, verificationCode: code, method: "pwd" }, (reply) => {
+      request.send("checkVCode", { mobile: typed, verificationCode: code, method: "pwd" }, (reply) => {
         KQ.PageHandler.changePage("setPassword", {
           params: { param: { accessToken: textOf(reply.accessToken), mobile: typed } },
         });
@@ -131,7 +131,7 @@ export function createSetPasswordPage(): PageObject {
       }
       // After a success the page stays locked: one new password leads to one login choice.
       request.send(
-        "get?action=updatePwd",
+        "updatePwd",
         { password: typed.password, accessToken, mobile: textOf(page.param.mobile) },
         () => notice.show(PASSWORD_SET_TEXT, { after: () => KQ.PageHandler.changePage("loginOption") }),
         true,
@@ -163,7 +163,7 @@ export function createModifyPasswordPage(): PageObject {
         return;
       }
       request.send(
-        "get?action=changePwd",
+        "changePwd",
         { oldPwd: typed.oldpassword, newPwd: typed.password, token: localStorageData.currentToken() },
         () => {
           KQ.Toast({ content: PASSWORD_CHANGED_TEXT });

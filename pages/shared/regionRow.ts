@@ -1,19 +1,20 @@
 // The region row of the account and address forms: a cell that opens a bottom window holding the
 // three-level region picker, and that shows and keeps the chosen county.
 import type { LevelConfig, LevelValue } from "../../framework/widgets/multilevel";
+import { actionUrl } from "./request";
 
 /** The region picker's levels: provinces, the cities of a province, the counties of a city. */
 export function regionLevels(): LevelConfig[] {
   return [
     {
-      dataUrl: KQCommon.getUrl("get?action=province"),
+      dataUrl: actionUrl("province"),
       valueField: "provinceId",
       displayField: "provinceName",
       root: "result",
     },
-    { dataUrl: KQCommon.getUrl("get?action=city"), valueField: "cityId", displayField: "cityName", root: "result" },
+    { dataUrl: actionUrl("city"), valueField: "cityId", displayField: "cityName", root: "result" },
     {
-      dataUrl: KQCommon.getUrl("get?action=county"),
+      dataUrl: actionUrl("county"),
       valueField: "countyId",
       displayField: "countyName",
       root: "result",

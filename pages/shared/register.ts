@@ -6,6 +6,7 @@ import { safePictureUrl } from "../../framework/core/addresses";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { pageScope } from "./pageScope";
 import { regionHolders, regionIds, regionRow } from "./regionRow";
+import { type ActionRef, onSet } from "./request";
 import { SingleWrite } from "./singleWrite";
 import { SMS_CONFIG, SmsCode, type SmsState } from "./smsCode";
 
@@ -14,8 +15,8 @@ export type RegisterRole = "purchaser" | "provider";
 export interface RegisterConfig {
   role: RegisterRole;
   pageId: "purchaserRegister" | "providerRegister";
-  /** The request path, "get?" or "set?" and the action. */
-  action: string;
+  /** The action, sent on the read or the write path. */
+  action: ActionRef<"purchaserRegister" | "providerRegister">;
   centre: "purchaserCenter" | "providerCenter";
   /** How long the password mismatch stays. */
   mismatchMs: number;
@@ -27,7 +28,7 @@ export const REGISTER_CONFIG: Record<RegisterRole, RegisterConfig> = {
   purchaser: {
     role: "purchaser",
     pageId: "purchaserRegister",
-    action: "set?action=purchaserRegister",
+    action: onSet("purchaserRegister"),
     centre: "purchaserCenter",
     mismatchMs: 6000,
     codeKey: "msg",
@@ -35,7 +36,7 @@ export const REGISTER_CONFIG: Record<RegisterRole, RegisterConfig> = {
   provider: {
     role: "provider",
     pageId: "providerRegister",
-    action: "get?action=providerRegister",
+    action: "providerRegister",
     centre: "providerCenter",
     mismatchMs: 3000,
     codeKey: "verificationCode",

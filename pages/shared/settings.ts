@@ -6,6 +6,7 @@ import { textOf } from "../../framework/core/values";
 import type { PageObject } from "../../framework/navigation/pageHandler";
 import { PageNotice } from "./notice";
 import { pageScope } from "./pageScope";
+import { request } from "./request";
 
 export type SettingsPageId = "purchaserSetting" | "providerSetting" | "setting";
 
@@ -80,10 +81,10 @@ export function createSettingsPage(config: SettingsConfig): PageObject {
   const uploadBanner = (urls: unknown) => {
     const showImg = Array.isArray(urls) ? textOf(urls[0]) : "";
     if (!showImg) return;
-    QX.ajax.getJSON(
-      KQCommon.getUrl("get?action=updateProviderInfo"),
+    request(
+      "updateProviderInfo",
       { token: localStorageData.currentToken(), showImg },
-      (reply: HostReply & { message?: unknown }) => {
+      (reply) => {
         if (reply?.success === true) {
           const img = view.one<HTMLImageElement>(".setting-banner img");
           const src = safePictureUrl(showImg);

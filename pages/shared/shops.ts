@@ -11,6 +11,7 @@ import { cardGroup } from "./dom";
 import { frameworkHooks, hideListView, PagedList, type PlaceHolder, showListView } from "./pagedList";
 import { pageScope } from "./pageScope";
 import { regionHolders, regionIds, regionRow } from "./regionRow";
+import { type ReplyOf, request } from "./request";
 import { SingleWrite } from "./singleWrite";
 import { SMS_CONFIG, SmsCode, type SmsState } from "./smsCode";
 
@@ -60,13 +61,13 @@ export function createStoreListPage(): PageObject {
     markup: shopMarkup,
     group: (rows, items) => cardGroup(rows, { cards: items.length, list: true }),
   });
-  const render = (reply: { success?: unknown; result?: unknown }) => {
+  const render = (reply: ReplyOf<"listShop">) => {
     if (reply?.success !== true || !Array.isArray(reply.result)) return;
     entries.place(reply.result as ShopRow[], true);
   };
-  const list = new PagedList({
+  const list = new PagedList<ReplyOf<"listShop">>({
     send: (_q, reply, done) =>
-      QX.ajax.getJSON(KQCommon.getUrl("get?action=listShop"), { token: localStorageData.currentToken() }, reply, {
+      request("listShop", { token: localStorageData.currentToken() }, reply, {
         complete: () => {
           // A reload that failed leaves the list as it was, and its label does not stay up.
           KQCommon.loader.setState(LOADER_HIDDEN);
@@ -175,7 +176,7 @@ export function createAddStorePage(): PageObject {
         return;
       }
       write.send(
-        "get?action=registerShop",
+        "registerShop",
         {
           token: localStorageData.currentToken(),
           legalMan: field("legalMan")?.value ?? "",

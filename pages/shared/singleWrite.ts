@@ -2,12 +2,7 @@
 // true goes to the page, any other reply that reaches it shows its error's `desc`, and a reply the
 // request layer drops without a word (HTTP status, not JSON) shows the page's failure text.
 import { textOf } from "../../framework/core/values";
-
-export interface WriteReply {
-  success?: unknown;
-  error?: { desc?: unknown } | null;
-  [field: string]: unknown;
-}
+import { type ActionName, type ActionRef, type QueryOf, type ReplyOf, request } from "./request";
 
 export class SingleWrite {
   private busy = false;
@@ -26,13 +21,18 @@ export class SingleWrite {
   }
 
   /** Sends unless a request is under way; `stayLocked` keeps the write shut after a success. */
-  send(path: string, query: Record<string, unknown>, onSuccess: (reply: WriteReply) => void, stayLocked = false): void {
+  send<A extends ActionName>(
+    action: ActionRef<A>,
+    query: QueryOf<A>,
+    onSuccess: (reply: ReplyOf<A>) => void,
+    stayLocked = false,
+  ): void {
     if (this.running) return;
     this.busy = true;
-    QX.ajax.getJSON(
-      KQCommon.getUrl(path),
+    request(
+      action,
       query,
-      (reply: WriteReply) => {
+      (reply) => {
         if (reply?.success === true) {
           if (stayLocked) this.locked = true;
           onSuccess(reply);

@@ -4,6 +4,7 @@
 // The countdown's end time is page data (so a copy restored from the host's page cache resumes
 // with the time left, or is idle once it has run out); the timer handle is not.
 import { textOf } from "../../framework/core/values";
+import { type QueryOf, request } from "./request";
 
 export const SMS_IDLE_TEXT = "获取验证码";
 export const SMS_WAIT_TEXT = "稍后再试！";
@@ -44,11 +45,6 @@ export interface SmsView {
   mobile(): HTMLInputElement | undefined;
 }
 
-interface SmsReply {
-  success?: unknown;
-  error?: { desc?: unknown } | null;
-}
-
 export class SmsCode {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -80,12 +76,12 @@ export class SmsCode {
       }
     }
     this.showLeft();
-    const query: Record<string, unknown> =
+    const query: QueryOf<"sendSms" | "shopRegisterSms"> =
       this.config.action === "sendSms"
         ? { trvMobile: mobile, method: this.config.method }
         : { token: localStorageData.currentToken() };
     // The countdown does not wait for the reply, and the reply does not touch it.
-    QX.ajax.getJSON(KQCommon.getUrl(`get?action=${this.config.action}`), query, (reply: SmsReply) => {
+    request(this.config.action, query, (reply) => {
       if (reply?.success === true) return;
       const desc = textOf(reply?.error?.desc);
       if (desc) KQ.Toast({ content: desc });

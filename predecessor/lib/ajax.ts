@@ -1,6 +1,7 @@
 // Step 2 of the namespace: the request object. GET only; the callback gets the response text
 // (getJSON: the parsed value); failures end silently, as the pages of this framework expect.
-import { withQuery } from "../../framework/core/ajax";
+import { withQuery } from "../../common/query";
+import { isRecord } from "../../common/values";
 
 export interface GetParam {
   url?: string;
@@ -15,10 +16,6 @@ export interface GetParam {
 
 /** Returned when the call lacks its record or its address. */
 export const MISSING_PARAM = 3;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** Whether the address reaches a server; status 0 from one means no network, not an empty file. */
 function isRemote(url: string): boolean {

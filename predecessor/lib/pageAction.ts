@@ -2,11 +2,13 @@
 // the host's page cache) into the idle slot, runs its scripts, which register the page, and starts
 // the move; back goes by layers. Every failure of a change leaves the current page shown and the
 // framework ready for the next change.
+
+import { PAGE_ID } from "../../common/pageSettings";
 import { DVAnimation } from "./animation";
 import { DVPageContainer, runnableBody, scriptBlocks } from "./container";
 import { enumerableMethods, extend, isEmptyStr } from "./modal";
 import { createMobiPage, loadPageFromMobi, savePage } from "./pageCache";
-import { PAGE_ID } from "./settings";
+import { currentDiv, forgetRegistration, idleDiv, lastRegistered, noteRegistration } from "./slots";
 import { badNameText, hasOwn, missingPageText } from "./tables";
 
 const g = globalThis as any;
@@ -20,39 +22,14 @@ export const scriptRunner = {
   },
 };
 
-/** The id of the last page that registered, so that a load can tell whether its page did. */
-let registered: string | null = null;
 /** The page that the change under way opens: pending parameters are for it alone. */
 let changeTarget: string | null = null;
-
-export function lastRegistered(): string | null {
-  return registered;
-}
-
-export function forgetRegistration(): void {
-  registered = null;
-}
 
 /** The settings record of a page: the run-time table's, else the page settings'. */
 function settingsOf(id: string): Record<string, any> | undefined {
   if (hasOwn(DVPageConfig.pages, id)) return DVPageConfig.pages[id];
   const pages = g.DVUserConfig?.pages;
   return hasOwn(pages, id) ? pages[id] : undefined;
-}
-
-function idleIndex(): number {
-  const t = DV.pageTransitions;
-  return (t.current + 1) % t.pagesCount;
-}
-
-/** The idle page div, the one the next page enters. */
-export function idleDiv(): HTMLElement | undefined {
-  return DV.getDomByClass(`dv-${idleIndex()}`)[0] as HTMLElement | undefined;
-}
-
-/** The div that shows the current page. */
-export function currentDiv(): HTMLElement | undefined {
-  return DV.getDomByClass(`dv-${DV.pageTransitions.current}`)[0] as HTMLElement | undefined;
 }
 
 /** Ends a change that cannot go on: the idle slot empties, the current page stays. */
@@ -174,7 +151,7 @@ export class DVPageAction {
     const record = extend(members, forThis ? DV.lastPConfig : null);
     if (forThis) DV.lastPConfig = null;
     g[`DV_${name}`] = extend(g[`DV_${name}`], record);
-    registered = name;
+    noteRegistration(name);
     return container;
   }
 

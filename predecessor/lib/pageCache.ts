@@ -3,7 +3,7 @@
 // A restore puts the markup back (its script elements stay inert), runs the scripts section once,
 // which registers the page again, and merges the saved parameters, with the caller's on top.
 import { extend, isEmpty, isEmptyStr } from "./modal";
-import { currentDiv, forgetRegistration, idleDiv, lastRegistered } from "./pageAction";
+import { currentDiv, forgetRegistration, idleDiv, lastRegistered } from "./slots";
 import { hasOwn } from "./tables";
 
 const g = globalThis as any;

@@ -1,6 +1,10 @@
 // The framework's error texts and its run-time page table, global records that DV-web and DVBase
 // both define (the one loaded second keeps what the first built).
-import type { PageSetting } from "./settings";
+
+import type { PageSetting } from "../../common/pageSettings";
+import { hasOwn } from "../../common/values";
+
+export { hasOwn };
 
 export interface ErrTexts {
   err0: string;
@@ -43,10 +47,6 @@ export interface RunTimePageTable {
 declare global {
   var DVErrLang: Record<string, ErrTexts>;
   var DVPageConfig: RunTimePageTable;
-}
-
-export function hasOwn(record: object | null | undefined, key: PropertyKey): boolean {
-  return record != null && Object.prototype.hasOwnProperty.call(record, key);
 }
 
 /** The texts that DVUserConfig's tipLangues names; the Chinese ones when it names none we have. */

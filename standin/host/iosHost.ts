@@ -3,7 +3,7 @@
 // reads the request back, acknowledges it and answers through the request's callback name, each
 // in a task of its own as the web view's host does. It keeps the page cache texts in memory and
 // offers a test interface `iosHost`.
-import { IOS_SCHEME, readIosAddress } from "../../predecessor/lib/ios";
+import { IOS_SCHEME, readIosAddress } from "../../common/iosAddress";
 
 interface HostRequest {
   className?: string;

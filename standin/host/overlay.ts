@@ -3,10 +3,38 @@
 // shadow root so that the app's style sheets cannot reach it, and above the app's top layer.
 const TOP = "2147483000";
 
+/** The platform's delay between a tap's end and its click. */
+export const CLICK_DELAY_MS = 300;
+
+/**
+ * A screen opened by a tap shows under the finger before that tap's click arrives, which would
+ * then land on whatever button sits there. Until a press starts on the screen itself, a click
+ * within the click delay of its opening is taken as the opening tap's and dropped. The mouse
+ * press a browser derives from a finger comes with that tap's click, so it does not count.
+ */
+function ignoreOpeningClick(host: HTMLElement, now: () => number = () => performance.now()): void {
+  const openedAt = now();
+  let pressed = false;
+  const press = () => {
+    pressed = true;
+  };
+  for (const type of ["pointerdown", "touchstart"]) host.addEventListener(type, press, true);
+  host.addEventListener(
+    "click",
+    (e) => {
+      if (pressed || now() - openedAt >= CLICK_DELAY_MS) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    },
+    true,
+  );
+}
+
 function layer(doc: Document, z = TOP): { host: HTMLElement; root: ShadowRoot } {
   const host = doc.createElement("div");
   host.setAttribute("data-standin-overlay", "");
   host.style.cssText = `position:fixed;left:0;top:0;width:100%;height:100%;z-index:${z};`;
+  ignoreOpeningClick(host);
   const root = host.attachShadow({ mode: "open" });
   (doc.body ?? doc.documentElement).appendChild(host);
   return { host, root };
@@ -19,6 +47,8 @@ const SHEET_CSS = `
 .sub{color:#888;font-size:12px;margin-bottom:12px;word-break:break-all}
 button{display:block;width:100%;margin-top:8px;padding:11px;border:0;border-radius:8px;font-size:15px;background:#f0f0f0;color:#333}
 button.go{background:#1aad19;color:#fff}
+.order{text-align:center}
+.amount{font-size:30px;font-weight:bold;color:#111;text-align:center;margin:6px 0 4px}
 `;
 
 function button(root: ShadowRoot | HTMLElement, text: string, action: string, cls = ""): HTMLButtonElement {
@@ -42,10 +72,13 @@ function sheet(doc: Document, title: string, sub: string) {
   const t = doc.createElement("div");
   t.className = "title";
   t.textContent = title;
-  const s = doc.createElement("div");
-  s.className = "sub";
-  s.textContent = sub;
-  panel.append(t, s);
+  panel.append(t);
+  if (sub) {
+    const s = doc.createElement("div");
+    s.className = "sub";
+    s.textContent = sub;
+    panel.append(s);
+  }
   shade.appendChild(panel);
   root.append(style, shade);
   return { host, panel };
@@ -161,14 +194,32 @@ export function chooseImage(
   };
 }
 
+/** The amount a payment record names in yuan, as the person confirming it reads it: "¥128.50". */
+export function payAmountText(amount: unknown): string {
+  const yuan = typeof amount === "string" && amount.trim() !== "" ? Number(amount) : amount;
+  if (typeof yuan !== "number" || !Number.isFinite(yuan)) return "金额未知";
+  const fen = Math.round(yuan * 100);
+  const whole = Math.trunc(Math.abs(fen) / 100);
+  const cents = String(Math.abs(fen) % 100).padStart(2, "0");
+  return `${fen < 0 ? "-" : ""}¥${whole}.${cents}`;
+}
+
 /** The payment sheet; the answer is given once, by a button here or by the host panel. */
 export function showPaySheet(
   doc: Document,
   param: Record<string, unknown>,
   onAnswer: (confirm: boolean) => void,
 ): { close: () => void } {
-  const fields = Object.keys(param).slice(0, 8).join(", ");
-  const { host, panel } = sheet(doc, "微信支付（模拟）", fields ? `支付参数: ${fields}` : "支付参数为空");
+  const { host, panel } = sheet(doc, "微信支付（模拟）", "");
+  const amount = doc.createElement("div");
+  amount.className = "amount";
+  amount.setAttribute("data-standin", "pay-amount");
+  amount.textContent = payAmountText(param.amount);
+  const order = doc.createElement("div");
+  order.className = "sub order";
+  order.setAttribute("data-standin", "pay-order");
+  order.textContent = param.orderId === undefined ? "订单号: —" : `订单号: ${String(param.orderId)}`;
+  panel.append(amount, order);
   button(panel, "确认支付", "pay-confirm", "go").addEventListener("click", () => onAnswer(true));
   button(panel, "取消支付", "pay-cancel").addEventListener("click", () => onAnswer(false));
   return { close: () => host.remove() };

@@ -1,7 +1,7 @@
 // The test controls under /__standin/: reset, fault (set or clear one action's fault), release
 // (let the replies a `hold` fault keeps go), log and
-// chatSession (a chat relay session for any chat id) and smsCode (the code a registration or
-// password recovery would have been texted).
+// chatSession (a chat relay session for any chat id), smsCode (the code a registration or
+// password recovery would have been texted) and sessionIdle (how long a login may go unused).
 // Only a loopback peer that addresses the server by a loopback name reaches them, and no page of
 // another site.
 import type http from "node:http";
@@ -87,6 +87,14 @@ export function answerControl(
       // The code the stand-in would have texted: for tests and for trying the forms by hand.
       const code = pendingCode(store, query.mobile ?? "", query.method ?? "reg");
       return code ? json({ ok: true, code }) : json({ ok: false, error: "no pending code" }, 404);
+    }
+    case "sessionIdle": {
+      // Tests shorten the idle time to see logins end; a reset puts the default back.
+      const ms = /^\d{1,12}$/.test(query.ms ?? "") ? Number(query.ms) : Number.NaN;
+      if (!Number.isSafeInteger(ms) || ms < 1)
+        return json({ ok: false, error: "ms must be a whole number of ms" }, 400);
+      store.setSessionIdle(ms);
+      return json({ ok: true });
     }
     case "payDone": {
       // The host's payment panel confirmed: the payment of that id completes (once).

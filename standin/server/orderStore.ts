@@ -6,6 +6,9 @@ import { getCommodity, type SpecPair, timeText } from "./seed/catalogue";
 import type { Store } from "./store";
 import { defineTable } from "./table";
 
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
 /** One commodity line of an order. */
 export interface OrderLine {
   commodityId: number;
@@ -15,6 +18,8 @@ export interface OrderLine {
   commodityNum: number;
   payPriceFen: number;
   commoditySpec: SpecPair[];
+  /** The SKU whose stock gave the pieces (spot orders placed here); closing gives them back. */
+  subskuId?: number;
 }
 
 /** One payment received for an order (a futures order is paid in two shares). */
@@ -84,11 +89,6 @@ export function isPaid(o: StoredOrder): boolean {
   return PAID_STATES.has(o.orderStateId) && o.payments.length > 0;
 }
 
-/** When the order was first paid, as a time in ms; undefined while unpaid. */
-export function paidAt(o: StoredOrder): number | undefined {
-  return isPaid(o) ? timeOf(o.payments[0].time) : undefined;
-}
-
 /** A 14-digit time text as ms since the epoch (local time), NaN when it is not one. */
 export function timeOf(text: string): number {
   const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(text);
@@ -127,11 +127,96 @@ export function ordersOf(store: Store): StoredOrder[] {
   return [...store.table(orderTable).orders.values()];
 }
 
+/** One payment a provider received, with its order and its time in ms. */
+export interface Received {
+  order: StoredOrder;
+  fen: number;
+  at: number;
+}
+
+/** Every payment the provider received, in the order of its orders. */
+export function receivedBy(store: Store, providerId: number): Received[] {
+  return ordersOf(store)
+    .filter((o) => o.providerId === providerId && isPaid(o))
+    .flatMap((order) => order.payments.map((p) => ({ order, fen: p.fen, at: timeOf(p.time) })));
+}
+
+/** What the provider received in all: the centre's sales amount. */
+export function receivedFen(store: Store, providerId: number | undefined): number {
+  if (providerId === undefined) return 0;
+  return receivedBy(store, providerId).reduce((sum, r) => sum + r.fen, 0);
+}
+
+/** Centre counters from the orders. */
+export interface PurchaserCounts {
+  waitPayNumber: number;
+  waitDeliverNumber: number;
+  waitReceiveNumber: number;
+  waitCommentNumber: number;
+  waitReturnNumber: number;
+}
+export interface ProviderCounts {
+  waitPayNumber: number;
+  waitDeliverNumber: number;
+  hasDeliverNumber: number;
+  waitReturnNumber: number;
+  hasFinishNumber: number;
+}
+export function orderCounts(store: Store, accountId: number, role: "purchaser"): PurchaserCounts;
+export function orderCounts(store: Store, accountId: number, role: "provider"): ProviderCounts;
+export function orderCounts(
+  store: Store,
+  accountId: number,
+  role: "purchaser" | "provider",
+): PurchaserCounts | ProviderCounts {
+  const all = ordersOf(store);
+  const count = (states: number[], pick: (o: StoredOrder) => boolean) =>
+    all.filter((o) => pick(o) && states.includes(o.orderStateId)).length;
+  if (role === "purchaser") {
+    const mine = (o: StoredOrder) => o.purchaserId === accountId && !o.purchaserDeleted;
+    return {
+      waitPayNumber: count([1, 6, 8], mine),
+      waitDeliverNumber: count([2, 9], mine),
+      waitReceiveNumber: count([3, 10], mine),
+      waitCommentNumber: 0,
+      waitReturnNumber: 0,
+    };
+  }
+  const providerId = profileOf(store, accountId)?.providerId;
+  const mine = (o: StoredOrder) => o.providerId === providerId;
+  return {
+    waitPayNumber: count([1, 6, 8], mine),
+    waitDeliverNumber: count([2, 9], mine),
+    hasDeliverNumber: count([3, 10], mine),
+    waitReturnNumber: 0,
+    hasFinishNumber: count([4, 11], mine),
+  };
+}
+
+/**
+ * What a seeded order in a state has been through: a paid state has its payment `paid` (ms) — a
+ * futures order its first share, and its balance too once past it — and a shipped one its
+ * shipping, each later than the one before and all before `now`.
+ */
+export function seededHistory(
+  state: number,
+  amounts: { payFen: number; prepayFen: number; futures: boolean },
+  paid: number,
+  now: number,
+): { payments: OrderPayment[]; sendTime: string } {
+  const payments: OrderPayment[] = [];
+  if (!PAID_STATES.has(state)) return { payments, sendTime: "" };
+  const since = now - paid;
+  const { payFen, prepayFen, futures } = amounts;
+  payments.push({ time: timeText(new Date(paid)), fen: futures ? prepayFen : payFen });
+  if (futures && state >= 9)
+    payments.push({ time: timeText(new Date(paid + Math.min(2 * DAY, since / 2))), fen: payFen - prepayFen });
+  const sendTime = SHIPPED_STATES.has(state) ? timeText(new Date(paid + Math.min(3 * DAY, (since * 3) / 4))) : "";
+  return { payments, sendTime };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Seed
-
-const HOUR = 3600_000;
-const DAY = 24 * HOUR;
 
 const SEED_BUYERS: Array<[number, string, string]> = [
   [101, "花漾内衣坊", "13900000101"],
@@ -208,11 +293,7 @@ function seedOrders(store: Store): OrderTable {
     const created = timeText(new Date(at - 30 * 60_000));
     const futures = c.manuStyleId === 0;
     const prepayFen = futures ? Math.round(s.fen * FUTURES_FIRST_SHARE) : 0;
-    const payments: OrderPayment[] = [];
-    if (PAID_STATES.has(s.state)) payments.push({ time: timeText(new Date(at)), fen: futures ? prepayFen : s.fen });
-    // A futures order past its balance has been paid twice, the balance a day before shipping.
-    if (futures && s.state >= 9)
-      payments.push({ time: timeText(new Date(Math.min(at + 2 * DAY, now - HOUR))), fen: s.fen - prepayFen });
+    const { payments, sendTime } = seededHistory(s.state, { payFen: s.fen, prepayFen, futures }, at, now);
     const buyer = buyerIn(buyers, store, s.purchaserId);
     const sku = c.skus[0];
     table.orders.set(orderId, {
@@ -232,7 +313,7 @@ function seedOrders(store: Store): OrderTable {
       remark: "",
       createTime: created,
       payments,
-      sendTime: SHIPPED_STATES.has(s.state) ? timeText(new Date(Math.min(at + 3 * DAY, now - HOUR / 2))) : "",
+      sendTime,
       lines: [
         {
           commodityId: c.commodityId,

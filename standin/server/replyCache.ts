@@ -9,18 +9,18 @@ export interface ReadOptions {
   clock?: boolean;
 }
 
-type ReadHandler = (ctx: ActionContext) => ServerReply;
+type ReadHandler<R = unknown> = (ctx: ActionContext) => ServerReply<R>;
 
 const READS = new WeakMap<object, ReadOptions>();
 
 /** Marks an action as a read whose answer may be kept until the store changes. */
-export function readAction(handler: ReadHandler, options: ReadOptions = {}): ReadHandler {
+export function readAction<R>(handler: ReadHandler<R>, options: ReadOptions = {}): ReadHandler<R> {
   READS.set(handler, options);
   return handler;
 }
 
 /** Marks an action as a read whose reply shows the time: kept for the second it was made in. */
-export function timedRead(handler: ReadHandler): ReadHandler {
+export function timedRead<R>(handler: ReadHandler<R>): ReadHandler<R> {
   return readAction(handler, { clock: true });
 }
 
@@ -49,6 +49,8 @@ export class ReplyCache {
   answer(handler: unknown, ctx: ActionContext, search: string): string | undefined {
     const options = typeof handler === "function" ? READS.get(handler) : undefined;
     if (!options) return undefined;
+    // A session that ran out takes the answers kept for it along (ending it is a change).
+    this.store.endIdleSessions();
     if (this.store.changes !== this.madeAt) {
       this.answers.clear();
       this.madeAt = this.store.changes;
@@ -56,7 +58,10 @@ export class ReplyCache {
     const at = options.clock ? second() : 0;
     const key = `${ctx.kind}${at}${search}`;
     const kept = this.answers.get(key);
-    if (kept !== undefined) return kept;
+    if (kept !== undefined) {
+      this.store.touchSession(ctx.query.token);
+      return kept;
+    }
     // Kept as text: sent as text, the head and the body go out in one write.
     const text = JSON.stringify(this.store.reading(() => replyOf(handler as ReadHandler, ctx)));
     // Kept only when nothing changed meanwhile and the second it shows is still the key's.

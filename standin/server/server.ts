@@ -4,6 +4,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
+import type { ActionName } from "../../framework/core/protocol";
 import { type LogEntry, logAction } from "./actionLog";
 import { actions as account } from "./actions/account";
 import { actions as addresses } from "./actions/addresses";
@@ -25,7 +26,7 @@ import { actions as regions } from "./actions/regions";
 import { actions as registration } from "./actions/registration";
 import { actions as shops } from "./actions/shops";
 import { actions as system } from "./actions/system";
-import { answerControl } from "./controls";
+import { answerControl, isLoopbackHostHeader } from "./controls";
 import { decodeOnce } from "./decode";
 import { answerFault, FaultTable } from "./faults";
 import { placeholderPicture } from "./pictures";
@@ -39,7 +40,7 @@ import { type ActionContext, type ActionTable, fail, ReplyError } from "./types"
 export type { LogEntry } from "./actionLog";
 export { type Fault, parseFault } from "./faults";
 
-export const ACTION_TABLES: ActionTable[] = [
+const SERVED = [
   market,
   finding,
   landing,
@@ -60,10 +61,18 @@ export const ACTION_TABLES: ActionTable[] = [
   passwords,
   shops,
   system,
-];
+] as const;
 
-/** Longest action name echoed back in the refusal of an unknown action. */
-const MAX_NAME_ECHO = 80;
+export const ACTION_TABLES: readonly ActionTable[] = SERVED;
+
+// Every action of the protocol table has a handler here: an action left out fails the typecheck.
+type KeysOf<T> = T extends unknown ? keyof T : never;
+type ServedAction = KeysOf<(typeof SERVED)[number]>;
+const unserved: Record<Exclude<ActionName, ServedAction>, never> = {};
+void unserved;
+
+/** Longest action name echoed back in the refusal of an unknown action: the refusal still fits the toast. */
+const MAX_NAME_ECHO = 13;
 
 export function parseQuery(search: string): Record<string, string> {
   // No prototype: a key such as "__proto__" or "constructor" is a plain field like any other.
@@ -83,6 +92,8 @@ export interface StandinOptions {
   distDir?: string;
   /** Extra static folders, mounted at a path prefix (tests mount their fixtures). */
   mounts?: Record<string, string>;
+  /** The store's clock (tests move time on without waiting). */
+  now?: () => number;
 }
 
 export interface Standin {
@@ -96,13 +107,21 @@ export interface Standin {
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const distDir = resolve(options.distDir ?? join(__dirname, "../../dist"));
-  const store = new Store();
+  const store = new Store(options.now);
   seedAll(store);
   const faults = new FaultTable();
   const log: LogEntry[] = [];
   const table: ActionTable = Object.assign({}, ...ACTION_TABLES);
   let origin = "";
-  const files = staticFiles(distDir, options.mounts ?? {}, () => `${origin}/tarovi/app/`);
+  let port = 0;
+  // A shell asked for by another loopback name of this server (127.0.0.1 for localhost, say)
+  // sends its requests to that same name, so they stay of its own origin; any other name gets
+  // the address the server listens at.
+  const actionAddress = (host?: string) => {
+    const own = host !== undefined && isLoopbackHostHeader(host) && host.endsWith(`:${port}`);
+    return `${own ? `http://${host.toLowerCase()}` : origin}/tarovi/app/`;
+  };
+  const files = staticFiles(distDir, options.mounts ?? {}, actionAddress);
 
   const replies = new ReplyCache(store);
 
@@ -154,7 +173,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       }
       if (path.startsWith("/upload/")) return serveUpload(req, res, store, path.slice("/upload/".length));
       if (path.startsWith("/pic/")) return send(res, 200, "image/svg+xml", placeholderPicture(path.slice(5)));
-      if (files.serve(path, res)) return;
+      if (files.serve(path, res, req.headers.host)) return;
       send(res, 404, "text/plain", "not found");
     })().catch((e) => {
       console.error("stand-in server error:", e);
@@ -168,7 +187,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       r();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   origin = `http://${options.host ?? "127.0.0.1"}:${port}`;
   return {
     url: `${origin}/`,

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { back, currentPage, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
+import { settled } from "./waits";
 
 const root = join(__dirname, "../..");
 const h = useHarness();
@@ -143,7 +144,7 @@ describe("login and the centres", () => {
     await buyer.locator(".centre-guest").waitFor();
     expect(await buyer.locator(".centre-user").isVisible()).toBe(false);
     expect(await buyer.locator(".centre-counters em").allInnerTexts()).toEqual(["0", "0", "0", "0", "0"]);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await requests("purchaserCenter")).toBe(before);
     await back(page, "home");
     expect(errors).toEqual([]);

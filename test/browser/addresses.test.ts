@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { addressesOf } from "../../standin/server/actions/addresses";
 import { afterBoxChecks, back, confirmTwice, openLoggedIn, tapAgain, untilTappedAgain, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 // A page left open by a test could still send after the next test's reset and take its faults.
@@ -18,8 +19,14 @@ const WRITE_FAILED_TEXT = "操作失败，请稍后再试";
 const manage = (page: Page) => page.locator("#page_addressManage");
 const sentCount = async (action: string) => ((await h.control("log", { action })) as unknown[]).length;
 
-/** The server's addresses as [id, isDefault] and the screen's rows as [id, marked]. */
-const server = () => addressesOf(h.server.store, BUYER_ID).map((a) => [a.receiverAddressId, a.isDefault]);
+/** The server's addresses as [id, isDefault], the default first as listed, and the screen's rows as [id, marked]. */
+const server = () => {
+  const own = addressesOf(h.server.store, BUYER_ID);
+  return [...own.filter((a) => a.isDefault === 1), ...own.filter((a) => a.isDefault !== 1)].map((a) => [
+    a.receiverAddressId,
+    a.isDefault,
+  ]);
+};
 const screen = (page: Page) =>
   manage(page)
     .locator(".address-row")
@@ -74,12 +81,12 @@ describe("address pages", () => {
     await manage(page).locator(".address-row").nth(1).waitFor();
     expect(await screen(page)).toEqual(server());
     expect(server()).toEqual([
-      [1, 0],
       [2, 1],
+      [1, 0],
     ]);
     await page.screenshot({ path: shotPath("address-manage.png") });
 
-    // The second address (1) becomes the default.
+    // The second row (address 1) becomes the default; the rows keep their places until listed again.
     const first = manage(page).locator('.address-row[data-id="1"]');
     await first.locator(".address-default").tap();
     expect(await noticeOf(page, "addressManage").then((v) => v.jsonValue())).toBe("设置成功");
@@ -87,7 +94,10 @@ describe("address pages", () => {
       [1, 1],
       [2, 0],
     ]);
-    expect(await screen(page)).toEqual(server());
+    expect(await screen(page)).toEqual([
+      [2, 0],
+      [1, 1],
+    ]);
     // Deleting it is refused without a request; deleting the other goes through the dialog.
     await first.locator(".address-delete").tap();
     expect(await manage(page).locator("> .message-box").innerText()).toBe("默认地址不能删除");
@@ -129,8 +139,8 @@ describe("address pages", () => {
     await waitForPage(page, "addressManage");
     await manage(page).locator(".address-row").nth(1).waitFor();
     expect(server()).toEqual([
-      [1, 0],
       [3, 1],
+      [1, 0],
     ]);
     expect(await screen(page)).toEqual(server());
     const stored = addressesOf(h.server.store, BUYER_ID)[1];
@@ -204,8 +214,8 @@ describe("address pages", () => {
         await said("addressManage", "updateReceiverAddress");
         expect(await sentCount("updateReceiverAddress")).toBe(1);
         expect(await screen(page)).toEqual([
-          [1, 0],
           [2, 1],
+          [1, 0],
         ]);
 
         await fault("deleteReceiverAddress");
@@ -231,8 +241,8 @@ describe("address pages", () => {
         expect(await sentCount("addReceiverAddress")).toBe(1);
         expect(await add.locator(".address-name").inputValue()).toBe("赵敏");
         expect(server()).toEqual([
-          [1, 0],
           [2, 1],
+          [1, 0],
         ]);
         return true;
       });
@@ -248,18 +258,21 @@ describe("address pages", () => {
     const { page } = await openOn("addressSelect", { from });
     const rows = page.locator("#page_addressSelect .address-row");
     await rows.nth(1).waitFor();
-    expect(await rows.nth(1).locator(".address-tag").innerText()).toBe("默认地址");
-    expect(await rows.nth(0).locator(".address-tag").count()).toBe(0);
+    expect(await rows.nth(0).locator(".address-tag").innerText()).toBe("默认地址");
+    expect(await rows.nth(1).locator(".address-tag").count()).toBe(0);
     if (from === "myOrder") await page.screenshot({ path: shotPath("address-select.png") });
+    // The address that is not the default, so the confirmation shows what it was handed.
     await rows.nth(1).tap();
     if (!hands) {
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe("addressSelect");
       return;
     }
     await waitForPage(page, from);
     // The confirmation page shows the record it was handed.
-    await page.locator(`#page_${from} .confirm-name`).filter({ hasText: "李娜" }).waitFor();
-    expect(await page.locator(`#page_${from} .confirm-line`).innerText()).toBe("广东省广州市白云区石井大道88号仓库");
+    await page.locator(`#page_${from} .confirm-name`).filter({ hasText: "王丽" }).waitFor();
+    expect(await page.locator(`#page_${from} .confirm-line`).innerText()).toBe(
+      "广东省广州市越秀区环市东路328号丽人内衣店",
+    );
   });
 });

@@ -2,7 +2,12 @@
 // finger drag through the browser's own touch input.
 import type { CDPSession, Locator, Page } from "playwright-core";
 import { type Harness, shotPath } from "./harness";
+import { exchangesOver, frames } from "./waits";
 
+/**
+ * The pace of a finger inside a gesture: widgets measure its speed and its stillness before the
+ * lift in real time. Never a wait for what the page does: that is in waits.ts.
+ */
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export const currentPage = (page: Page) => page.evaluate(() => KQ.PageHandler.currentPage);
@@ -155,7 +160,9 @@ export async function orderTab(page: Page, id: string, action: string, label: st
     await root.locator(".more-block .choose-item", { hasText: label }).tap();
   } else await root.locator(".select-block .choose-item", { hasText: label }).tap();
   await reply;
-  await page.waitForTimeout(50);
+  // The rows of the tab are written when its reply is handled and laid out in the frame after.
+  await exchangesOver(page);
+  await frames(page, 2);
 }
 
 /** Waits until the page's notice box shows that text. */

@@ -7,6 +7,7 @@ import { addToCart, cartLines, type MarketId } from "../../standin/server/cartSt
 import { getCommodity, getProvider } from "../../standin/server/seed/catalogue";
 import { openLoggedIn, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
+import { settled } from "./waits";
 
 const shots = join(__dirname, "../../.reports/screenshots");
 const h = useHarness();
@@ -273,7 +274,7 @@ describe("carts of two suppliers", () => {
     await waitForPage(page, "home");
     await h.release("shoppingCart");
     await (await late).finished();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect((await log("modifyShoppingCart")).length).toBe(1);
     expect(cartLines(h.server.store, BUYER_ID, 1).map((l) => [l.subskuId, l.commodityCount])).toEqual([[100201, 12]]);
     expect(errors).toEqual([]);

@@ -9,8 +9,9 @@ import {
   SEED_FAVOURITE_PROVIDERS,
 } from "../../standin/server/actions/product";
 import { getCommodity, getProvider, NEW_PROVIDER_ID } from "../../standin/server/seed/catalogue";
-import { back, drag, openLoggedIn, scriptErrors, sleep, waitForPage } from "./appPages";
+import { back, drag, openLoggedIn, scriptErrors, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 
@@ -207,7 +208,7 @@ describe("favourites and purchase history", () => {
       (n) => document.querySelectorAll("#page_buyedCommodity .buyed-group").length === n,
       groups.length,
     );
-    await sleep(200);
+    await settled(page);
     // No scroll bar on this list.
     expect(await page.locator("#page_buyedCommodity .qx-scrollbar").count()).toBe(0);
   });

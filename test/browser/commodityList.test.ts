@@ -3,9 +3,10 @@
 // paging, the place kept across a return, and replies that fail or come late.
 import { collectionsOf, SEED_FAVOURITE_PROVIDERS } from "../../standin/server/actions/product";
 import { catalogueOf, getCommodity, getProvider, listPrice } from "../../standin/server/seed/catalogue";
-import { back, currentPage, liftLoadingBox, sleep, waitForPage } from "./appPages";
+import { back, currentPage, liftLoadingBox, waitForPage } from "./appPages";
 import { commodityPages } from "./commodityPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 const { openApp, cards, cardIds, listReply, scrollLoc, cardsAre, expected, openList, pullDown, reachEnd } =
@@ -95,7 +96,7 @@ describe("shop and result list", () => {
     await waitForPage(page, "productDetail");
     expect(await page.evaluate(() => (window as any).page_productDetail.commodityId)).toBe(target);
     await back(page, "companyCommodity");
-    await sleep(300);
+    await settled(page);
     expect(await scrollLoc(page, "companyCommodity")).toEqual({ top: -150, left: 0 });
     expect(
       app.sent.slice(sentBefore).filter((s) => s.action === "commodityFilter" || s.action === "providerInfo"),
@@ -110,7 +111,7 @@ describe("shop and result list", () => {
     });
     const atProfile = app.sent.length;
     await back(page, "companyCommodity");
-    await sleep(300);
+    await settled(page);
     expect(await scrollLoc(page, "companyCommodity")).toEqual({ top: -150, left: 0 });
     expect(app.sent.length).toBe(atProfile);
   });
@@ -224,7 +225,7 @@ describe("shop and result list", () => {
     // 综合 while current sends nothing.
     const now = app.count("commodityFilter");
     await page.locator("#page_factoryChosen .sortDefault").tap();
-    await sleep(300);
+    await settled(page);
     expect(app.count("commodityFilter")).toBe(now);
   });
 
@@ -286,7 +287,7 @@ describe("shop and result list", () => {
     await page.locator("#page_factoryChosen .sortSale").tap();
     await failed;
     if (toast) await page.locator(".kq-toast", { hasText: toast }).waitFor();
-    await sleep(200);
+    await settled(page);
     expect(await cardIds(page, "factoryChosen")).toEqual(shown);
     expect(await page.locator("#page_factoryChosen .sortSale .text-item").getAttribute("class")).toContain("active");
     const reply = listReply(page);
@@ -312,7 +313,7 @@ describe("shop and result list", () => {
     await cardsAre(page, "factoryChosen", byPrice);
     await h.release("commodityFilter");
     await slow;
-    await sleep(300);
+    await settled(page);
     expect(await cardIds(page, "factoryChosen")).toEqual(byPrice);
     const reply = listReply(page);
     await pullDown(app.cdp);

@@ -1,10 +1,11 @@
 // The provider's commodity management in Chromium against the stand-in: tabs, the market switch,
 // the category filter, shelf changes and deletes after a confirmation, and 编辑.
 import { catalogueOf, getCommodity } from "../../standin/server/seed/catalogue";
-import { scriptErrors, sleep, waitForPage } from "./appPages";
+import { scriptErrors, waitForPage } from "./appPages";
 import { commodityPages } from "./commodityPages";
 import { shotPath, useHarness } from "./harness";
 import * as publishing from "./publishingPages";
+import { logged } from "./waits";
 
 const h = useHarness();
 const count = (action: string) => publishing.count(h, action);
@@ -182,7 +183,7 @@ describe("commodity management", { timeout: 90000 }, () => {
     const sent = await count("updateCommodity");
     await h.control("fault", { action: "updateCommodity", times: 1, delay: 1500 });
     await confirm();
-    await sleep(200);
+    await logged(h, "updateCommodity", sent + 1);
     await confirm();
     if (flipped) await expect.poll(() => row.locator(".manage-op").nth(1).innerText(), { timeout: 5000 }).toBe(flipped);
     else await row.waitFor({ state: "detached" });

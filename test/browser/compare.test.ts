@@ -5,8 +5,9 @@ import type { Page } from "playwright-core";
 import { actions as collected } from "../../standin/server/actions/collected";
 import { compareListOf, SEED_COMPARE } from "../../standin/server/actions/product";
 import { getCommodity } from "../../standin/server/seed/catalogue";
-import { back, openLoggedIn, scriptErrors, sleep, waitForPage } from "./appPages";
+import { back, openLoggedIn, scriptErrors, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 const list = (page: Page) => page.locator("#page_editCommodityCompare");
@@ -92,7 +93,7 @@ describe("compare list and table", () => {
     );
     expect(await marked(page)).toEqual([a, b]);
     await back(page, "commodityCompare");
-    await sleep(300);
+    await settled(page);
     expect(await tableOf(page)).toEqual(table);
 
     // Back on the list, the marks are off; edit mode deletes one, then "清空".
@@ -142,14 +143,14 @@ describe("compare list and table", () => {
     const failed = page.waitForResponse((r) => r.url().includes("action=deleteCompare"));
     await row(page, a).locator(".compare-delete").tap();
     await failed;
-    await sleep(300);
+    await settled(page);
     expect(await row(page, a).count()).toBe(1);
     // Its mark went with its id.
     expect(await marked(page)).toEqual([]);
     const again = page.waitForResponse((r) => r.url().includes("action=deleteCompare"));
     await list(page).locator(".compare-clear").tap();
     await again;
-    await sleep(300);
+    await settled(page);
     expect(await list(page).locator(".compare-row").count()).toBe(SEED_COMPARE.length);
     expect(await list(page).locator(".edit-bar").getAttribute("class")).toContain("show");
     expect(await page.locator("#page_editCommodityCompare").getAttribute("class")).toContain("editing");

@@ -3,9 +3,10 @@
 // "清空", "确认" and the way back, and requests that fail.
 import type { CDPSession, Page } from "playwright-core";
 import { catalogueOf } from "../../standin/server/seed/catalogue";
-import { sleep, waitForPage } from "./appPages";
+import { waitForPage } from "./appPages";
 import { type App, commodityPages } from "./commodityPages";
 import { shotPath, useHarness } from "./harness";
+import { frames, settled } from "./waits";
 
 const h = useHarness();
 const { openApp, listReply, scrollLoc, cardsAre, expected, openList } = commodityPages(h);
@@ -21,7 +22,7 @@ async function openFilter(app: App, from: string, { properties = false } = {}) {
   await app.page.locator(`#page_${from} .list-filter`).tap();
   await waitForPage(app.page, "filter");
   await Promise.all([cats, props]);
-  await sleep(100);
+  await settled(app.page);
 }
 
 /** Taps a row, then one of its options, and waits for the category's properties when it is one. */
@@ -32,7 +33,7 @@ async function pick(page: Page, row: string, option: string) {
   const props = isCategory ? page.waitForResponse((r) => r.url().includes("action=commodityCatePropertype2")) : null;
   await area.locator(".item", { hasText: option }).tap();
   await props;
-  await sleep(100);
+  await settled(page);
 }
 
 const handles = (page: Page) =>
@@ -54,7 +55,7 @@ async function dragHandle(page: Page, cdp: CDPSession, index: number, value: num
   const toX = left + 50 + (value * (width - 100)) / 500;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from.x, y: from.y }] });
   for (let i = 1; i <= 8; i++) {
-    await sleep(16);
+    await frames(page, 1);
     await cdp.send("Input.dispatchTouchEvent", {
       type: "touchMove",
       touchPoints: [{ x: from.x + ((toX - from.x) * i) / 8, y: from.y }],
@@ -93,7 +94,7 @@ describe("filter page", () => {
     await filter(page).locator(".cate-options .item", { hasText: warm.cateName }).tap();
     const propReply = await props;
     expect(new URL(propReply.url()).searchParams.get("commodityCateId")).toBe(String(warm.commodityCateId));
-    await sleep(100);
+    await settled(page);
     const second = cat.filterProperties[warm.commodityCateId][1];
     expect(await filter(page).locator(".proplist .dropitem .row-label").allInnerTexts()).toEqual(
       cat.filterProperties[warm.commodityCateId].map((p) => p.propName),
@@ -118,7 +119,7 @@ describe("filter page", () => {
     await filter(page).locator(".filter-footer .search").tap();
     await waitForPage(page, "companyCommodity");
     await reply;
-    await sleep(300);
+    await settled(page);
     const sent = app.sent.slice(before).filter((s) => s.action !== "categoryList");
     expect(sent.map((s) => s.action).sort()).toEqual(["commodityFilter", "providerInfo"]);
     const q = app.last("commodityFilter");
@@ -158,7 +159,7 @@ describe("filter page", () => {
     const atBack = app.sent.length;
     await page.locator("#page_filter .filter-back").tap();
     await waitForPage(page, "companyCommodity");
-    await sleep(300);
+    await settled(page);
     expect(app.sent.length).toBe(atBack);
     await cardsAre(page, "companyCommodity", want);
   });
@@ -220,7 +221,7 @@ describe("filter page", () => {
     }
     await waitForPage(page, "factoryChosen");
     await reply;
-    await sleep(400);
+    await settled(page);
     expect(await page.evaluate(() => [...KQ.PageHandler.pageHistory])).toEqual(["home", "factoryChosen#101"]);
     expect(app.sent.filter((s) => s.action === "commodityFilter")).toHaveLength(2);
     expect(await controller(page, "factoryChosen")).toMatchObject({
@@ -245,7 +246,7 @@ describe("filter page", () => {
     const props = app.count("commodityCatePropertype2");
     await filter(page).locator(".cate-row").tap();
     await filter(page).locator(".cate-options .selected").tap();
-    await sleep(300);
+    await settled(page);
     expect(app.count("commodityCatePropertype2")).toBe(props);
     expect(await filter(page).locator(".cate-options").isVisible()).toBe(true);
     // Another category replaces the rows, and the area closes.

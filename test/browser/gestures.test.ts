@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { useHarness } from "./harness";
 import { loadIntoProbe, shellWithProbe } from "./probe";
+import { frames } from "./waits";
 
 interface Logged {
   name: string;
@@ -14,8 +15,6 @@ interface Logged {
 }
 
 const h = useHarness({}, { reset: false });
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Touches through the browser's own input pipeline. */
 class Finger {
@@ -55,7 +54,7 @@ describe("touch gestures in Chromium", () => {
     const row = await centre(page, "#row2text");
     await finger.start(row.x, row.y);
     await finger.end();
-    await sleep(50);
+    await frames(page);
     expect(await log(page)).toEqual([
       { name: "tap", self: "tapBtn", target: "tapBtn", type: "touchend", x: btn.x, y: btn.y },
       { name: "rowTap", self: "row2", target: "row2text", type: "touchend", x: row.x, y: row.y },
@@ -69,7 +68,7 @@ describe("touch gestures in Chromium", () => {
     // Sent back to back, so that a loaded machine cannot slow the flick below swipe speed.
     await finger.start(sw.x + 150, sw.y);
     await Promise.all([...[1, 2, 3, 4, 5, 6].map((i) => finger.move(sw.x + 150 - i * 50, sw.y)), finger.end()]);
-    await sleep(50);
+    await frames(page);
     const swipes = await log(page);
     expect(swipes.map((e) => [e.name, e.self, e.type])).toEqual([["swipeLeft", "swipeBox", "touchend"]]);
     expect(swipes[0].v0).toBeLessThan(-0.5);
@@ -85,7 +84,7 @@ describe("touch gestures in Chromium", () => {
     await finger.move(handle.x + 50, handle.y + 10);
     await finger.move(handle.x + 50, handle.y - 15);
     await finger.end();
-    await sleep(50);
+    await frames(page);
     const drags = await log(page);
     expect(drags.map((e) => [e.name, e.self, e.target, e.type])).toEqual(
       Array(3).fill(["drag", "handle", "handle", "touchmove"]),

@@ -4,6 +4,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { inject } from "vitest";
 import { type Standin, type StandinOptions, startStandin } from "../../standin/server/server";
 import { findChromium } from "./chromium";
+import { trackExchanges } from "./waits";
 
 export const PHONE = { width: 375, height: 667 };
 
@@ -71,6 +72,7 @@ export async function startHarness(options: StandinOptions = {}): Promise<Harnes
       });
       contexts.push(context);
       const page = await context.newPage();
+      await trackExchanges(page);
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(String(e)));
       page.on("console", (m) => {

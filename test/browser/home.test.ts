@@ -2,8 +2,9 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { catalogueOf, getCommodity } from "../../standin/server/seed/catalogue";
-import { back, currentPage, drag, openLoggedIn, sleep, waitForPage } from "./appPages";
+import { back, currentPage, drag, openLoggedIn, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
+import { settled, still } from "./waits";
 
 const root = join(__dirname, "../..");
 const h = useHarness();
@@ -116,7 +117,7 @@ describe("home page", () => {
       top: -420,
       left: 0,
     });
-    await sleep(300);
+    await settled(page);
     expect(await indexRequests()).toBe(before);
     // Exactly one carousel again, running, and the links work again.
     expect(await page.locator("#page_home .adv .slideimg-strip").count()).toBe(1);
@@ -216,7 +217,8 @@ describe("home page", () => {
     const cdp = await context.newCDPSession(page);
     const start = await indexRequests();
     await drag(cdp, 200, 240); // about 20 px of margin: springs back
-    await sleep(700);
+    await still(page, "#page_home");
+    await settled(page);
     expect(await indexRequests()).toBe(start);
     const reply = page.waitForResponse((r) => r.url().includes("action=taroviIndex"));
     await drag(cdp, 200, 400, { steps: 10 });
@@ -248,7 +250,7 @@ describe("home page", () => {
     ads2.splice(0, ads2.length, { adsId: 1, place: "home", adsImg: "/pic/banner/one.svg", adsHtml: "noSuchPage" });
     const again = await openHome();
     await again.page.locator("#page_home .adv img").tap();
-    await sleep(500);
+    await settled(again.page);
     expect(await currentPage(again.page)).toBe("home");
     expect(await history(again.page)).toEqual(["home"]);
   });

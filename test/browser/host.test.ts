@@ -1,5 +1,6 @@
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { useHarness } from "./harness";
+import { frames } from "./waits";
 
 const h = useHarness({}, { reset: false });
 
@@ -60,7 +61,7 @@ describe("bridge contract", () => {
     expect(await callCount(page, "KQAppInfo.getSoftVersion")).toBe(1);
     await page.evaluate(() => window.standinHost!.releaseAck());
     await page.waitForFunction(() => window.standinHost!.calls("KQAppInfo.getSoftVersion").length === 2);
-    await page.waitForTimeout(100);
+    await frames(page);
     expect(await callCount(page, "KQAppInfo.getSoftVersion")).toBe(2);
     await page.evaluate(() => window.standinHost!.releaseAck());
     await page.waitForFunction(() => window.standinHost!.calls("KQAppInfo.getSoftVersion").length === 3);
@@ -76,7 +77,7 @@ describe("bridge contract", () => {
     await invoke(page, "save", "KQPageManager", "savePage", { pageId: "page_x", pageContent: "<div>x</div>" });
     await invoke(page, "load", "KQPageManager", "loadPage", { pageId: "page_x", type: "text" });
     await replies(page, "save");
-    await page.waitForTimeout(200);
+    await frames(page);
     expect(await callCount(page, "KQPageManager.loadPage")).toBe(0);
     expect(await page.evaluate(() => KQ.req.reqQueue.length)).toBe(1);
     await page.evaluate(() => window.standinHost!.releaseAck());
@@ -278,7 +279,7 @@ describe("mouse as a finger", () => {
     await page.mouse.down();
     await page.mouse.move(160, 150, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await frames(page);
     expect(await page.evaluate(() => (window as any).__taps)).toBe(1);
   });
 
@@ -286,7 +287,7 @@ describe("mouse as a finger", () => {
     const { page } = await openApp({ hasTouch: true });
     await loadTapFixture(page);
     await page.touchscreen.tap(120, 160);
-    await page.waitForTimeout(300);
+    await frames(page);
     expect(await page.evaluate(() => [(window as any).__taps, (window as any).__touchstarts])).toEqual([1, 1]);
   });
 });

@@ -4,9 +4,10 @@
 import type { Page } from "playwright-core";
 import { actions as landing } from "../../standin/server/actions/landing";
 import { catalogueOf } from "../../standin/server/seed/catalogue";
-import { back, liftLoadingBox, sleep, waitForPage } from "./appPages";
+import { back, liftLoadingBox, waitForPage } from "./appPages";
 import { commodityPages } from "./commodityPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 const { openApp, reachEnd } = commodityPages(h);
@@ -69,10 +70,10 @@ describe("spot market", () => {
     const words = reply(page, "recommendProviderList");
     await spot.locator('.icon-item[data-value="内裤"]').tap();
     await words;
-    await sleep(200);
+    await settled(page);
     const sent = app.count("recommendProviderList");
     await spot.locator('.icon-item[data-value="内裤"]').tap();
-    await sleep(300);
+    await settled(page);
     expect(app.count("recommendProviderList")).toBe(sent);
     expect(app.last("recommendProviderList").get("type")).toBe("内裤");
     const underwear = suppliers("1", "内裤");
@@ -101,14 +102,14 @@ describe("spot market", () => {
     await waitForPage(page, "companyCommodity");
     expect((await history(page)).at(-1)).toBe(`companyCommodity#${target}`);
     await back(page, "spotMarket");
-    await sleep(300);
+    await settled(page);
     const after = app.sent.slice(atShop).map((s) => s.action);
     expect(after.filter((a) => a === "spotDetail" || a === "recommendProviderList")).toEqual([]);
     expect(await headerTrans(page, "spotMarket")).toBe(false);
     expect(await page.locator("#page_spotMarket .top-banner .slideimg-strip").count()).toBe(1);
     expect(await page.evaluate(() => !!QX("#page_spotMarket .top-banner .list")[0].slideimg)).toBe(true);
     await scrollTo(page, "spotMarket", 0);
-    await sleep(100);
+    await settled(page);
   });
 
   it("opens a commodity feature tile, and a tile without a target does nothing", async () => {
@@ -121,7 +122,7 @@ describe("spot market", () => {
     const tiles = page.locator("#page_spotMarket .feature-item");
     await tiles.first().waitFor();
     await tiles.nth(3).tap();
-    await sleep(400);
+    await settled(page);
     expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe("spotMarket");
     await tiles.first().tap();
     await waitForPage(page, "productDetail");
@@ -151,7 +152,7 @@ describe("spot market", () => {
     expect(await shownIds(page, "spotMarket", socks.length)).toEqual(socks);
     await h.release("recommendProviderList");
     await slow;
-    await sleep(300);
+    await settled(page);
     expect(await shownIds(page, "spotMarket", socks.length)).toEqual(socks);
   });
 });

@@ -50,7 +50,11 @@ describe("loading a fragment in Chromium", () => {
         selector: ".kq-page",
         callback: () => (called = true),
       });
-      await new Promise((r) => setTimeout(r, 500));
+      // The fragment's exchange has ended (the page's count of exchanges under way is back at 0).
+      await new Promise<void>((r) => {
+        const ended = () => (window.exchangesUnderWay === 0 ? r() : requestAnimationFrame(ended));
+        requestAnimationFrame(ended);
+      });
       return `${probe.innerHTML}|${called}`;
     });
     expect(html).toBe("<i>kept</i>|false");

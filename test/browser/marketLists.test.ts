@@ -3,9 +3,10 @@
 // return, the clearance countdowns on the server's clock, and failed requests.
 import type { Page } from "playwright-core";
 import { catalogueOf } from "../../standin/server/seed/catalogue";
-import { back, drag, sleep, waitForPage } from "./appPages";
+import { back, drag, waitForPage } from "./appPages";
 import { commodityPages } from "./commodityPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 const { openApp, cardsAre, scrollLoc, reachEnd } = commodityPages(h);
@@ -59,7 +60,7 @@ describe("recommended list", () => {
     expect(await history(page)).toEqual(["home", "suggestCommodity", "productDetail"]);
     expect(await page.evaluate(() => (window as any).page_productDetail.commodityId)).toBe(all[4]);
     await back(page, "suggestCommodity");
-    await sleep(300);
+    await settled(page);
     expect(await scrollLoc(page, "suggestCommodity", ".list-page-scroll")).toEqual({ top: -200, left: 0 });
     expect(app.count("listRecommendCommodity")).toBe(sent);
   });
@@ -152,7 +153,7 @@ describe("activity pages", () => {
     expect(await page.evaluate(() => (window as any).page_productDetail.commodityId)).toBe(a.commodityIds[0]);
     await back(page, "activityList");
     await back(page, "activity");
-    await sleep(300);
+    await settled(page);
     const after = app.sent.slice(before).map((s) => s.action);
     expect(after.filter((x) => x.startsWith("listActivity") || x === "activityDetail")).toEqual([]);
     expect(await titles.count()).toBe(acts.length);
@@ -190,6 +191,14 @@ describe("clearance list", () => {
     // left is then exact, however long the steps take, and counts only on the server's clock.
     const device = Date.now() - 3 * 3600_000 - 17_000;
     await page.clock.setFixedTime(device);
+    // The server lists no ended sale; the seed's ended one, handed to the page as a listed record,
+    // is a sale that ended after it was listed.
+    const promos = catalogueOf(h.server.store).promotions;
+    await h.control("fault", {
+      action: "listPromotion",
+      times: 1,
+      body: JSON.stringify({ success: true, result: promos.slice(0, 10), error: { code: "", desc: "" } }),
+    });
     const time = reply(page, "syncTime");
     const goods = reply(page, "listPromotion");
     await page.locator('#page_home .navi-item[data-page="tailGoods"]').tap();
@@ -198,7 +207,6 @@ describe("clearance list", () => {
     await goods;
     const order = app.sent.map((s) => s.action).filter((x) => x === "syncTime" || x === "listPromotion");
     expect(order).toEqual(["syncTime", "listPromotion"]);
-    const promos = catalogueOf(h.server.store).promotions;
     await page.waitForFunction(() => document.querySelectorAll("#page_tailGoods .goods-item").length === 10);
     const left = () => page.locator("#page_tailGoods .left-time").allInnerTexts();
     const expectedLeft = (at: string) => promos.slice(0, 10).map((p) => remaining(p.endTime, at));
@@ -228,7 +236,7 @@ describe("clearance list", () => {
     await page.evaluate(() => KQ.PageHandler.changePage("tailGoods"));
     await waitForPage(page, "tailGoods");
     await failed;
-    await sleep(300);
+    await settled(page);
     expect(app.count("listPromotion")).toBe(0);
     const goods = reply(page, "listPromotion");
     await drag(cdp, 250, 450, { steps: 10 });

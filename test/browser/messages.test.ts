@@ -1,9 +1,10 @@
 // The message centre, the chat between two accounts in two browser pages, the system messages,
 // the web page and the network error page, in Chromium against the stand-in server and host.
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { systemMessageTable } from "../../standin/server/actions/messages";
-import { back, currentPage, drag, scriptErrors, sleep, waitForPage } from "./appPages";
+import { chatState, systemMessageTable } from "../../standin/server/actions/messages";
+import { back, currentPage, drag, scriptErrors, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { exchangesOver, frames, loggedAfter, steady, still } from "./waits";
 
 const h = useHarness();
 
@@ -88,6 +89,9 @@ describe("messages between two accounts", () => {
   });
 
   it("lists, pages the history, chats both ways and opens the system messages", async () => {
+    // Markup in the newest message of the history, as another client could send it.
+    const newest = chatState(h.server.store).messages.at(-1)!;
+    newest.text = `<img src=x onerror=alert(1)>${newest.text}`;
     const a = await openAs("purchaser", "13800000001", "buyer123");
     contexts.push(a.context);
     const A = a.page;
@@ -103,7 +107,7 @@ describe("messages between two accounts", () => {
     expect(await rows.nth(1).locator(".msg-row-title").innerText()).toBe("美姿服饰有限公司");
     // The seller's name record has no picture field: the default picture.
     expect(await rows.nth(1).locator(".msg-row-pic").getAttribute("src")).toBe("css/icons/logo48.png");
-    // The last seeded message holds markup: shown as text.
+    // The newest message holds markup: shown as text.
     expect(await rows.nth(1).locator(".msg-row-text").innerText()).toContain("<img src=x onerror=alert(1)>");
     expect(await rows.nth(2).locator(".msg-row-title").innerText()).toBe("Tarovi客服");
     expect((await log("systemMsg")).map((e) => e.query.rows)).toEqual(["1"]);
@@ -128,25 +132,30 @@ describe("messages between two accounts", () => {
     );
     await A.screenshot({ path: shotPath("chat.png") });
 
-    // Pulls at the top: 20 older above, the scroll position unmoved; then 5; then the end.
+    // Pulls at the top: 20 older above, out of view (the list moves up by their room);
+    // then 5; then the end. Each pull is made at the top of the list.
+    const toTop = () => A.evaluate(() => (QX("#page_chat .chat-list") as any).scroller("scrollTo", 0, 0, 0));
     const before = await scrollTop(A, ".chat-list");
     await pullDown(cdpA);
     await A.waitForFunction(() => document.querySelectorAll("#page_chat .chat-batch").length === 2);
     expect(await A.locator("#page_chat .chat-msg").count()).toBe(40);
-    await sleep(600);
-    expect(await scrollTop(A, ".chat-list")).toBe(before);
+    await still(A, "#page_chat");
+    expect(await scrollTop(A, ".chat-list")).toBeLessThan(before);
+    await toTop();
     await pullDown(cdpA);
     await A.waitForFunction(() => document.querySelectorAll("#page_chat .chat-batch").length === 3);
     expect(await A.locator("#page_chat .chat-msg").count()).toBe(45);
-    await sleep(600);
+    await still(A, "#page_chat");
+    await toTop();
     await pullDown(cdpA);
     await A.locator("#page_chat .chat-end", { hasText: "无更多记录" }).waitFor();
     const asked = (await hostCalls(A, "KQThirdPartAvos.getMessages")).length;
     expect(asked).toBe(4);
     expect((await hostCalls(A, "KQThirdPartAvos.getMessages"))[1]).toMatchObject({ msgId: expect.any(String) });
-    await sleep(600);
+    await still(A, "#page_chat");
+    await toTop();
     await pullDown(cdpA);
-    await sleep(400);
+    await still(A, "#page_chat");
     expect((await hostCalls(A, "KQThirdPartAvos.getMessages")).length).toBe(asked);
     expect(await chatShape(A)).toMatch(/^ETSRSR/);
 
@@ -172,6 +181,7 @@ describe("messages between two accounts", () => {
 
     // 4. A sends a markup-like text: one send as A's chat id; B shows it once, as text.
     const markup = "<b>加急</b> 明天能到吗？";
+    const beforeSend = h.server.log.length;
     await input.fill(markup);
     await A.locator("#page_chat .chat-send").tap();
     await bubbles(A, markup).waitFor();
@@ -179,7 +189,9 @@ describe("messages between two accounts", () => {
       { msg: markup, targetId: "chat_u2", userId: "chat_u1" },
     ]);
     await bubbles(B, markup).waitFor();
-    await sleep(300);
+    // B's relay asks for its next push only once it delivered what the last one brought.
+    await loggedAfter(h, "hostChatPoll", "hostChatSend", beforeSend);
+    await frames(B);
     expect(await bubbles(B, markup).count()).toBe(1);
     expect(await B.locator("#page_chat .chat-list b").count()).toBe(0);
     expect(await A.locator("#page_chat .chat-list b").count()).toBe(0);
@@ -213,7 +225,7 @@ describe("messages between two accounts", () => {
     await failed.waitFor();
     expect(await failed.locator(".chat-bubble").innerText()).toBe("这条发不出去");
     expect(await failed.locator(".chat-failed").innerText()).toBe("发送失败");
-    await sleep(600);
+    await still(A, "#page_chat");
     await A.screenshot({ path: shotPath("chat-sent.png") });
 
     // 6. Back: the centre loads again; the system row opens the system messages.
@@ -229,10 +241,10 @@ describe("messages between two accounts", () => {
     await A.screenshot({ path: shotPath("sysmsg.png") });
     await pullUpAtEnd(A, cdpA, ".sysmsg-list");
     await cards.nth(19).waitFor();
-    await sleep(600);
+    await still(A, "#page_sysmsg");
     await pullUpAtEnd(A, cdpA, ".sysmsg-list");
     await cards.nth(22).waitFor();
-    await sleep(600);
+    await still(A, "#page_sysmsg");
     await pullUpAtEnd(A, cdpA, ".sysmsg-list");
     await toast(A).filter({ hasText: "没有更多了" }).waitFor();
     expect(await cards.count()).toBe(23);
@@ -252,7 +264,8 @@ describe("messages between two accounts", () => {
         (QX(".sysmsg-list") as any).scroller("scrollTo", 0, -Math.max(0, top - 60), 0);
       }, `#page_sysmsg .sysmsg-card[url="${url}"]`);
       await card.tap();
-      await sleep(400);
+      await exchangesOver(A);
+      await frames(A);
       expect(await currentPage(A)).toBe("sysmsg");
     }
     await A.evaluate(() => (QX(".sysmsg-list") as any).scroller("scrollTo", 0, 0, 0));
@@ -277,7 +290,7 @@ describe("messages between two accounts", () => {
     await waitForPage(A, "sysmsg");
     expect(await A.evaluate(() => (window as any).__frameAtBack)).toBe("about:blank");
     expect(await cards.count()).toBe(23);
-    await sleep(300);
+    await exchangesOver(A);
     expect((await log("systemMsg")).length).toBe(sysBefore + 4);
 
     expect(scriptErrors(a.errors)).toEqual([]);
@@ -311,7 +324,7 @@ describe("system messages when the server fails", () => {
     await cards.nth(9).waitFor();
     await pullUpAtEnd(page, cdp, ".sysmsg-list");
     await cards.nth(19).waitFor();
-    await sleep(600);
+    await still(page, "#page_sysmsg");
     const paging = () => page.evaluate(() => ({ ...(window as any).page_sysmsg.param }));
     expect(await paging()).toEqual({ page: 2, rows: 10, lastPage: false });
     await page.evaluate(() => (QX(".sysmsg-list") as any).scroller("scrollTo", 0, 0, 0));
@@ -323,7 +336,8 @@ describe("system messages when the server fails", () => {
       await toast(page)
         .filter({ hasText: String(fault.desc) })
         .waitFor();
-    await sleep(700);
+    await exchangesOver(page);
+    await still(page, "#page_sysmsg");
     expect(await labelShown(page)).toBe(false);
     expect(await cards.count()).toBe(20);
     expect(await paging()).toEqual({ page: 2, rows: 10, lastPage: false });
@@ -346,7 +360,8 @@ describe("system messages when the server fails", () => {
     const late = page.waitForResponse((r) => r.url().includes("action=systemMsg"));
     await h.release("systemMsg");
     await (await late).finished();
-    await sleep(300);
+    await exchangesOver(page);
+    await frames(page);
     expect(await labelShown(page)).toBe(false);
     expect(await page.locator("#page_conversation .msg-row").count()).toBe(3);
     expect(await page.locator("#page_conversation .sysmsg-card").count()).toBe(0);
@@ -394,7 +409,8 @@ describe("system messages kept in the host's copy", () => {
     }
     await cards.nth(59).waitFor();
     await page.evaluate(() => (QX(".sysmsg-list") as any).scroller("scrollTo", 0, -5000, 0));
-    await sleep(300);
+    await still(page, "#page_sysmsg");
+    await steady(page, "#page_sysmsg .sysmsg-card");
     const topCard = () =>
       page.evaluate(() => {
         const below = (c: Element) => c.getBoundingClientRect().top > 60;
@@ -406,8 +422,12 @@ describe("system messages kept in the host's copy", () => {
     await page.evaluate(() => KQ.PageHandler.changePage("home"));
     await waitForPage(page, "home");
     await back(page, "sysmsg");
-    await sleep(300);
-    expect(await topCard()).toEqual(left);
+    await still(page, "#page_sysmsg");
+    await steady(page, "#page_sysmsg .sysmsg-card");
+    // The same card at the top, within a pixel: a group's estimated height may round either way.
+    const restored = await topCard();
+    expect(restored.id).toBe(left.id);
+    expect(Math.abs(restored.top - left.top)).toBeLessThanOrEqual(1);
   });
 });
 
@@ -424,7 +444,8 @@ describe("message centre reply order", () => {
     await h.held(slow);
     await h.release(slow);
     await page.locator("#page_conversation .msg-row").nth(2).waitFor();
-    await sleep(300);
+    await exchangesOver(page);
+    await frames(page);
     expect(
       await page
         .locator("#page_conversation .msg-row")
@@ -470,7 +491,8 @@ describe("chat without what it needs", () => {
     await waitForPage(page, "chat");
     await page.locator("#page_chat .chat-batch").waitFor();
     if (text) await toast(page).filter({ hasText: text }).waitFor();
-    await sleep(300);
+    await exchangesOver(page);
+    await frames(page);
     expect(await page.locator("#page_chat .page-title").innerText()).toBe("聊天");
     // Bubbles shown before any names keep the default picture.
     expect(await page.locator("#page_chat .chat-avatar").first().getAttribute("src")).toBe("css/icons/logo48.png");
@@ -506,8 +528,10 @@ describe("chat without what it needs", () => {
     await h.held("hostChatSend", 2);
     expect(await page.locator("#page_chat .chat-sender .chat-bubble", { hasText: "第一条" }).count()).toBe(0);
     await h.release("hostChatSend");
-    await page.locator("#page_chat .chat-sender .chat-bubble", { hasText: "第二条" }).waitFor();
-    await sleep(300);
+    // Each held reply, once let go, has its handler show its own bubble.
+    for (const text of ["第一条", "第二条"])
+      await page.locator("#page_chat .chat-sender .chat-bubble", { hasText: text }).first().waitFor();
+    await frames(page);
     const own = await page.locator("#page_chat .chat-sender .chat-bubble").allInnerTexts();
     expect(own.slice(-2)).toEqual(["第一条", "第二条"]);
     expect(own.filter((t) => t === "第二条")).toHaveLength(1);

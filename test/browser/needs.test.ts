@@ -3,8 +3,9 @@
 // and posts that fail or come slowly under repeated taps.
 import type { Page } from "playwright-core";
 import { needTable } from "../../standin/server/actions/needs";
-import { back, drag, openLoggedIn, scriptErrors, sleep, waitForPage } from "./appPages";
+import { back, drag, openLoggedIn, scriptErrors, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { noticeOver, settled } from "./waits";
 
 const h = useHarness();
 
@@ -183,7 +184,7 @@ describe("needs board", () => {
       rows: 10,
       lastPage: true,
     });
-    await sleep(300);
+    await settled(page);
     expect(rec.count("listNeed")).toBe(lists);
   });
 
@@ -218,7 +219,7 @@ describe("needs board", () => {
     const reply = page.waitForResponse((r) => r.url().includes("action=uploadNeed"));
     await board(page).locator(".submitNeed").tap();
     await reply;
-    await sleep(300);
+    await settled(page);
     if (message === null) expect(await board(page).locator(".message-box").isVisible()).toBe(false);
     expect(await board(page).locator(".inputNeed").inputValue()).toBe("求购文胸");
     expect(await board(page).locator(".imgList .item").count()).toBe(1);
@@ -260,7 +261,8 @@ describe("needs board", () => {
     await board(page).locator(".submitNeed").tap();
     await board(page).locator(".message-box", { hasText: "提交失败" }).waitFor();
     expect(await board(page).locator(".inputNeed").inputValue()).toBe("求购内裤");
-    await sleep(2300);
+    await noticeOver(page, "need");
+    await settled(page);
     expect(await board(page).locator(".message-box").isVisible()).toBe(false);
     expect(await board(page).locator(".addNeed").getAttribute("class")).toContain("currentItem");
   });

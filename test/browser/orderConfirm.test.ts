@@ -92,17 +92,18 @@ describe("order confirmation and payment", () => {
       ],
       ["订单2美姿服饰有限公司", "店铺优惠：￥0", "运费总计：￥0", "费用总计：￥320", "应付：￥320", "1种10件（含运费)"],
     ]);
-    expect(await confirm.locator(".confirm-name").innerText()).toBe("王丽");
+    // The purchaser's default address first.
+    expect(await confirm.locator(".confirm-name").innerText()).toBe("李娜");
     await page.screenshot({ path: shotPath("confirm-spot.png") });
 
     // A note, then the other address from the choice page: the note stays.
     await confirm.locator(".confirm-note").first().fill("请尽快发货");
     await confirm.locator(".confirm-address").tap();
     await waitForPage(page, "addressSelect");
-    await page.locator('#page_addressSelect .address-row[data-id="2"]').tap();
+    await page.locator('#page_addressSelect .address-row[data-id="1"]').tap();
     await waitForPage(page, "myOrder");
     await confirm.locator(".confirm-block").first().waitFor();
-    expect(await confirm.locator(".confirm-name").innerText()).toBe("李娜");
+    expect(await confirm.locator(".confirm-name").innerText()).toBe("王丽");
     expect(await confirm.locator(".confirm-note").first().inputValue()).toBe("请尽快发货");
 
     await confirm.locator(".confirm-submit").tap();
@@ -111,8 +112,8 @@ describe("order confirmation and payment", () => {
     expect(await sentCount("submitOrder")).toBe(1);
     const placed = newOrders();
     expect(placed.map((o) => [o.providerId, o.orderStateId, o.payMoneyFen, o.person, o.remark])).toEqual([
-      [3, 1, 28500, "李娜", "请尽快发货"],
-      [1, 1, 32000, "李娜", ""],
+      [3, 1, 28500, "王丽", "请尽快发货"],
+      [1, 1, 32000, "王丽", ""],
     ]);
     expect(cartLines(h.server.store, BUYER_ID, 1)).toEqual([]);
 

@@ -7,7 +7,6 @@ import {
   DELAY_MS,
   faultShown,
   KINDS,
-  NOTICE_OVER_MS,
   orderOf,
   sentCount,
   setFault,
@@ -15,6 +14,7 @@ import {
   tapWhileNoticeShows,
   useResetHarness,
 } from "./orderFaultKit";
+import { workOver } from "./waits";
 
 const h = useResetHarness();
 const BUYER_ID = 1;
@@ -110,7 +110,7 @@ describe("purchaser order actions on the details", () => {
           if (!(await tapWhileNoticeShows(page, id, detail.locator(c.button), c.dialog))) return undefined;
         return { page, errors, o, look, before, loads };
       });
-      await page.waitForTimeout(NOTICE_OVER_MS);
+      await workOver(page, id);
       expect(await sentCount(h, c.action)).toBe(1);
       if (c.kind !== "slow") {
         expect(await look()).toEqual(before);
@@ -149,7 +149,7 @@ describe("provider order details: a write's button while its success notice show
         if (!(await tapWhileNoticeShows(page, c.id, button, true))) return undefined;
         return { page, o };
       });
-      await page.waitForTimeout(NOTICE_OVER_MS);
+      await workOver(page, c.id);
       expect(await sentCount(h, c.action)).toBe(1);
       expect(o.orderStateId).toBe(c.moved);
       await page.locator(`#page_${c.id} .detail-action${c.button}`).waitFor({ state: "detached" });

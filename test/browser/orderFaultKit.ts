@@ -17,8 +17,6 @@ export const FAULTS: Record<Kind, Record<string, string | number>> = {
 export const KINDS = Object.keys(FAULTS) as Kind[];
 /** Every reply comes this late, so that the second confirmation falls while the first is under way. */
 export const DELAY_MS = 1500;
-/** Past a notice and its follow-up. */
-export const NOTICE_OVER_MS = 2300;
 
 /** Sets the fault of that kind on the next reply of the action. */
 export const setFault = (h: Harness, action: string, kind: Kind) =>

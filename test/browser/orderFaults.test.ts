@@ -6,7 +6,6 @@ import { openLoggedIn, openOrderList, orderTab, untilTappedAgain } from "./appPa
 import {
   faultShown,
   KINDS,
-  NOTICE_OVER_MS,
   orderOf,
   sentCount,
   setFault,
@@ -14,6 +13,7 @@ import {
   tapWhileNoticeShows,
   useResetHarness,
 } from "./orderFaultKit";
+import { workOver } from "./waits";
 
 const h = useResetHarness();
 const BUYER_ID = 1;
@@ -153,7 +153,7 @@ describe("purchaser order actions on the lists", () => {
           if (!(await tapWhileNoticeShows(page, id, row.locator(c.button), c.dialog))) return undefined;
         return { page, errors, o, row, before };
       });
-      await page.waitForTimeout(NOTICE_OVER_MS);
+      await workOver(page, id);
       expect(await sentCount(h, c.action)).toBe(1);
       if (c.kind !== "slow") {
         expect(await rowLook(row)).toEqual(before);

@@ -4,6 +4,7 @@ import { orderTable } from "../../standin/server/orderStore";
 import { openLoggedIn, openOrderList } from "./appPages";
 import { useHarness } from "./harness";
 import { orderOf } from "./orderFaultKit";
+import { settled } from "./waits";
 
 const h = useHarness();
 afterEach(async () => {
@@ -75,7 +76,8 @@ describe("order lists under late replies", () => {
     await expect
       .poll(async () => ((await h.control("log", { action: l.action })) as unknown[]).length)
       .toBe(before + 3);
-    await page.waitForTimeout(LATE_MS + 500);
+    // The late replies handled too.
+    await settled(page);
     const rows = page.locator(`#page_${l.id} .order-item`);
     const states = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("orderStateId")));
     const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("orderId")));

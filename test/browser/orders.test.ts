@@ -15,6 +15,7 @@ import {
   waitForPage,
 } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 afterEach(async () => {
@@ -108,15 +109,16 @@ describe("purchaser orders", () => {
       await waitForPage(page, id);
       return n;
     };
-    let lastPay = 0;
     const pay = async () => {
-      // A way tap within 5 s of the last one is ignored (the pay page's guard).
-      await page.waitForTimeout(Math.max(0, lastPay + 5100 - Date.now()));
-      lastPay = Date.now();
+      // A way tap within 5 s of the last one is ignored (the pay page's guard, checked on its own):
+      // each payment of this road starts with the guard of a fresh run.
+      await page.evaluate(() => {
+        (globalThis as { kqPayGuard?: unknown }).kqPayGuard = undefined;
+      });
       await page.evaluate((oid) => KQ.PageHandler.changePage("pay", { params: { orderId: String(oid) } }), o.orderId);
       await waitForPage(page, "pay");
       await payOnPayPage(page);
-      await page.waitForTimeout(100);
+      await settled(page);
       await page.evaluate(() => KQ.PageHandler.pageBack());
       await waitForPage(page, id);
     };
@@ -177,7 +179,7 @@ describe("purchaser orders", () => {
     const late = page.waitForResponse((r) => r.url().includes("action=purchaserOrder"));
     await h.release("purchaserOrder");
     await (await late).finished();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await shownStates()).toEqual(["2"]);
     const ids = await list.evaluateAll((rows) => rows.map((r) => r.getAttribute("orderId")));
     expect(new Set(ids).size).toBe(ids.length);

@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { scriptErrors } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 
@@ -189,7 +190,7 @@ describe("page change and back", () => {
     const late = page.waitForResponse((r) => r.url().includes("action=echo"));
     await h.release("echo");
     await (await late).finished();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => [QX(".result")[0]?.textContent, (window as any).__lateReplies ?? 0])).toEqual([
       "",
       0,

@@ -9,8 +9,9 @@ import {
 } from "../../standin/server/actions/product";
 import { cartLines } from "../../standin/server/cartStore";
 import { getCommodity, stockOf } from "../../standin/server/seed/catalogue";
-import { back, drag, sleep, waitForPage } from "./appPages";
+import { back, drag, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
+import { frames, settled } from "./waits";
 
 const h = useHarness();
 const reports = join(__dirname, "../../.reports");
@@ -326,7 +327,7 @@ describe("commodity detail page", () => {
     await detail(again.page).locator(".detail-tiers").waitFor();
     expect(actions(again.sent)).toContain("checkCollection");
     await back(again.page, "home");
-    await sleep(2000);
+    await settled(again.page);
     expect(actions(again.sent)).not.toContain("collectShop");
     expect(actions(again.sent)).not.toContain("collectCommodity");
     expect(collectionsOf(h.server.store, 1).commodities).toEqual([...SEED_FAVOURITE_COMMODITIES, 1018]);
@@ -342,7 +343,7 @@ describe("commodity detail page", () => {
     await waitForPage(page, "loginOption");
     await back(page, "productDetail");
     await back(page, "home");
-    await sleep(300);
+    await settled(page);
     expect(actions(sent).filter((a) => /collect|submit/i.test(a))).toEqual([]);
   });
 
@@ -537,7 +538,7 @@ describe("commodity detail page", () => {
     const button = detail(page).locator(".detail-share-btn");
     const box = (await button.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await sleep(100);
+    await frames(page);
     expect(await detail(page).locator(".share-panel").count()).toBe(0);
     expect(await page.evaluate(() => QX.currentWindow === undefined)).toBe(true);
     await share;

@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { withdrawalTable } from "../../standin/server/actions/figures";
 import { orderTable } from "../../standin/server/orderStore";
+import { timeText } from "../../standin/server/seed/catalogue";
 import {
   actionLog,
   afterBoxChecks,
@@ -12,12 +13,12 @@ import {
   drag,
   openFromCentre,
   openProviderCentre,
-  sleep,
   tapAgain,
   untilTappedAgain,
   waitForPage,
 } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { exchangesOver, frames, logged as loggedTimes, noticeOver, still, toastOver, workOver } from "./waits";
 
 const h = useHarness();
 /** The order id the detail page shown was opened with (the detail pages are built). */
@@ -49,8 +50,8 @@ async function reachBottom(page: Page, cdp: CDPSession, pageId: string) {
     QX(content).scroller("scrollTo", 0, Math.min(0, view.clientHeight - content.scrollHeight), 0);
   }, pageId);
   await drag(cdp, 500, 380, { steps: 6 });
-  // The content springs back to its end in 500 ms; a tap before that only stops it.
-  await sleep(700);
+  // The content springs back to its end; a tap before that only stops it.
+  await still(page, `#page_${pageId}`);
 }
 
 const stats = (page: Page) => page.locator("#page_businessStatistics");
@@ -81,27 +82,34 @@ describe("business statistics", { timeout: 90000 }, () => {
     await openFromCentre(page, "tileStatistics", "businessStatistics");
     await first;
     await stats(page).locator(".stats-row").nth(1).waitFor();
-    // Yesterday: the orders of 123456 and 12345, second behind another provider's 150000.
+    // Yesterday: the order of 123456, a futures order's first share and three orders of the last
+    // hours, second behind another provider's 150000.
     await page.waitForFunction(
       () => document.querySelector("#page_businessStatistics .stats-sale")?.textContent !== "0",
     );
-    expect(await statFigures(page)).toEqual({ sale: "135801", tiles: ["2", "0", "2", "1", "1", "12", "35", ""] });
-    expect(await texts(page, "#page_businessStatistics .stats-amount em")).toEqual(["12.35W", "1.23W"]);
+    expect(await statFigures(page)).toEqual({ sale: "129219.5", tiles: ["5", "3", "2", "1", "1", "12", "35", ""] });
+    expect(await texts(page, "#page_businessStatistics .stats-amount em")).toEqual([
+      "12.35W",
+      "3703.5",
+      "780",
+      "640",
+      "640",
+    ]);
 
     await chooseRange(page, "90");
     await stats(page).locator(".stats-row").nth(9).waitFor();
     await page.waitForFunction(
-      () => document.querySelector("#page_businessStatistics .stats-sale")?.textContent === "195239.29",
+      () => document.querySelector("#page_businessStatistics .stats-sale")?.textContent === "185647.79",
     );
-    expect((await statFigures(page)).tiles).toEqual(["14", "9", "2", "7", "12", "968", "3105", ""]);
+    expect((await statFigures(page)).tiles).toEqual(["17", "10", "2", "7", "12", "968", "3105", ""]);
     const amounts = await texts(page, "#page_businessStatistics .stats-amount em");
-    expect(amounts.slice(0, 5)).toEqual(["12.35W", "1.23W", "1.01W", "1.00W", "9999.99"]);
+    expect(amounts.slice(0, 5)).toEqual(["12.35W", "1.01W", "1.00W", "9999.99", "8800"]);
     const more = page.waitForResponse((r) => r.url().includes("action=listTradeStatic") && r.url().includes("page=1"));
     await reachBottom(page, cdp, "businessStatistics");
     await more;
-    await stats(page).locator(".stats-row").nth(13).waitFor();
+    await stats(page).locator(".stats-row").nth(16).waitFor();
     const ranks = await texts(page, "#page_businessStatistics .stats-rank");
-    expect(ranks).toEqual(Array.from({ length: 14 }, (_, i) => String(i + 1)));
+    expect(ranks).toEqual(Array.from({ length: 17 }, (_, i) => String(i + 1)));
     await page.screenshot({ path: shotPath("provider-statistics-ranks.png") });
 
     await chooseRange(page, "30");
@@ -116,18 +124,19 @@ describe("business statistics", { timeout: 90000 }, () => {
     await waitForPage(page, "orderDetail");
     expect(await shownOrderId(page)).toBe("1");
     await back(page, "businessStatistics");
-    await stats(page).locator(".stats-row").nth(1).waitFor();
-    await stats(page).locator(".stats-row").nth(1).locator(".stats-detail").tap();
+    // The fifth: the futures order of 恋尚内衣店, its balance paid.
+    await stats(page).locator(".stats-row").nth(4).waitFor();
+    await stats(page).locator(".stats-row").nth(4).locator(".stats-detail").tap();
     await waitForPage(page, "orderDetailFutures");
-    expect(await shownOrderId(page)).toBe("2");
+    expect(await shownOrderId(page)).toBe("6");
 
     // The order of 123456 shipped since: back on the statistics (loaded afresh, yesterday's range
     // as left), one more shipped order.
-    h.server.store.table(orderTable).orders.get(1)!.orderStateId = 3;
+    Object.assign(h.server.store.table(orderTable).orders.get(1)!, { orderStateId: 3, sendTime: timeText(new Date()) });
     await back(page, "businessStatistics");
     await chooseRange(page, "1");
     await page.waitForFunction(
-      () => document.querySelector('#page_businessStatistics [data-field="sendOrderNum"]')?.textContent === "1",
+      () => document.querySelector('#page_businessStatistics [data-field="sendOrderNum"]')?.textContent === "4",
     );
     expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
   });
@@ -141,8 +150,9 @@ describe("paying buyers", { timeout: 90000 }, () => {
     await first;
     const rows = page.locator("#page_payBuyer .buyer-row");
     await rows.nth(9).waitFor();
-    expect(await rows.nth(0).locator(".buyer-mobile").innerText()).toBe("13800000001");
-    expect(await rows.nth(0).locator(".buyer-money").innerText()).toBe("￥126136.5");
+    // Latest payment first: a futures order's balance an hour ago; that buyer paid an older order too.
+    expect(await rows.nth(0).locator(".buyer-mobile").innerText()).toBe("13900000109");
+    expect(await rows.nth(0).locator(".buyer-money").innerText()).toBe("￥1540");
     expect(await rows.nth(0).locator(".buyer-time").innerText()).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
     const more = page.waitForResponse((r) => r.url().includes("action=payNumber") && r.url().includes("page=1"));
     await reachBottom(page, cdp, "payBuyer");
@@ -160,10 +170,11 @@ describe("income search", { timeout: 90000 }, () => {
     await openFromCentre(page, "tilePayments", "paymentSearch");
     const search = page.locator("#page_paymentSearch");
     await reachBottom(page, cdp, "paymentSearch");
-    await sleep(300);
+    await exchangesOver(page);
     expect(await logged("inoutSearch")).toEqual([]);
 
-    const order = h.server.store.table(orderTable).orders.get(1)!;
+    // Up to the day of the order of 10050, paid two days ago: the latest entry of that day.
+    const order = h.server.store.table(orderTable).orders.get(3)!;
     const t = order.payments[0].time;
     const day = `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}`;
     const monthAgo = new Date(Date.now() - 30 * 86400_000);
@@ -189,7 +200,7 @@ describe("income search", { timeout: 90000 }, () => {
       expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
       "现货",
       expect.stringMatching(/^IN/),
-      "+123456.00",
+      "+10050.00",
       "微信支付",
       order.flowNo,
     ]);
@@ -248,18 +259,18 @@ describe("withdrawal", { timeout: 90000 }, () => {
     await back(page, "applyForCash");
     expect(await cash(page).locator(".cash-way.active").getAttribute("data-way")).toBe("1");
     await cash(page).locator(".cash-money").fill("0");
-    await sleep(2100);
+    await noticeOver(page, "applyForCash");
     await cash(page).locator(".cash-submit").tap();
     expect(await noticeOf(page, "applyForCash")).toBe("请输入提现金额");
     expect(await logged("applyForCash")).toEqual([]);
 
-    await cash(page).locator(".cash-money").fill("7000.01");
+    await cash(page).locator(".cash-money").fill("180407.30");
     await cash(page).locator(".cash-submit").tap();
-    await toastShows(page, "提现金额超出可提现余额￥7000.00");
-    expect(await cash(page).locator(".cash-money").inputValue()).toBe("7000.01");
+    await toastShows(page, "最多可提现￥180407.29");
+    expect(await cash(page).locator(".cash-money").inputValue()).toBe("180407.30");
 
-    // The toast gone (3 s), the screen as the provider sees it before sending.
-    await sleep(3100);
+    // The toast gone, the screen as the provider sees it before sending.
+    await toastOver(page);
     await cash(page).locator(".cash-money").fill("100.5");
     await page.screenshot({ path: shotPath("provider-withdrawal.png") });
     await cash(page).locator(".cash-submit").tap();
@@ -272,7 +283,7 @@ describe("withdrawal", { timeout: 90000 }, () => {
     await waitForPage(page, "providerCenter");
     const sent = await logged("applyForCash");
     expect(sent.map((e) => [e.query.money, e.query.way])).toEqual([
-      ["7000.01", "1"],
+      ["180407.30", "1"],
       ["100.5", "1"],
     ]);
 
@@ -319,7 +330,7 @@ describe("faults", { timeout: 90000 }, () => {
     expect(await cash(page).locator(".cash-money").inputValue()).toBe("50");
     expect(await cash(page).locator(".cash-way.active").getAttribute("data-way")).toBe("2");
     expect(await h.control("log", { action: "listCashRcd" })).toEqual([]);
-    await sleep(2300);
+    await workOver(page, "applyForCash");
     expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe("applyForCash");
     expect(await logged("applyForCash")).toHaveLength(1);
     expect(h.server.store.table(withdrawalTable).list).toHaveLength(10);
@@ -331,27 +342,29 @@ describe("faults", { timeout: 90000 }, () => {
     await openFromCentre(page, "tileStatistics", "businessStatistics");
     await first;
     await page.waitForFunction(
-      () => document.querySelector("#page_businessStatistics .stats-sale")?.textContent === "135801",
+      () => document.querySelector("#page_businessStatistics .stats-sale")?.textContent === "129219.5",
     );
 
     await h.control("fault", { action: "providerStatistic", status: 500, times: 1 });
     await chooseRange(page, "7");
     await toastShows(page, LOAD_ERROR_TEXT);
-    expect(await stats(page).locator(".stats-sale").innerText()).toBe("135801");
+    expect(await stats(page).locator(".stats-sale").innerText()).toBe("129219.5");
 
     await h.control("fault", { action: "providerStatistic", code: 1001, desc: "统计服务繁忙", times: 1 });
     await chooseRange(page, "30");
     await toastShows(page, "统计服务繁忙");
-    expect(await stats(page).locator(".stats-sale").innerText()).toBe("135801");
+    expect(await stats(page).locator(".stats-sale").innerText()).toBe("129219.5");
 
     // A slow 90-day list overtaken by 7 days: the 7-day rows stay.
     await h.control("fault", { action: "listTradeStatic", delay: 1500, times: 1 });
+    const asked = h.server.log.length;
     await stats(page).locator('.stats-days li[data-day="90"]').tap();
-    await sleep(200);
+    await loggedTimes(h, "listTradeStatic", 1, asked);
     await chooseRange(page, "7");
-    await sleep(1800);
-    expect(await stats(page).locator(".stats-row").count()).toBe(6);
-    expect(await stats(page).locator(".stats-sale").innerText()).toBe("174650.99");
+    // The late 90-day reply handled too.
+    await exchangesOver(page);
+    expect(await stats(page).locator(".stats-row").count()).toBe(9);
+    expect(await stats(page).locator(".stats-sale").innerText()).toBe("168069.49");
   });
 });
 
@@ -394,8 +407,8 @@ describe("own categories and the unreached pages", { timeout: 90000 }, () => {
     expect(await page.locator("#page_uploadimg .upload-picture").getAttribute("src")).toBe(
       "css/common/factoryselection/post.png",
     );
-    // The buttons name their members; the picks are asked through them, since a tap's click would
-    // land on the stand-in host's photo sheet that opens under the finger.
+    // The buttons name their members; the picks are asked through them (a finger's taps on the
+    // buttons and the sheet are walked in their own test).
     expect(
       await page
         .locator("#page_uploadimg .upload-button")
@@ -435,13 +448,12 @@ describe("own categories and the unreached pages", { timeout: 90000 }, () => {
       void d.accept();
     });
     await page.locator("#page_setCommodityCate .cate-save").tap();
-    await page.waitForFunction(() => true);
-    await sleep(200);
+    await expect.poll(() => alerted.length).toBeGreaterThan(0);
     expect(alerted).toEqual(["请最少选择一个分类"]);
     await page.locator("#page_setCommodityCate .cate-row").nth(0).tap();
     expect(await page.locator("#page_setCommodityCate .cate-mark.ticked").count()).toBe(1);
     await page.locator("#page_setCommodityCate .cate-save").tap();
-    await sleep(300);
+    await frames(page);
     expect(alerted).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@
 import { orderTable } from "../../standin/server/orderStore";
 import { actionLog, noticeShows, openLoggedIn, waitForPage } from "./appPages";
 import { useHarness } from "./harness";
+import { workOver } from "./waits";
 
 const h = useHarness();
 afterEach(async () => {
@@ -80,7 +81,7 @@ describe("provider order details under faults", () => {
       } else {
         if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
         else await noticeShows(page, pageId, text);
-        await page.waitForTimeout(2200);
+        await workOver(page, pageId);
         expect(await root.locator(".detail-body").innerText()).toBe(shown);
         expect((await actionLog(h, "orderDetail")).length).toBe(loads);
       }

@@ -6,6 +6,7 @@ import { orderRecord } from "../../standin/server/actions/orders";
 import { orderTable, type StoredOrder } from "../../standin/server/orderStore";
 import { actionLog, back, type LoggedAction, openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { settled, workOver } from "./waits";
 
 const h = useHarness();
 const SELLER_ID = 2;
@@ -95,7 +96,7 @@ describe("provider order forms", () => {
     await form.locator(".dialog .yes").dispatchEvent("click");
     if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
     else await notice(page, "changePrice", text);
-    await page.waitForTimeout(2200);
+    await workOver(page, "changePrice");
     expect(await logged("submitPrice")).toHaveLength(1);
     expect(o.payMoneyFen).toBe(before);
     expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe("changePrice");
@@ -211,7 +212,7 @@ describe("provider order forms", () => {
     await form.locator(".dialog .yes").dispatchEvent("click");
     if (where === "toast") await page.locator(".kq-toast", { hasText: text }).first().waitFor();
     else await notice(page, "closeOrder", text);
-    await page.waitForTimeout(2200);
+    await workOver(page, "closeOrder");
     expect(await logged("providerCancelOrder")).toHaveLength(1);
     expect(o.orderStateId).toBe(1);
     expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe("closeOrder");
@@ -247,7 +248,7 @@ describe("provider order forms", () => {
     await page.waitForFunction(
       () => (KQ.PageHandler.shownController() as { orderId?: unknown })?.orderId !== undefined,
     );
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await remark.inputValue()).toBe("");
     expect(await remark.getAttribute("placeholder")).toBe("无备注");
   });

@@ -19,6 +19,7 @@ import {
   waitForPage,
 } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 afterEach(async () => {
@@ -97,7 +98,7 @@ describe("the provider's orders with the purchaser", () => {
     await waitForPage(bp, "pay");
     await payOnPayPage(bp);
     expect([o.orderStateId, await sent("payOrder")]).toEqual([2, 1]);
-    await bp.waitForTimeout(100);
+    await settled(bp);
     await back(bp, buyerList);
 
     // The provider ships it from 待发货.

@@ -13,7 +13,8 @@ import {
   waitForPage,
 } from "./appPages";
 import { useHarness } from "./harness";
-import { faultShown, KINDS, NOTICE_OVER_MS, orderOf, setFault, tapTwice, tapWhileNoticeShows } from "./orderFaultKit";
+import { faultShown, KINDS, orderOf, setFault, tapTwice, tapWhileNoticeShows } from "./orderFaultKit";
+import { workOver } from "./waits";
 
 const h = useHarness();
 afterEach(async () => {
@@ -174,7 +175,7 @@ describe("provider order lists", () => {
         if (c.kind === "slow" && !(await tapWhileNoticeShows(page, c.id, r.locator(c.button), true))) return undefined;
         return { page, errors, o, look, before };
       });
-      await page.waitForTimeout(NOTICE_OVER_MS);
+      await workOver(page, c.id);
       expect((await logged(c.action)).length).toBe(1);
       expect(await look()).toEqual(c.kind === "slow" ? c.after : before);
       expect(o.orderStateId).toBe(c.kind === "slow" ? c.moved : c.state);

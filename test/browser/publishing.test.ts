@@ -3,10 +3,11 @@
 // the publishing that waits for its saves.
 import type { Page } from "playwright-core";
 import { catalogueOf, getCommodity } from "../../standin/server/seed/catalogue";
-import { back, currentPage, liftLoadingBox, scriptErrors, sleep, waitForPage } from "./appPages";
+import { back, currentPage, liftLoadingBox, scriptErrors, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 import * as publishing from "./publishingPages";
 import { hubLoaded, openHub, scrollToBottom, toast } from "./publishingPages";
+import { logged, settled } from "./waits";
 
 const h = useHarness();
 
@@ -205,8 +206,9 @@ describe("publishing a commodity", { timeout: 90000 }, () => {
     await h.control("fault", { action: "preAddCommodity", delay: 1000, times: 1 });
     await scrollToBottom(page, "quickOnGoods");
     const sale = (await hub.locator(".hub-sale").boundingBox())!;
+    const from = h.server.log.length;
     await page.touchscreen.tap(sale.x + sale.width / 2, sale.y + sale.height / 2);
-    await sleep(300);
+    await logged(h, "preAddCommodity", 1, from);
     await page.touchscreen.tap(sale.x + sale.width / 2, sale.y + sale.height / 2);
     await toast(page, "商品提交成功");
     await waitForPage(page, "providerCenter");
@@ -232,7 +234,7 @@ describe("publishing a commodity", { timeout: 90000 }, () => {
     await scrollToBottom(again.page, "quickOnGoods");
     await hub2.locator(".hub-store").tap();
     await toast(again.page, "标签保存失败");
-    await sleep(300);
+    await settled(again.page);
     expect(await count("addCommodity")).toBe(0);
     expect(await currentPage(again.page)).toBe("quickOnGoods");
     expect(scriptErrors([...errors, ...again.errors])).toEqual([]);

@@ -1,7 +1,8 @@
 // Helpers for the browser tests of publishing: logging in as a provider, the hub, the log.
 import type { Page } from "playwright-core";
-import { sleep, waitForPage } from "./appPages";
+import { waitForPage } from "./appPages";
 import type { Harness } from "./harness";
+import { still } from "./waits";
 
 export interface Logged {
   action: string;
@@ -46,6 +47,6 @@ export async function scrollToBottom(page: Page, pageId: string) {
   await page.evaluate((id) => {
     (document.querySelector(`#page_${id} .pub-scroll`) as any)?.scroller?.scrollToBottom();
   }, pageId);
-  // The scroller slides there in 500 ms.
-  await sleep(700);
+  // The scroller slides there.
+  await still(page, `#page_${pageId}`);
 }

@@ -1,7 +1,8 @@
 // The region picker in a bottom window of a page of the running shell, on the stand-in's region feed.
 import type { Page } from "playwright-core";
-import { openFixturePage, sleep, untilDone } from "./appPages";
+import { openFixturePage, untilDone } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { logged } from "./waits";
 
 const h = useHarness();
 
@@ -53,7 +54,7 @@ describe("region picker on the stand-in", () => {
       // lock), so the second load asks under another address, with a field the server ignores.
       const asked = h.server.log.length;
       await page.evaluate(() => QX("#multi").multilevel("reset"));
-      while (!h.server.log.slice(asked).some((e) => e.action === "province")) await sleep(5);
+      await logged(h, "province", 1, asked);
       await page.evaluate((n) => {
         const level = QX("#multi")[0].multilevel!.options.levelcfg![0];
         level.dataUrl = `${String(level.dataUrl).replace(/&again=\d+$/, "")}&again=${n}`;

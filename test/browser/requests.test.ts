@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { scriptErrors } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 
@@ -13,15 +14,19 @@ async function shell(): Promise<{ page: Page; errors: string[] }> {
 }
 
 /** Script errors only: a missing file of a page still being built is not this layer's concern. */
-/** Sends getJSON from the shell; resolves with the reply the callback got, or "none" after waitMs. */
-function getJSON(page: Page, action: string, params: Record<string, unknown> = {}, waitMs = 1500) {
+/**
+ * Sends getJSON from the shell; resolves with the reply the callback got, or "none" once the
+ * exchange has ended without calling it (the page's count of exchanges under way is back at 0).
+ */
+function getJSON(page: Page, action: string, params: Record<string, unknown> = {}) {
   return page.evaluate(
-    ([action, params, waitMs]) =>
+    ([action, params]) =>
       new Promise<unknown>((resolve) => {
         QX.ajax.getJSON(KQCommon.getUrl(`get?action=${action}`), params, (reply) => resolve(reply));
-        setTimeout(() => resolve("none"), waitMs);
+        const ended = () => (window.exchangesUnderWay === 0 ? resolve("none") : requestAnimationFrame(ended));
+        requestAnimationFrame(ended);
       }),
-    [action, params, waitMs] as const,
+    [action, params] as const,
   );
 }
 
@@ -85,7 +90,7 @@ describe("requests against the stand-in server", () => {
       }));
     const before = await state();
     await h.control("fault", { action: "echo", nonJson: 1 });
-    expect(await getJSON(page, "echo", {}, 800)).toBe("none");
+    expect(await getJSON(page, "echo")).toBe("none");
     expect(await state()).toEqual(before);
     expect(scriptErrors(errors)).toEqual([]);
   });
@@ -159,7 +164,7 @@ describe("requests against the stand-in server", () => {
     await page.waitForFunction(
       () => (document.getElementById("good") as HTMLImageElement).style.backgroundImage === "none",
     );
-    await page.waitForTimeout(300);
+    await settled(page);
     const state = await page.evaluate(() => {
       const b = document.getElementById("broken") as HTMLImageElement;
       const r = b.getBoundingClientRect();

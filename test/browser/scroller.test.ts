@@ -4,6 +4,7 @@ import { join } from "node:path";
 import * as esbuild from "esbuild";
 import type { CDPSession, Page } from "playwright-core";
 import { useHarness } from "./harness";
+import { frames, still } from "./waits";
 
 const root = join(__dirname, "../..");
 const h = useHarness({}, { reset: false });
@@ -67,14 +68,8 @@ const log = (page: Page) => page.evaluate(() => (window as any).log);
 
 /** Waits until the content stands still on screen. */
 async function settle(page: Page): Promise<number> {
-  let last = await shown(page);
-  for (let i = 0; i < 60; i++) {
-    await sleep(100);
-    const now = await shown(page);
-    if (Math.abs(now - last) < 0.5) return now;
-    last = now;
-  }
-  return last;
+  await still(page, "#wrap");
+  return shown(page);
 }
 
 describe("scroller in Chromium with touch", () => {
@@ -83,7 +78,7 @@ describe("scroller in Chromium with touch", () => {
     // The slide's end is written at once; the screen gets there over time. How far depends on the
     // release speed, which a busy machine lowers; any real carry past the finger's 300 px counts.
     expect(atRelease.top).toBeLessThan(-300 - 100);
-    await sleep(150);
+    await frames(page, 3);
     const midway = await shown(page);
     expect(midway).toBeLessThan(-300);
     expect(midway).toBeGreaterThanOrEqual(atRelease.top - 1);
@@ -98,7 +93,8 @@ describe("scroller in Chromium with touch", () => {
     expect(l.reachbottom).toHaveLength(0);
     // No native scrolling anywhere.
     expect(await page.evaluate(() => [window.scrollY, document.getElementById("wrap")!.scrollTop])).toEqual([0, 0]);
-    await sleep(1100);
+    // The bars fade a while after the content stands still.
+    await page.locator(".qx-scrollbar-v.qx-scrollbar-on").waitFor({ state: "detached" });
     expect(await page.locator(".qx-scrollbar-v.qx-scrollbar-on").count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -162,11 +158,11 @@ describe("scroller in Chromium with touch", () => {
   it("stops a running slide where it is at a touch", async () => {
     const { page, cdp, atRelease } = await openAndFling();
     const end = atRelease.top;
-    await sleep(100);
+    await frames(page, 3);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 180, y: 300 }] });
     const stopped = (await loc(page)).top;
     expect(stopped).toBeGreaterThan(end);
-    await sleep(300);
+    await still(page, "#wrap");
     expect(Math.abs((await shown(page)) - stopped)).toBeLessThan(1);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   });

@@ -2,9 +2,10 @@
 // from the home page, the history they share in the stored login state, and texts holding markup.
 import type { Page } from "playwright-core";
 import { catalogueOf } from "../../standin/server/seed/catalogue";
-import { back, sleep, waitForPage } from "./appPages";
+import { back, waitForPage } from "./appPages";
 import { commodityPages } from "./commodityPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 const { openApp } = commodityPages(h);
@@ -111,7 +112,7 @@ describe("category browser", () => {
     await browser.locator(".category-left .category-item").nth(2).tap();
     expect(await visibleTiles()).toEqual(cat[2].category.map((c) => c.cateName));
     expect(await page.evaluate(() => (window as any).page_catalogS.param.id)).toBe(cat[2].commodityCateId);
-    await sleep(200);
+    await settled(page);
     expect(app.sent.length).toBe(sent);
 
     const tile = cat[2].category[1];

@@ -3,6 +3,7 @@
 import type { Locator, Page } from "playwright-core";
 import { back, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { settled } from "./waits";
 
 const h = useHarness();
 
@@ -10,7 +11,6 @@ type Logged = { action: string; kind: string; query: Record<string, string> };
 const logOf = async (action?: string) => (await h.control("log", action ? { action } : {})) as Logged[];
 const toast = (page: Page) => page.locator(".kq-toast .kq-msg");
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function openHome() {
   const opened = await h.newPage({ hasTouch: true, path: "/" });
@@ -208,7 +208,7 @@ describe("the purchaser's shops", () => {
     await form.locator(".vc").tap();
     await form.locator(".vc").tap();
     await form.locator(".timeLeft", { hasText: "剩余60秒" }).waitFor();
-    await sleep(300);
+    await settled(page);
     expect(await logOf("shopRegisterSms")).toHaveLength(1);
     await page.screenshot({ path: shotPath("shops-add.png") });
     const code = ((await h.control("smsCode", { mobile: "13800000001", method: "shop" })) as { code: string }).code;
@@ -282,7 +282,7 @@ describe("password recovery", () => {
     await set.locator(".message-box", { hasText: "修改密码成功!" }).waitFor();
     await page.screenshot({ path: shotPath("password-set.png") });
     await waitForPage(page, "loginOption");
-    await sleep(2500);
+    await settled(page);
     expect(await logOf("updatePwd")).toHaveLength(1);
     expect(await page.evaluate(() => KQ.PageHandler.currentPage)).toBe("loginOption");
     await page.locator("#page_loginOption .login-option-purchaser").tap();
@@ -437,7 +437,7 @@ describe("write faults on the password, shop and banner pages", () => {
       await h.release(action);
       await toast(page).filter({ hasText: text }).waitFor();
     }
-    await sleep(300);
+    await settled(page);
     expect(await logOf(action)).toHaveLength(1);
     if (kept) expect(await kept.inputValue()).toBe(keptValue);
   });

@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { openFixturePage, sleep, untilDone } from "./appPages";
 import { shotPath, useHarness } from "./harness";
+import { still } from "./waits";
 
 const h = useHarness({}, { reset: false });
 const FIXTURES = ["widgets-viewer", "widgets-zoom", "widgets-combo"];
@@ -120,7 +121,7 @@ describe("image viewer", () => {
 
     // Zoomed: a swipe to the left does not turn the page; one to the right does.
     await flick(cdp, 300, 60, 200);
-    await sleep(300);
+    await still(page, "body");
     expect((await viewerState(page)).current).toBe(1);
     await untilDone(page, () => flick(cdp, 60, 300, 200), currentIs, 0);
     expect(await viewerState(page)).toEqual({ current: 0, src: "/pic/banner/spring.svg", x: 0, y: 0, scale: 1 });

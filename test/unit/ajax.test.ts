@@ -2,6 +2,7 @@ import "../../framework/widgets/loadingBox";
 import { type AjaxGetOptions, ajax, buildQuery, pendingRequests, withQuery } from "../../framework/core/ajax";
 import "../../framework/app/kqCommon";
 import "../../framework/core/events";
+import { hooks } from "../../framework/core/hooks";
 import { QXCore } from "../../framework/core/qx";
 import { REQUEST_TIMEOUT_MS } from "../../framework/core/requestTime";
 import { FakeXHR } from "./fakeXhr";
@@ -13,6 +14,13 @@ const SERVER = "http://localhost:9091/tarovi/app/get?action=list";
 const toast = vi.fn();
 const changePage = vi.fn();
 const pageHandler = { pageSerial: 1, changePage };
+// The hooks as navigation fills them, around the stand-ins above.
+const pageHooks = {
+  noNetwork: () => changePage("needNetwork"),
+  expiredLogin: () => changePage("loginOption"),
+  refusal: (content: string) => toast({ content }),
+  pageSerial: () => pageHandler.pageSerial,
+};
 
 // Images found by the page's selector; the fake element set binds native handlers as properties,
 // so a later bind replaces the earlier one, as the element library does.
@@ -32,7 +40,9 @@ beforeEach(() => {
   toast.mockReset();
   changePage.mockReset();
   pageHandler.pageSerial = 1;
-  globalThis.KQ = { CONST: { prefix: "page_", toplayer: 100000 }, Toast: toast, PageHandler: pageHandler } as never;
+  // The toast as the app's error presenter finds it.
+  globalThis.KQ = { CONST: { prefix: "page_", toplayer: 100000 }, Toast: toast } as never;
+  Object.assign(hooks, pageHooks);
   (globalThis as unknown as { QX: unknown }).QX = fakeQX;
   localStorage.clear();
   document.body.innerHTML = "";
@@ -42,6 +52,7 @@ afterEach(() => {
   // Leave no request under way for the next test.
   for (const x of FakeXHR.sent) if (x.readyState !== 4) x.respond(500);
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("query building", () => {
@@ -268,8 +279,8 @@ describe("getJSON failure table", () => {
     expect(changePage).toHaveBeenCalledWith("loginOption");
   });
 
-  it("reads the token through the stored login state when it is there", () => {
-    (globalThis as unknown as { localStorageData: unknown }).localStorageData = { getToken: () => "tk9" };
+  it("reads the token from the platform store itself, not from a login state object above it", () => {
+    (globalThis as unknown as { localStorageData: unknown }).localStorageData = { getToken: () => null };
     try {
       localStorage.setItem("token", "tk9");
       run({ success: false, error: { code: 1008, desc: "" } });
@@ -342,7 +353,7 @@ describe("late replies", () => {
   });
 
   it("work without a page handler", () => {
-    (globalThis.KQ as unknown as { PageHandler?: unknown }).PageHandler = undefined;
+    hooks.pageSerial = () => undefined;
     const cb = vi.fn();
     ajax.getJSON(SERVER, {}, cb);
     reply({ success: true });
@@ -490,13 +501,16 @@ describe("image handlers after a reply", () => {
     ["the callback throws", { success: true }, true],
     ["the reply is refused", { success: false, error: { code: 1, desc: "" } }, false],
   ])("are not set when %s", (_name, body, throws) => {
+    const reported = vi.spyOn(console, "error").mockImplementation(() => {});
     const [img] = page(`<img src="/pic/a.svg">`);
+    const failure = new Error("x");
     ajax.getJSON(SERVER, {}, () => {
-      if (throws) throw new Error("x");
+      if (throws) throw failure;
     });
     reply(body);
     expect(img.onerror).toBeNull();
     expect(img.onload).toBeNull();
+    expect(reported.mock.calls).toEqual(throws ? [["request: a callback failed:", failure]] : []);
   });
 });
 

@@ -4,32 +4,37 @@ import { buildSavedCopy, readSavedCopy } from "../../framework/navigation/histor
 
 async function loadNamespace(alternate: boolean, tipLangues: string) {
   vi.resetModules();
-  vi.doMock("../../framework/app/userConfig", () => {
+  vi.doMock("../../framework/navigation/userConfig", () => {
     globalThis.KQUserConfig = { homePage: "home", transitionMode: 1, tipLangues };
     return {};
   });
   if (alternate) await import("../../framework/navigation/alternateVariant");
   await import("../../framework/navigation/kq");
   await import("../../framework/navigation/toast");
-  vi.doUnmock("../../framework/app/userConfig");
+  vi.doUnmock("../../framework/navigation/userConfig");
 }
 
 describe("error texts", () => {
   it.each([
     [
-      "the alternate build, whatever the settings say",
+      "Chinese in the alternate build, whatever the settings say",
       true,
       "en",
       "缺少参数，调用格式为:类名,方法名[,参数对象,回调函数]",
     ],
-    ["the alternate build, with Chinese settings", true, "zh", "缺少参数，调用格式为:类名,方法名[,参数对象,回调函数]"],
     [
-      "the shell's build, in the language of the settings",
+      "Chinese in the alternate build with Chinese settings",
+      true,
+      "zh",
+      "缺少参数，调用格式为:类名,方法名[,参数对象,回调函数]",
+    ],
+    [
+      "in the settings' language in the shell's build",
       false,
       "en",
       "parameter lost:invoke like this: className,methodName[,param,callback]",
     ],
-  ])("are Chinese in %s", async (_name, alternate, lang, text) => {
+  ])("are %s", async (_name, alternate, lang, text) => {
     await loadNamespace(alternate, lang);
     expect(KQ.tipLangues.err0).toBe(text);
   });

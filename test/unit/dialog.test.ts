@@ -199,14 +199,14 @@ describe("one write at a time", () => {
     }) as never);
     try {
       const w = createWriter((t) => notices.push(t));
-      w.send("get?action=x", { token: "t" }, ok);
-      expect(w.send("get?action=x", { token: "t" }, ok)).toBe(false);
+      w.send("applyForCash", { token: "t" }, ok);
+      expect(w.send("applyForCash", { token: "t" }, ok)).toBe(false);
       replies[0]({ success: "yes", error: { desc: "不行" } });
       opts[0].complete();
-      w.send("get?action=x", {}, ok);
+      w.send("applyForCash", {}, ok);
       opts[1].dropped();
       opts[1].complete();
-      w.send("get?action=x", {}, ok);
+      w.send("applyForCash", {}, ok);
       replies[2]({ success: true, message: "好" });
       expect(notices).toEqual(["不行", WRITE_FAILED_TEXT]);
       expect(ok).toHaveBeenCalledWith({ success: true, message: "好" });

@@ -14,7 +14,7 @@ import "../../framework/widgets/window";
 import "../../framework/widgets/multilevel";
 import "../../framework/app/validator";
 import "../../framework/app/localStorageData";
-import "../../framework/app/userConfig";
+import "../../framework/navigation/userConfig";
 import "../../framework/navigation/kq";
 import "../../framework/navigation/toast";
 import "../../framework/navigation/bridge";

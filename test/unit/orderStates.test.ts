@@ -6,7 +6,7 @@ import {
   type OrderButton,
   STEPS,
   stateOf,
-  stateSuffix,
+  stateQuery,
   tabsOf,
 } from "../../pages/shared/orderStates";
 
@@ -14,7 +14,6 @@ type Row = [
   code: number,
   market: Market,
   cate: string,
-  suffix: string,
   buyerList: OrderButton[],
   buyerDetail: OrderButton[],
   sellerList: OrderButton[],
@@ -27,13 +26,12 @@ const RC: OrderButton[] = ["remark", "contact"];
 
 describe("order states", () => {
   it.each<Row>([
-    [0, "spot", "hasClose", "&state=0", [], [], [], [], []],
-    [1, "spot", "waitPay", "&state=1", ["closeDeal", "pay"], ["pay"], SELL_EDIT, SELL_EDIT, [1]],
+    [0, "spot", "hasClose", [], [], [], [], []],
+    [1, "spot", "waitPay", ["closeDeal", "pay"], ["pay"], SELL_EDIT, SELL_EDIT, [1]],
     [
       2,
       "spot",
       "waitDeliver",
-      "&state=2",
       ["detail", "remindDeliver"],
       ["remindDeliver"],
       ["deliver", ...RC],
@@ -44,23 +42,21 @@ describe("order states", () => {
       3,
       "spot",
       "waitReceive",
-      "&state=3",
       ["detail", "receiveGoods"],
       ["returnApply", "receiveGoods"],
       ["logistics", ...RC],
       ["logistics", ...RC],
       [1, 2, 3],
     ],
-    [4, "spot", "hasFinish", "&state=4", ["detail", "deleteOrder"], [], RC, [], [1, 2, 3, 4]],
-    [5, "futures", "hasClose", "&state=5", [], [], [], [], []],
-    [6, "futures", "waitPay", "&state=6", ["closeDeal", "payFirst"], ["payFirst"], SELL_EDIT, SELL_EDIT, [6]],
-    [7, "futures", "inProduction", "&state=7", ["detail"], [], ["produced", ...RC], ["produced", ...RC], [6, 7]],
-    [8, "futures", "payBalance", "&state=8", ["detail", "payBalance"], ["payBalance"], RC, RC, [6, 7, 8]],
+    [4, "spot", "hasFinish", ["detail", "deleteOrder"], [], RC, [], [1, 2, 3, 4]],
+    [5, "futures", "hasClose", [], [], [], [], []],
+    [6, "futures", "waitPay", ["closeDeal", "payFirst"], ["payFirst"], SELL_EDIT, SELL_EDIT, [6]],
+    [7, "futures", "inProduction", ["detail"], [], ["produced", ...RC], ["produced", ...RC], [6, 7]],
+    [8, "futures", "payBalance", ["detail", "payBalance"], ["payBalance"], RC, RC, [6, 7, 8]],
     [
       9,
       "futures",
       "waitDeliver",
-      "&state=9",
       ["detail", "remindDeliver"],
       ["remindDeliver"],
       ["deliver", ...RC],
@@ -71,17 +67,16 @@ describe("order states", () => {
       10,
       "futures",
       "waitReceive",
-      "&state=10",
       ["detail", "receiveGoods"],
       ["returnApply", "receiveGoods"],
       ["logistics", ...RC],
       ["logistics", ...RC],
       [6, 7, 8, 9, 10],
     ],
-    [11, "futures", "hasFinish", "&state=11", ["detail", "deleteOrder"], [], RC, [], [6, 7, 8, 9, 10, 11]],
-  ])("code %i (%s)", (code, market, cate, suffix, buyerList, buyerDetail, sellerList, sellerDetail, lit) => {
+    [11, "futures", "hasFinish", ["detail", "deleteOrder"], [], RC, [], [6, 7, 8, 9, 10, 11]],
+  ])("code %i (%s)", (code, market, cate, buyerList, buyerDetail, sellerList, sellerDetail, lit) => {
     expect(stateOf(code, market)?.cate).toBe(cate);
-    expect(stateSuffix(cate, market)).toBe(suffix);
+    expect(stateQuery(cate, market)).toEqual({ state: code });
     expect(buttonsFor("purchaser", "list", code, market)).toEqual(buyerList);
     expect(buttonsFor("purchaser", "detail", code, market)).toEqual(buyerDetail);
     expect(buttonsFor("provider", "list", code, market)).toEqual(sellerList);
@@ -114,6 +109,6 @@ describe("order states", () => {
       ["付首款", "生产中"],
       ["付尾款", "待发货", "待收货", "已完成", "已关闭"],
     ]);
-    expect([stateSuffix("all", "spot"), stateSuffix("inProduction", "spot")]).toEqual(["", ""]);
+    expect([stateQuery("all", "spot"), stateQuery("inProduction", "spot")]).toEqual([{}, {}]);
   });
 });

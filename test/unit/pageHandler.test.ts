@@ -100,7 +100,9 @@ const methods = () => calls.map((c) => `${c.method}:${c.param?.pageId ?? ""}`);
 beforeAll(async () => {
   document.body.innerHTML = SHELL;
   Object.defineProperty(window, "innerWidth", { value: W, configurable: true });
-  // Imported once the shell is in place: the handler finds its containers at start.
+  // Imported once the shell is in place: the handler finds its containers at start. The bottom
+  // window is the shell's too: going back closes it first.
+  await import("../../framework/widgets/window");
   await import("../../framework/navigation/pageHandler");
   PH = KQ.PageHandler;
   (globalThis as any).LOG = LOG;

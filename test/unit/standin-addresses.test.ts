@@ -27,10 +27,10 @@ describe("stand-in addresses", () => {
     buyer = login(store, "purchaserLogin", "13800000001", "buyer123");
   });
 
-  it("seeds two addresses for the purchaser, the first not the default, with their regions", () => {
+  it("seeds two addresses for the purchaser, listed default first, with their regions", () => {
     const rows = list();
-    expect(rows.map((a) => a.isDefault)).toEqual([0, 1]);
-    expect(rows[0]).toMatchObject({
+    expect(rows.map((a) => a.isDefault)).toEqual([1, 0]);
+    expect(rows[1]).toMatchObject({
       recevierName: "王丽",
       recevierMobile: "13912345678",
       county: { provinceName: "广东省", cityName: "广州市", conuntyName: "越秀区", conuntyId: 440104 },
@@ -57,9 +57,9 @@ describe("stand-in addresses", () => {
   it("keeps exactly one default: a new default, a make-default, an edit", () => {
     call(store, "addReceiverAddress", { token: buyer, ...GOOD, isDefault: "1" });
     expect(ids()).toEqual([
+      [3, 1],
       [1, 0],
       [2, 0],
-      [3, 1],
     ]);
     expect(
       call(store, "updateReceiverAddress", { receiverAddressId: "1", isDefault: "1", token: buyer }),
@@ -67,14 +67,22 @@ describe("stand-in addresses", () => {
       success: true,
       message: "设置成功",
     });
-    expect(ids().map(([, d]) => d)).toEqual([1, 0, 0]);
+    expect(ids()).toEqual([
+      [1, 1],
+      [2, 0],
+      [3, 0],
+    ]);
     // Unmarking the default in an edit is refused; marking another one moves it.
     const edit = (id: string, isDefault: string) =>
       call(store, "updateReceiverAddress", { token: buyer, receiverAddressId: id, ...GOOD, isDefault });
     expect(edit("1", "0").success).toBe(false);
     expect(edit("2", "1")).toMatchObject({ success: true, message: "修改成功" });
-    expect(ids().map(([, d]) => d)).toEqual([0, 1, 0]);
-    expect(list()[1]).toMatchObject({ recevierName: "张三", county: { conuntyId: 440106, conuntyName: "天河区" } });
+    expect(ids()).toEqual([
+      [2, 1],
+      [1, 0],
+      [3, 0],
+    ]);
+    expect(list()[0]).toMatchObject({ recevierName: "张三", county: { conuntyId: 440106, conuntyName: "天河区" } });
   });
 
   it("the first address of a purchaser without any is the default", () => {
@@ -109,9 +117,9 @@ describe("stand-in addresses", () => {
     }
     expect(call(store, "listReceiverAddress", { token: seller }).success).toBe(false);
     expect(ids()).toEqual([
-      [1, 0],
       [2, 1],
+      [1, 0],
     ]);
-    expect(list()[0].recevierName).toBe("王丽");
+    expect(list()[1].recevierName).toBe("王丽");
   });
 });

@@ -73,9 +73,9 @@ describe("stand-in commodity edit", () => {
 
   it.each([
     ["futures 40/60 on a date", 1005, { payScale1: "40", payScale2: "60", preSendDate: "20270301000000" }, true],
-    ["futures without a date", 1005, { payScale1: "40", payScale2: "60", preSendDate: "" }, true],
+    ["futures without a date", 1005, { payScale1: "40", payScale2: "60", preSendDate: "" }, false],
     ["futures with bare zeros for a date", 1005, { payScale1: "40", payScale2: "60", preSendDate: "000000" }, false],
-    ["futures shares not adding up", 1005, { payScale1: "40", payScale2: "50", preSendDate: "" }, false],
+    ["futures shares not adding up", 1005, { payScale1: "40", payScale2: "50", preSendDate: "20270301000000" }, false],
     ["spot 0/100", 1002, { payScale1: "0", payScale2: "100", preSendDate: "" }, true],
   ])("production data: %s", (_n, id, shares, accepted) => {
     const reply = send(

@@ -23,13 +23,13 @@ describe("stand-in needs board", () => {
     expect(posts.filter((p) => p.headImg === "").length).toBeGreaterThan(0);
   });
 
-  it("lists own posts in the role identity names and refuses a role the account lacks", () => {
+  it("lists own posts in the role identity names, which must be the login's role", () => {
     const { store, token } = setUp();
     const both = token(3, "purchaser");
     const mine = (identity: string, t = both) =>
       call(store, "listMyNeed", { token: t, identity, page: "0", rows: "10" });
     const asBuyer = mine("0").result as Array<{ needId: number }>;
-    const asSeller = mine("1").result as Array<{ needId: number }>;
+    const asSeller = mine("1", token(3, "provider")).result as Array<{ needId: number }>;
     const posts = store.table(needTable).posts;
     expect(asBuyer.map((p) => p.needId).sort()).toEqual(
       posts
@@ -39,6 +39,7 @@ describe("stand-in needs board", () => {
     );
     expect(asSeller.length).toBeGreaterThan(0);
     expect(mine("1", token(1, "purchaser")).error?.code).toBe("1003");
+    expect(mine("1").error?.code).toBe("1003");
     expect(mine("2").success).toBe(false);
     expect(mine("0", "stale").error?.code).toBe(1008);
   });

@@ -2,6 +2,7 @@
 // The stand-in's provider figures, computed from its seed orders and withdrawals.
 import { actions as accountActions } from "../../standin/server/actions/account";
 import { actions as providerActions, withdrawalTable } from "../../standin/server/actions/figures";
+import { actions as orderActions } from "../../standin/server/actions/orders";
 import { actions as productActions } from "../../standin/server/actions/product";
 import { orderTable } from "../../standin/server/orderStore";
 import { seedAll } from "../../standin/server/seed";
@@ -9,7 +10,7 @@ import { Store } from "../../standin/server/store";
 import type { ServerReply } from "../../standin/server/types";
 import { actionCaller } from "./standinActions";
 
-const call = actionCaller({ ...accountActions, ...productActions, ...providerActions });
+const call = actionCaller({ ...accountActions, ...productActions, ...providerActions, ...orderActions });
 
 function login(store: Store, action: string, mobile: string, password: string): string {
   return (call(store, action, { mobile, password }).result as { token: string }).token;
@@ -33,10 +34,10 @@ describe("stand-in provider figures", () => {
 
   it.each([
     // day, saleMoney, paid, shipped, rank, new clients, new fans, viewers, views
-    ["1", 135801, 2, 0, 2, 1, 1, 12, 35],
-    ["7", 174650.99, 6, 3, 1, 4, 3, 86, 248],
-    ["30", 184980.29, 10, 7, 1, 8, 5, 352, 1024],
-    ["90", 195239.29, 14, 9, 2, 12, 7, 968, 3105],
+    ["1", 129219.5, 5, 3, 2, 1, 1, 12, 35],
+    ["7", 168069.49, 9, 4, 1, 4, 3, 86, 248],
+    ["30", 178398.79, 13, 8, 1, 8, 5, 352, 1024],
+    ["90", 185647.79, 17, 10, 2, 12, 7, 968, 3105],
   ])("summary over %s days from the seed orders", (day, sale, paid, sent, rank, clients, fans, look, views) => {
     expect(call(store, "providerStatistic", { token, day }).result).toEqual({
       saleMoney: sale,
@@ -50,14 +51,13 @@ describe("stand-in provider figures", () => {
     });
   });
 
-  it("counts an order shipped since as shipped, and a shop favourite made now as a new fan", () => {
-    const first = store.table(orderTable).orders.get(1)!;
-    expect(first.orderStateId).toBe(2);
-    first.orderStateId = 3;
+  it("counts an order shipped now as shipped, and a shop favourite made now as a new fan", () => {
+    expect(store.table(orderTable).orders.get(1)!.orderStateId).toBe(2);
+    expect(call(store, "deleverGoods", { token, orderId: "1" }).success).toBe(true);
     const buyer = login(store, "purchaserLogin", "13800000001", "buyer123");
     expect(call(store, "collectShop", { token: buyer, providerId: "1", method: "1" }).success).toBe(true);
     const r = call(store, "providerStatistic", { token, day: "1" }).result as any;
-    expect(r.sendOrderNum).toBe(1);
+    expect(r.sendOrderNum).toBe(4);
     expect(r.newFansNum).toBe(2);
   });
 
@@ -74,25 +74,29 @@ describe("stand-in provider figures", () => {
     expect(call(store, "listTradeStatic", { token: buyer, day: "1", page: "0", rows: "10" }).error?.code).toBe("1003");
   });
 
-  it("ranks the paid orders by amount, one row per order, with the buyer's shop", () => {
+  it("ranks the paid orders by what they brought in the range, one row per order, with the buyer's shop", () => {
     const p0 = rowsOf(call(store, "listTradeStatic", { token, day: "90", page: "0", rows: "10" }));
     const p1 = rowsOf(call(store, "listTradeStatic", { token, day: "90", page: "1", rows: "10" }));
     expect(p0).toHaveLength(10);
-    expect(p1).toHaveLength(4);
+    expect(p1).toHaveLength(7);
     const amounts = [...p0, ...p1].map((r) => r.payMoney);
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
-    expect(amounts.slice(0, 5)).toEqual([123456, 12345, 10050, 10000, 9999.99]);
+    expect(amounts.slice(0, 5)).toEqual([123456, 10050, 10000, 9999.99, 8800]);
     expect(p0[0]).toMatchObject({ companyName: "丽人内衣店", manufactType: "1" });
-    expect(p0[1]).toMatchObject({ companyName: "花漾内衣坊", manufactType: "0" });
-    expect(new Set(amounts.map(String)).size).toBe(14);
+    expect(p0[4]).toMatchObject({ companyName: "恋尚内衣店", manufactType: "0" });
+    // A futures order still in production counts with its first share.
+    expect(p0.find((r) => r.companyName === "花漾内衣坊")).toMatchObject({ payMoney: 3703.5, manufactType: "0" });
+    expect(new Set([...p0, ...p1].map((r) => r.orderId)).size).toBe(17);
   });
 
-  it("lists each paying buyer once, latest payment first, with the sum of their paid orders", () => {
+  it("lists each paying buyer once, latest payment first, with the sum of their payments", () => {
     const p0 = rowsOf(call(store, "payNumber", { token, identity: "1", page: "0", rows: "10" }));
     const p1 = rowsOf(call(store, "payNumber", { token, identity: "1", page: "1", rows: "10" }));
     expect(p0).toHaveLength(10);
     expect(p1).toHaveLength(3);
-    expect(p0[0]).toMatchObject({ mobile: "13800000001", orderMoney: 126136.5 });
+    // The futures order whose balance came an hour ago, and one older order of that buyer.
+    expect(p0[0]).toMatchObject({ mobile: "13900000109", orderMoney: 1540 });
+    expect(p0.find((r) => r.mobile === "13800000001")).toMatchObject({ orderMoney: 126136.5 });
     const times = [...p0, ...p1].map((r) => r.createTime);
     expect(times.every((t) => /^\d{14}$/.test(t))).toBe(true);
     expect(times).toEqual([...times].sort().reverse());
@@ -131,7 +135,7 @@ describe("stand-in income search", () => {
     const paidOut = store.table(withdrawalTable).list.filter((w) => w.state === "已到账").length;
     expect(rows.filter((r) => r.money.startsWith("+"))).toHaveLength(payments);
     expect(rows.filter((r) => r.style === "提现")).toHaveLength(paidOut);
-    expect(rows[0]).toMatchObject({ style: "现货", money: "+123456.00", channel: "微信支付" });
+    expect(rows[0]).toMatchObject({ style: "期货", money: "+546.00", channel: "微信支付" });
     const times = rows.map((r) => r.time);
     expect(times).toEqual([...times].sort().reverse());
   });
@@ -198,7 +202,7 @@ describe("stand-in withdrawals", () => {
     ["-5", "1", "提现金额须大于0，最多两位小数"],
     ["1e3", "1", "提现金额须大于0，最多两位小数"],
     ["", "1", "提现金额须大于0，最多两位小数"],
-    ["7000.01", "1", "提现金额超出可提现余额￥7000.00"],
+    ["180407.30", "1", "最多可提现￥180407.29"],
     ["100", "", "请选择提现方式"],
     ["100", "3", "请选择提现方式"],
   ])("refuses %s by way %s and records nothing", (money, way, desc) => {
@@ -207,12 +211,12 @@ describe("stand-in withdrawals", () => {
   });
 
   it("records a request within the balance first, under review, and lowers the balance", () => {
-    const r = apply("7000", "0");
+    const r = apply("180407.29", "0");
     expect(r.success).toBe(true);
     expect(r.message).toBeTruthy();
-    expect(records()[0]).toMatchObject({ state: "审核中", money: 7000, applyForWay: "中国银联" });
+    expect(records()[0]).toMatchObject({ state: "审核中", money: 180407.29, applyForWay: "中国银联" });
     expect(records()[0].reason).toBeUndefined();
-    expect(apply("0.01").error?.desc).toBe("提现金额超出可提现余额￥0.00");
+    expect(apply("0.01").error?.desc).toBe("最多可提现￥0.00");
     expect(records("1")).toHaveLength(1);
   });
 });

@@ -150,7 +150,7 @@ describe("stand-in provider drafts", () => {
       ["shares with decimals", { payScale1: "30.5", payScale2: "69.5" }, false],
       ["a negative share", { payScale1: "-10", payScale2: "110" }, false],
       ["an empty share", { payScale1: "", payScale2: "100" }, false],
-      ["an empty date", { preSendDate: "" }, true],
+      ["an empty date", { preSendDate: "" }, false],
       ["a date that is no day", { preSendDate: "2027-02-30" }, false],
       ["a date in another form", { preSendDate: "2027/02/28" }, false],
       ["no item number", { commodityNo: "" }, false],

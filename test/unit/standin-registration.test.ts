@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { actions as account } from "../../standin/server/actions/account";
 import { actions as messages } from "../../standin/server/actions/messages";
-import { pendingCode, actions as registration, SMS_CODE_MS, smsClock } from "../../standin/server/actions/registration";
+import { pendingCode, actions as registration, SMS_CODE_MS } from "../../standin/server/actions/registration";
 import { seedAll } from "../../standin/server/seed";
 import { Store } from "../../standin/server/store";
 import { actionCaller } from "./standinActions";
@@ -25,9 +25,8 @@ describe("stand-in SMS codes and registration", () => {
   let store: Store;
   let now = 1_000_000;
   beforeEach(() => {
-    store = new Store();
+    store = new Store(() => now);
     seedAll(store);
-    smsClock.now = () => now;
   });
 
   it.each([

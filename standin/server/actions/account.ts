@@ -1,7 +1,9 @@
 // Stand-in actions of the account area: logins, the two centres, identity switch.
+import { orderCounts, receivedFen, yuanOf } from "../orderStore";
 import { profileOf, SERVICE_CHAT_ID } from "../seed/accounts";
 import type { Store } from "../store";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
+import { isPictureAddress } from "./provider";
 
 type Role = "purchaser" | "provider";
 
@@ -16,61 +18,29 @@ function login(role: Role) {
   };
 }
 
-/** Centre counters an area computes from the orders it keeps. */
-export type CentreCounts = (store: Store, accountId: number, role: Role) => Record<string, number>;
-let countsFromOrders: CentreCounts | undefined;
-
-/** Makes the centres count from an area's orders instead of the seeded figures. */
-export function countCentresBy(source: CentreCounts): void {
-  countsFromOrders = source;
-}
-
-/** Centre counters: from the stand-in's own orders once an area keeps them, else the seeded figures. */
-function counts(store: Store, accountId: number, role: Role): Record<string, number> {
-  if (countsFromOrders) return countsFromOrders(store, accountId, role);
-  const profile = profileOf(store, accountId);
-  return { ...(role === "purchaser" ? profile.purchaserCounts : profile.providerCounts) };
-}
-
-function requireRole(store: Store, token: string | undefined, role: Role) {
-  const found = store.requireSession(token);
-  if (!found.account.roles.includes(role)) refuse("当前账号没有此身份", "1003");
-  return found;
-}
-
-export const actions: ActionTable = {
+export const actions = {
   purchaserLogin: login("purchaser"),
   providerLogin: login("provider"),
 
   purchaserCenter({ query, store }) {
-    // As the cart: a token logged in (or switched) to the provider role is refused.
+    // The role is the session's: a token logged in (or switched) to the other role is refused.
     const { account } = store.requireSession(query.token, "purchaser");
     const p = profileOf(store, account.id);
     return ok({
       logoImg: p.purchaserLogo,
       companyName: p.purchaserName,
-      waitPayNumber: 0,
-      waitDeliverNumber: 0,
-      waitReceiveNumber: 0,
-      waitCommentNumber: 0,
-      waitReturnNumber: 0,
-      ...counts(store, account.id, "purchaser"),
+      ...orderCounts(store, account.id, "purchaser"),
     });
   },
 
   providerCenter({ query, store }) {
-    const { account } = requireRole(store, query.token, "provider");
+    const { account } = store.requireSession(query.token, "provider");
     const p = profileOf(store, account.id);
     return ok({
       logoImg: p.providerLogo,
       companyName: p.providerName,
-      waitPayNumber: 0,
-      waitDeliverNumber: 0,
-      hasDeliverNumber: 0,
-      waitReturnNumber: 0,
-      hasFinishNumber: 0,
-      ...counts(store, account.id, "provider"),
-      saleCash: p.saleCash,
+      ...orderCounts(store, account.id, "provider"),
+      saleCash: yuanOf(receivedFen(store, p.providerId)),
     });
   },
 
@@ -79,16 +49,18 @@ export const actions: ActionTable = {
   },
 
   updatePurchaserInfo({ query, store }) {
-    const { account } = requireRole(store, query.token, "purchaser");
+    const { account } = store.requireSession(query.token, "purchaser");
     if (!query.logoImg) refuse("请上传logo", "1001");
+    if (!isPictureAddress(query.logoImg)) refuse("图片地址有误");
     profileOf(store, account.id).purchaserLogo = query.logoImg;
     return ok(null, { message: "修改logo成功!" });
   },
 
   /** Changes what it is given: the logo (`logoImg`), the shop banner (`showImg`), or both. */
   updateProviderInfo({ query, store }) {
-    const { account } = requireRole(store, query.token, "provider");
+    const { account } = store.requireSession(query.token, "provider");
     if (!query.logoImg && !query.showImg) refuse("请上传图片", "1001");
+    for (const p of [query.logoImg, query.showImg]) if (p && !isPictureAddress(p)) refuse("图片地址有误");
     const profile = profileOf(store, account.id);
     if (query.logoImg) profile.providerLogo = query.logoImg;
     if (query.showImg) profile.providerBanner = query.showImg;
@@ -108,4 +80,4 @@ export const actions: ActionTable = {
     session.role = target;
     return ok({ user: { userid: account.chatId, name: account.name } });
   },
-};
+} satisfies ActionHandlers;

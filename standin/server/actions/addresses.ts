@@ -7,7 +7,7 @@
 import { regionOfCounty } from "../seed/regions";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 
 export interface StoredAddress {
   receiverAddressId: number;
@@ -20,12 +20,12 @@ export interface StoredAddress {
 }
 
 export interface AddressTable {
-  /** In the order added: the list shows them so. */
+  /** In the order added; the list shows the default first and the others so. */
   addresses: StoredAddress[];
   seq: number;
 }
 
-/** The seed purchaser's two addresses; the first listed is not the default. */
+/** The seed purchaser's two addresses; the first added is not the default. */
 const SEED: Array<Omit<StoredAddress, "receiverAddressId">> = [
   {
     accountId: 1,
@@ -111,11 +111,13 @@ function makeDefault(store: Store, accountId: number, target: StoredAddress): vo
   for (const a of addressesOf(store, accountId)) a.isDefault = a === target ? 1 : 0;
 }
 
-export const actions: ActionTable = {
+export const actions = {
   listReceiverAddress({ query, store }) {
     const { account } = store.requireSession(query.token, "purchaser");
     if (query.identity !== undefined && query.identity !== "0") refuse("请切换到采购商账号！", "1003");
-    return ok(addressesOf(store, account.id).map(listedAddress));
+    // The default first, the others in the order added: check-out starts on the first one listed.
+    const own = addressesOf(store, account.id);
+    return ok([...own.filter((a) => a.isDefault === 1), ...own.filter((a) => a.isDefault !== 1)].map(listedAddress));
   },
 
   addReceiverAddress({ query, store }) {
@@ -154,4 +156,4 @@ export const actions: ActionTable = {
     table.addresses = table.addresses.filter((a) => a !== target);
     return ok(null, { message: "删除成功" });
   },
-};
+} satisfies ActionHandlers;

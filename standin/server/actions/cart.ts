@@ -1,10 +1,12 @@
 // Stand-in actions of the cart pages: the purchaser's cart of one market, grouped by supplier,
 // and the saving of changed quantities. The lines are those the detail page's add put there.
+
+import type { CartCommodity, ResultOf } from "../../../framework/core/protocol";
 import { type CartLine, cartLines, type MarketId } from "../cartStore";
 import { readAction } from "../replyCache";
 import { type CommodityRecord, getCommodity, getProvider, type SkuRecord } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 
 /** The largest count a save takes (the quantity field is not capped by the stock). */
 const MAX_COUNT = 999_999_999;
@@ -23,8 +25,8 @@ function cartSku(line: CartLine, sku: SkuRecord) {
   };
 }
 
-function cartCommodity(c: CommodityRecord) {
-  const record: Record<string, unknown> = {
+function cartCommodity(c: CommodityRecord): CartCommodity {
+  const record: CartCommodity = {
     commodityId: c.commodityId,
     commodityName: c.commodityName,
     thumpImg: c.thumpImg,
@@ -32,7 +34,7 @@ function cartCommodity(c: CommodityRecord) {
     onshief: c.onShelf,
     levelPrices: c.levelprices.map((t) => ({ levelNum: t.levelNumL, levelPrice: t.levelPrice })),
     postFee: c.postFee,
-    skus: [] as unknown[],
+    skus: [],
   };
   if (c.manuStyleId === 0) {
     record.payScale1 = c.payScale1 ?? 0;
@@ -84,13 +86,13 @@ function isSaveEntry(v: unknown): v is SaveEntry {
   return scalar(subskuId) && scalar(commodityNum);
 }
 
-export const actions: ActionTable = {
+export const actions = {
   shoppingCart: readAction(({ query, store }) => {
     const { account } = store.requireSession(query.token, "purchaser");
     const market = marketOf(query.manuStyleId);
     if (market === undefined) refuse("参数错误");
     // Suppliers in the order their first line was added; commodities and lines likewise.
-    const companies: Array<{ companyId: number; companyName: string; commodities: any[] }> = [];
+    const companies: ResultOf<"shoppingCart"> = [];
     for (const line of cartLines(store, account.id, market)) {
       const commodity = getCommodity(store, line.commodityId);
       const sku = commodity?.skus.find((s) => s.subskuId === line.subskuId);
@@ -140,4 +142,4 @@ export const actions: ActionTable = {
     }
     return ok(null);
   },
-};
+} satisfies ActionHandlers;

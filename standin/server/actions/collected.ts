@@ -13,7 +13,7 @@ import {
 } from "../seed/catalogue";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { collectionsOf, compareListOf, SEED_COLLECTOR } from "./product";
 
 const DAY = 86_400_000;
@@ -121,7 +121,7 @@ function newestFirst<T>(list: readonly T[]): T[] {
   return [...list].reverse();
 }
 
-export const actions: ActionTable = {
+export const actions = {
   listCompare({ query, store }) {
     const { account } = store.requireSession(query.token);
     const list = compareListOf(store, account.id)
@@ -226,4 +226,4 @@ export const actions: ActionTable = {
       })),
     );
   },
-};
+} satisfies ActionHandlers;

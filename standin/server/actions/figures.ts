@@ -1,12 +1,25 @@
 // Stand-in actions of the provider's figures (statistics, paying buyers,
 // income and expense), withdrawals, and the provider's own categories and commodities. Every
-// figure is computed from the stand-in's orders and withdrawals when it is asked for.
-import { buyerOf, isPaid, ordersOf, paidAt, SHIPPED_STATES, type StoredOrder, timeOf, yuanOf } from "../orderStore";
+// figure is computed from the stand-in's orders and withdrawals when it is asked for, and every
+// money figure from the payments received: the centre's sales amount is their sum, as is that of
+// the income entries and of the paying buyers; a range's sales are the payments received in it,
+// as are its ranked orders'.
+import {
+  buyerOf,
+  isPaid,
+  ordersOf,
+  type Received,
+  receivedBy,
+  receivedFen,
+  type StoredOrder,
+  timeOf,
+  yuanOf,
+} from "../orderStore";
 import { profileOf } from "../seed/accounts";
 import { catalogueOf, commoditySummary, pageSlice, timeText } from "../seed/catalogue";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { collectionTable } from "./product";
 
 const HOUR = 3600_000;
@@ -71,8 +84,8 @@ function withdrawalsOf(store: Store, providerId: number): Withdrawal[] {
 }
 
 /** What may still be withdrawn: the centre's sales amount less every request that has not failed. */
-export function balanceFen(store: Store, accountId: number, providerId: number): number {
-  const sales = Math.round(profileOf(store, accountId).saleCash * 100);
+export function balanceFen(store: Store, providerId: number): number {
+  const sales = receivedFen(store, providerId);
   const taken = withdrawalsOf(store, providerId)
     .filter((w) => w.state !== "提现失败")
     .reduce((sum, w) => sum + w.fen, 0);
@@ -120,26 +133,39 @@ function providerSession(store: Store, token: string | undefined): { accountId: 
   return { accountId: account.id, providerId };
 }
 
-/** The provider's orders first paid within the last `day` days, in the order kept. */
-function paidWithin(store: Store, providerId: number, day: number, now: number): StoredOrder[] {
-  const from = now - day * DAY;
-  return ordersOf(store).filter((o) => {
-    const at = paidAt(o);
-    return o.providerId === providerId && at !== undefined && at > from && at <= now;
-  });
+/** Whether a time lies within the last `day` days. */
+const within = (at: number, day: number, now: number) => at > now - day * DAY && at <= now;
+
+/** The payments the provider received within the last `day` days. */
+function receivedWithin(store: Store, providerId: number, day: number, now: number): Received[] {
+  return receivedBy(store, providerId).filter((r) => within(r.at, day, now));
 }
 
-const sumFen = (orders: StoredOrder[]) => orders.reduce((s, o) => s + o.payMoneyFen, 0);
+const sumFen = (received: Received[]) => received.reduce((s, r) => s + r.fen, 0);
+
+/** The orders paid within the range with what each brought in it, in the order kept. */
+function paidOrders(received: Received[]): Array<{ order: StoredOrder; fen: number }> {
+  const byOrder = new Map<StoredOrder, number>();
+  for (const r of received) byOrder.set(r.order, (byOrder.get(r.order) ?? 0) + r.fen);
+  return [...byOrder].map(([order, fen]) => ({ order, fen }));
+}
 
 /** Rank by sales among every catalogue provider (1 the highest; equal sales share a rank). */
 function salesRank(store: Store, providerId: number, day: number, now: number): number {
-  const own = sumFen(paidWithin(store, providerId, day, now));
+  const own = sumFen(receivedWithin(store, providerId, day, now));
   return (
     1 +
     catalogueOf(store).providers.filter(
-      (p) => p.providerId !== providerId && sumFen(paidWithin(store, p.providerId, day, now)) > own,
+      (p) => p.providerId !== providerId && sumFen(receivedWithin(store, p.providerId, day, now)) > own,
     ).length
   );
+}
+
+/** The provider's orders shipped within the range. */
+function shippedWithin(store: Store, providerId: number, day: number, now: number): number {
+  return ordersOf(store).filter(
+    (o) => o.providerId === providerId && o.sendTime && within(timeOf(o.sendTime), day, now),
+  ).length;
 }
 
 /** Buyers whose first order with the provider was placed within the range. */
@@ -245,17 +271,17 @@ function dayAfter(t: string): string {
 
 // ---------------------------------------------------------------------------------------------
 
-export const actions: ActionTable = {
+export const actions = {
   providerStatistic({ query, store }) {
     const { providerId } = providerSession(store, query.token);
     const day = dayOf(query.day);
     const now = Date.now();
-    const paid = paidWithin(store, providerId, day, now);
+    const received = receivedWithin(store, providerId, day, now);
     const looks = store.table(statisticsTable).looks[providerId]?.[String(day)] ?? [0, 0];
     return ok({
-      saleMoney: yuanOf(sumFen(paid)),
-      payOrderNum: paid.length,
-      sendOrderNum: paid.filter((o) => SHIPPED_STATES.has(o.orderStateId)).length,
+      saleMoney: yuanOf(sumFen(received)),
+      payOrderNum: paidOrders(received).length,
+      sendOrderNum: shippedWithin(store, providerId, day, now),
       saleRanking: salesRank(store, providerId, day, now),
       newFansNum: newFans(store, providerId, day, now),
       newClientNum: newClients(store, providerId, day, now),
@@ -267,16 +293,16 @@ export const actions: ActionTable = {
   listTradeStatic({ query, store }) {
     const { providerId } = providerSession(store, query.token);
     const day = dayOf(query.day);
-    const rows = paidWithin(store, providerId, day, Date.now())
-      .sort((a, b) => b.payMoneyFen - a.payMoneyFen || a.orderId - b.orderId)
-      .map((o) => {
-        const buyer = buyerOf(store, o.purchaserId);
+    const rows = paidOrders(receivedWithin(store, providerId, day, Date.now()))
+      .sort((a, b) => b.fen - a.fen || a.order.orderId - b.order.orderId)
+      .map(({ order, fen }) => {
+        const buyer = buyerOf(store, order.purchaserId);
         return {
-          orderId: o.orderId,
+          orderId: order.orderId,
           logoImg: buyer.logoImg,
           companyName: buyer.companyName,
-          payMoney: yuanOf(o.payMoneyFen),
-          manufactType: String(o.manuStyleId),
+          payMoney: yuanOf(fen),
+          manufactType: String(order.manuStyleId),
         };
       });
     return ok(pageSlice(rows, query.page, query.rows));
@@ -289,8 +315,9 @@ export const actions: ActionTable = {
     for (const o of ordersOf(store)) {
       if (o.providerId !== providerId || !isPaid(o)) continue;
       const seen = byBuyer.get(o.purchaserId) ?? { fen: 0, last: "" };
+      const fen = o.payments.reduce((s, p) => s + p.fen, 0);
       const last = o.payments[o.payments.length - 1].time;
-      byBuyer.set(o.purchaserId, { fen: seen.fen + o.payMoneyFen, last: last > seen.last ? last : seen.last });
+      byBuyer.set(o.purchaserId, { fen: seen.fen + fen, last: last > seen.last ? last : seen.last });
     }
     const rows = [...byBuyer.entries()]
       .sort(([ia, a], [ib, b]) => (a.last === b.last ? ia - ib : a.last < b.last ? 1 : -1))
@@ -322,13 +349,13 @@ export const actions: ActionTable = {
   },
 
   applyForCash({ query, store }) {
-    const { accountId, providerId } = providerSession(store, query.token);
+    const { providerId } = providerSession(store, query.token);
     const way = query.way ?? "";
     if (way !== "0" && way !== "1" && way !== "2") refuse("请选择提现方式");
     const fen = amountFen(query.money);
     if (fen === undefined || fen <= 0) refuse("提现金额须大于0，最多两位小数");
-    const balance = balanceFen(store, accountId, providerId);
-    if (fen > balance) refuse(`提现金额超出可提现余额￥${(Math.max(balance, 0) / 100).toFixed(2)}`);
+    const balance = balanceFen(store, providerId);
+    if (fen > balance) refuse(`最多可提现￥${(Math.max(balance, 0) / 100).toFixed(2)}`);
     const t = store.table(withdrawalTable);
     t.seq += 1;
     t.list.push({ id: t.seq, providerId, fen, way, state: "审核中", time: timeText(new Date()) });
@@ -382,4 +409,4 @@ export const actions: ActionTable = {
       .map((c) => ({ ...commoditySummary(c), saleNum: c.saleNum }));
     return ok(pageSlice(rows, query.page, query.rows));
   },
-};
+} satisfies ActionHandlers;

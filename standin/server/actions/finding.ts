@@ -16,7 +16,7 @@ import {
   timeText,
 } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionTable, fail, ok, refuse } from "../types";
+import { type ActionHandlers, fail, ok, refuse } from "../types";
 import { collectionTable } from "./product";
 
 /** A query number: a plain decimal text, else null (absent, empty or not a number). */
@@ -84,7 +84,7 @@ function collectorsOf(store: Store, providerId: number): number {
   return [...all.values()].filter((c) => c.providers.includes(providerId)).length;
 }
 
-export const actions: ActionTable = {
+export const actions = {
   commodityFilter: timedRead(({ query, store }) => {
     const inMarket = marketTest(store, query.manuStyle ?? "");
     if (!inMarket) refuse("生产方式不正确");
@@ -140,4 +140,4 @@ export const actions: ActionTable = {
     const props = catalogueOf(store).filterProperties[cateId] ?? [];
     return ok(props.map((p) => ({ ...p, valueLists: p.valueLists.map((v) => ({ ...v })) })));
   }),
-};
+} satisfies ActionHandlers;

@@ -12,7 +12,7 @@ import {
   timeText,
 } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 
 const DAY = 86_400_000;
 
@@ -70,7 +70,7 @@ function supplierRecord(p: ProviderRecord) {
   };
 }
 
-export const actions: ActionTable = {
+export const actions = {
   spotDetail: readAction(({ store }) => {
     const features = catalogueOf(store).features.map(({ adsId: _id, place: _place, ...f }) => f);
     return ok({ ads: adsOf(store, "spotMarket"), feature: features });
@@ -123,4 +123,4 @@ export const actions: ActionTable = {
       })),
     );
   }),
-};
+} satisfies ActionHandlers;

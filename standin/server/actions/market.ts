@@ -11,7 +11,7 @@ import {
   timeText,
 } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 
 /** The banner ads of one place, without the stand-in's own bookkeeping fields. */
 function adsOf(store: Store, place: string) {
@@ -33,7 +33,7 @@ function recommended(store: Store) {
   return out;
 }
 
-export const actions: ActionTable = {
+export const actions = {
   taroviIndex: timedRead(({ store }) => {
     const cat = catalogueOf(store);
     return ok({
@@ -62,8 +62,12 @@ export const actions: ActionTable = {
     return ok(pageSlice(recommended(store), query.page, query.rows));
   }),
 
-  listPromotion: readAction(({ query, store }) => {
-    const list = catalogueOf(store).promotions.map((p) => ({ ...p }));
+  // Only the sales that have not ended; kept for the second it was made in, as it reads the clock.
+  listPromotion: timedRead(({ query, store }) => {
+    const now = timeText(new Date());
+    const list = catalogueOf(store)
+      .promotions.filter((p) => p.endTime > now)
+      .map((p) => ({ ...p }));
     return ok(pageSlice(list, query.page, query.rows));
   }),
 
@@ -84,4 +88,4 @@ export const actions: ActionTable = {
     const list = a.commodityIds.map((id) => getCommodity(store, id)).filter((c) => c?.onShelf);
     return ok(pageSlice(list, query.page, query.rows).map((c) => commoditySummary(c!)));
   }),
-};
+} satisfies ActionHandlers;

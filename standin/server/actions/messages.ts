@@ -14,7 +14,7 @@ import {
 } from "../seed/messages";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, fail, ok, refuse } from "../types";
+import { type ActionHandlers, fail, ok, refuse } from "../types";
 
 export interface RelayedMessage {
   seq: number;
@@ -117,7 +117,7 @@ function pushedRecord(m: RelayedMessage) {
   return { msgType: 2, userId: m.from, text: m.text, timestamp: m.timestamp, msgId: m.msgId };
 }
 
-export const actions: ActionTable = {
+export const actions = {
   /** The platform's system messages, newest first, by `page` and `rows`. */
   systemMsg({ query, store }) {
     const list = store.table(systemMessageTable);
@@ -207,7 +207,7 @@ export const actions: ActionTable = {
       })),
     );
   },
-};
+} satisfies ActionHandlers;
 
 // Picture uploads of the stand-in host: POST /upload/ with the picture as the body stores it and
 // answers its address; GET /upload/<id> serves it back.

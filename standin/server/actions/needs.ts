@@ -5,7 +5,7 @@ import { profileOf } from "../seed/accounts";
 import { pageSlice, timeText } from "../seed/catalogue";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 
 export type NeedRole = "purchaser" | "provider";
 
@@ -116,11 +116,12 @@ function roleOf(identity: string | undefined): NeedRole {
   refuse("身份参数错误");
 }
 
-/** The session's account, which must hold the role the query names. */
+/** The session's account, in the role the query names, which must be the session's own. */
 function poster(store: Store, query: Record<string, string>) {
-  const { account } = store.requireSession(query.token);
+  // A stale login is answered as such before the identity is looked at.
+  store.requireSession(query.token);
   const role = roleOf(query.identity);
-  if (!account.roles.includes(role)) refuse("当前账号没有此身份", "1003");
+  const { account } = store.requireSession(query.token, role);
   return { account, role };
 }
 
@@ -136,7 +137,7 @@ function photoList(text: string | undefined): string[] | null {
   return list.every(fine) ? list : null;
 }
 
-export const actions: ActionTable = {
+export const actions = {
   listNeed({ query, store }) {
     const posts = pageSlice(newestFirst(store.table(needTable).posts), query.page, query.rows);
     return ok(
@@ -202,4 +203,4 @@ export const actions: ActionTable = {
       needImgs: post.imgs.map((detailImg) => ({ detailImg })),
     });
   },
-};
+} satisfies ActionHandlers;

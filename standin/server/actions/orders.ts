@@ -5,13 +5,23 @@
 //
 // The purchaser or provider comes from the token, never from a parameter; an order is seen and
 // changed only by its own purchaser or provider. Money is kept in whole fen; records carry yuan.
+
+import { isRecord } from "../../../common/values";
 import { cartLines, type MarketId } from "../cartStore";
-import { buyerOf, type OrderLine, orderTable, type StoredOrder } from "../orderStore";
+import { buyerOf, type OrderLine, orderTable, type StoredOrder, seededHistory } from "../orderStore";
 import { profileOf, SEED_ACCOUNTS, SERVICE_CHAT_ID } from "../seed/accounts";
-import { findSku, getCommodity, getProvider, pageSlice, tierPriceFen, timeText } from "../seed/catalogue";
+import {
+  findSku,
+  getCommodity,
+  getProvider,
+  pageSlice,
+  type SkuRecord,
+  tierPriceFen,
+  timeText,
+} from "../seed/catalogue";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { addressesOf, listedAddress } from "./addresses";
 
 export interface PaymentTable {
@@ -33,8 +43,8 @@ const SEED_DISCOUNTS: Array<[number, number]> = [
  * Seeded orders beside the order table's own: the seed purchaser's orders in every state of both
  * markets (13 spot orders with the order table's seed, so its lists page), and orders the seed
  * provider received from further buyers, so its lists hold every state of both markets. Each has
- * two sizes of one commodity. They carry no payments, so the providers' figures, which count
- * payments, stay as their seed gives them.
+ * two sizes of one commodity, and the payments and shipping of its state, ten minutes after it
+ * was placed, so the providers' figures count it as they count every other order.
  */
 interface ExtraSeed {
   purchaserId: number;
@@ -75,7 +85,14 @@ function seedExtraOrders(store: Store): void {
     const pay = unit * 20 + Math.round(c.postFee * 100);
     const futures = c.manuStyleId === 0;
     const prepay = futures ? Math.round((unit * 20 * (c.payScale1 ?? 0)) / 100) : 0;
-    const created = timeText(new Date(now - (EXTRA_SEED.length - i) * 3600_000));
+    const placed = now - (EXTRA_SEED.length - i) * 3600_000;
+    const created = timeText(new Date(placed));
+    const { payments, sendTime } = seededHistory(
+      s.state,
+      { payFen: pay, prepayFen: prepay, futures },
+      placed + 10 * 60_000,
+      now,
+    );
     const own = s.purchaserId === 1;
     const buyer = buyerOf(store, s.purchaserId);
     t.orders.set(orderId, {
@@ -94,8 +111,8 @@ function seedExtraOrders(store: Store): void {
       address: own ? "广东省广州市白云区石井大道88号仓库" : "广东省广州市越秀区解放南路88号",
       remark: s.remark ?? "",
       createTime: created,
-      payments: [],
-      sendTime: "",
+      payments,
+      sendTime,
       lines,
     });
   });
@@ -164,10 +181,6 @@ interface WantedOrder {
   receiverAddressId: string;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 function wholeAtLeastOne(v: unknown): number {
   const n = typeof v === "number" ? v : typeof v === "string" && /^\d{1,9}$/.test(v) ? Number(v) : Number.NaN;
   if (!Number.isInteger(n) || n < 1 || n > MAX_COUNT) refuse("请输入正确的数量");
@@ -216,10 +229,9 @@ function priceOrder(store: Store, market: MarketId, wanted: WantedOrder) {
     const found = findSku(store, w.subskuId);
     if (!found || found.commodity.commodityId !== w.commodityId) refuse("商品规格不存在");
     const { commodity, sku } = found;
-    if (!commodity.onShelf) refuse(`${commodity.commodityName}已下架`);
+    if (!commodity.onShelf) refuse("有商品已下架，请重新选择");
     if (commodity.manuStyleId !== market) refuse("商品不属于该市场");
     if (commodity.providerId !== wanted.companyId) refuse("商品不属于该供应商");
-    if (market === 1 && w.commodityNum > sku.stock) refuse("库存不足！");
     pieces.set(commodity.commodityId, (pieces.get(commodity.commodityId) ?? 0) + w.commodityNum);
     lines.push({
       commodityId: commodity.commodityId,
@@ -229,6 +241,8 @@ function priceOrder(store: Store, market: MarketId, wanted: WantedOrder) {
       commodityNum: w.commodityNum,
       payPriceFen: 0,
       commoditySpec: sku.specs.map((s) => ({ ...s })),
+      // Futures are produced to order and take no stock.
+      ...(market === 1 ? { subskuId: sku.subskuId } : {}),
     });
   }
   let goods = 0;
@@ -247,6 +261,47 @@ function priceOrder(store: Store, market: MarketId, wanted: WantedOrder) {
   }
   const pay = goods + post;
   return { lines, post, pay, prepay: market === 0 ? prepay : 0, lastpay: market === 0 ? pay - prepay : 0 };
+}
+
+/** Longest refusal text. */
+const MAX_DESC = 20;
+
+/** "库存不足：" with the commodity and its size, the name shortened so that the size stays. */
+function overStockText(name: string, sku: SkuRecord): string {
+  const head = "库存不足：";
+  const size = ` ${sku.specs.map((s) => s.specValue).join("/")}`;
+  const room = Math.max(0, MAX_DESC - head.length - [...size].length);
+  return [...`${head}${[...name].slice(0, room).join("")}${size}`].slice(0, MAX_DESC).join("");
+}
+
+/**
+ * Takes the pieces of all the lines from stock, all or none: lines of one SKU count together,
+ * and a SKU short of them refuses the whole check-out before any stock moves.
+ */
+function takeStock(store: Store, lines: OrderLine[]): void {
+  const wanted = new Map<number, number>();
+  for (const l of lines)
+    if (l.subskuId !== undefined) wanted.set(l.subskuId, (wanted.get(l.subskuId) ?? 0) + l.commodityNum);
+  const skus = [...wanted].map(([id, count]) => {
+    const found = findSku(store, id)!;
+    if (count > found.sku.stock) refuse(overStockText(found.commodity.commodityName, found.sku));
+    return { sku: found.sku, count };
+  });
+  for (const { sku, count } of skus) sku.stock -= count;
+}
+
+/** Gives the pieces an order took from stock back (it closed unpaid). */
+function giveStockBack(store: Store, order: StoredOrder): void {
+  for (const l of order.lines) {
+    const found = l.subskuId === undefined ? undefined : findSku(store, l.subskuId);
+    if (found) found.sku.stock += l.commodityNum;
+  }
+}
+
+/** Closes an unpaid order; what it took from stock goes back. */
+function closeUnpaid(store: Store, order: StoredOrder): void {
+  move(order, { 1: 0, 6: 5 }, "该订单不能关闭");
+  giveStockBack(store, order);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -359,33 +414,7 @@ export function completePayment(store: Store, prepayId: string): { ok: boolean; 
   return { ok: true, orderStateId: o.orderStateId };
 }
 
-/** Centre counters from the orders. */
-export function orderCounts(store: Store, accountId: number, role: "purchaser" | "provider"): Record<string, number> {
-  const all = orders(store);
-  const count = (states: number[], pick: (o: StoredOrder) => boolean) =>
-    all.filter((o) => pick(o) && states.includes(o.orderStateId)).length;
-  if (role === "purchaser") {
-    const mine = (o: StoredOrder) => o.purchaserId === accountId && !o.purchaserDeleted;
-    return {
-      waitPayNumber: count([1, 6, 8], mine),
-      waitDeliverNumber: count([2, 9], mine),
-      waitReceiveNumber: count([3, 10], mine),
-      waitCommentNumber: 0,
-      waitReturnNumber: 0,
-    };
-  }
-  const providerId = profileOf(store, accountId)?.providerId;
-  const mine = (o: StoredOrder) => o.providerId === providerId;
-  return {
-    waitPayNumber: count([1, 6, 8], mine),
-    waitDeliverNumber: count([2, 9], mine),
-    hasDeliverNumber: count([3, 10], mine),
-    waitReturnNumber: 0,
-    hasFinishNumber: count([4, 11], mine),
-  };
-}
-
-export const actions: ActionTable = {
+export const actions = {
   commodityFavorable({ query, store }) {
     const ids = (query.commodityIds ?? "").split(",").filter((s) => /^\d{1,15}$/.test(s));
     const discounts = payments(store).discounts;
@@ -401,13 +430,17 @@ export const actions: ActionTable = {
     const { account } = store.requireSession(query.token, "purchaser");
     const market = marketOf(query.manuStyleId);
     const wanted = readOrders(query.orders);
-    // Everything is checked before anything changes.
+    // Everything is checked before anything changes; the stock is the last check.
     const addresses = addressesOf(store, account.id);
     const priced = wanted.map((w) => {
       const address = addresses.find((a) => String(a.receiverAddressId) === w.receiverAddressId);
       if (!address) refuse("请选择收货地址");
       return { w, address, price: priceOrder(store, market, w) };
     });
+    takeStock(
+      store,
+      priced.flatMap((p) => p.price.lines),
+    );
     const t = store.table(orderTable);
     const now = timeText(new Date());
     const ids: number[] = [];
@@ -465,6 +498,7 @@ export const actions: ActionTable = {
       noncestr: `n${t.seq}`,
       timestamp: String(Math.floor(Date.now() / 1000)),
       amount: yuan(fen),
+      orderId: order.orderId,
     });
   },
 
@@ -507,7 +541,7 @@ export const actions: ActionTable = {
 
   closeDeal({ query, store }) {
     const { order } = ownOrder(store, query.token, query.orderId, "purchaser");
-    move(order, { 1: 0, 6: 5 }, "该订单不能关闭");
+    closeUnpaid(store, order);
     return ok(null, { message: "交易已关闭" });
   },
 
@@ -561,7 +595,7 @@ export const actions: ActionTable = {
 
   providerCancelOrder({ query, store }) {
     const { order } = ownOrder(store, query.token, query.orderId, "provider");
-    move(order, { 1: 0, 6: 5 }, "该订单不能关闭");
+    closeUnpaid(store, order);
     order.closeReason = (query.reason ?? "").slice(0, 200);
     return ok(null, { message: "订单已关闭" });
   },
@@ -576,4 +610,4 @@ export const actions: ActionTable = {
     move(order, { 7: 8 }, "该订单不在生产中");
     return ok(null, { message: "操作成功" });
   },
-};
+} satisfies ActionHandlers;

@@ -15,7 +15,7 @@ import {
 } from "../seed/catalogue";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { idList, removeCartLines } from "./cart";
 
 /** Where shared commodities are shown to people outside the app (the share card's address). */
@@ -176,7 +176,7 @@ function collectFromCart(store: Store, query: Record<string, string>) {
   return ok(null, { message: "收藏成功" });
 }
 
-export const actions: ActionTable = {
+export const actions = {
   productDetail: readAction(({ query, store }) => {
     const c = shownCommodity(store, query.commodityId);
     return ok(productRecord(store, c));
@@ -269,4 +269,4 @@ export const actions: ActionTable = {
     addToCart(store, account.id, market, { subskuId: sku.subskuId, commodityId: commodity.commodityId, count });
     return ok(null, { number: cartKinds(lines) });
   },
-};
+} satisfies ActionHandlers;

@@ -1,6 +1,7 @@
 // Stand-in actions of the provider area: the publishing draft of the logged-in provider, its
 // parts each replaced whole and read back, and the publishing itself. Every one is bound to a
 // provider login; what comes in is checked before it is kept.
+import { isRecord } from "../../../common/values";
 import { decodeOnce } from "../decode";
 import {
   clearDraft,
@@ -15,7 +16,7 @@ import {
 import { firstAppearance, publishDraft } from "../publish";
 import { catalogueOf } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionContext, type ActionTable, fail, ok, refuse } from "../types";
+import { type ActionContext, type ActionHandlers, fail, ok, refuse } from "../types";
 
 export const MAX_NAME = 30;
 export const MAX_PICTURES = 10;
@@ -26,6 +27,9 @@ const MAX_DESC = 5000;
 /** The texts that the request layer sends for a value that is not set. */
 const UNSET = new Set(["", "undefined", "null"]);
 
+/** Whether a field came empty or as the request layer's text for a value not set. */
+export const isUnset = (text: string | undefined): boolean => UNSET.has(text ?? "");
+
 function provider(ctx: ActionContext): { accountId: number; draft: Draft; store: Store } {
   const { account } = ctx.store.requireSession(ctx.query.token, "provider");
   return { accountId: account.id, draft: draftOf(ctx.store, account.id), store: ctx.store };
@@ -34,12 +38,16 @@ function provider(ctx: ActionContext): { accountId: number; draft: Draft; store:
 /** Picture addresses kept for the catalogue: relative to the server or http(s), nothing else. */
 export function pictureList(text: string | undefined, what: string): string[] {
   const list = (text ?? "").split(",").filter((s) => s !== "");
-  if (list.length > MAX_PICTURES) refuse(`${what}最多只能添加${MAX_PICTURES}张`);
+  if (list.length > MAX_PICTURES) refuse(`${what}最多${MAX_PICTURES}张`);
   for (const p of list) if (!isPictureAddress(p)) refuse(`${what}地址有误`);
   return list;
 }
 
+/** Longest picture address kept. */
+const MAX_PICTURE_ADDRESS = 500;
+
 export function isPictureAddress(p: string): boolean {
+  if (p.length > MAX_PICTURE_ADDRESS) return false;
   return (/^\/[^/\\]/.test(p) || /^https?:\/\/[^\s]+$/i.test(p)) && !/[\s"'<>\\]/.test(p);
 }
 
@@ -60,10 +68,6 @@ export function twiceEncodedJson(text: string | undefined): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 function readSpec(text: string | undefined): DraftSpecRow[] {
@@ -188,7 +192,7 @@ export function priceRecord(p: { price: string; levelPrice: DraftTier[] }) {
 
 // ---------------------------------------------------------------------------------------------
 
-export const actions: ActionTable = {
+export const actions = {
   checkCommodity(ctx) {
     return ok(draftRecord(provider(ctx).draft));
   },
@@ -264,7 +268,8 @@ export const actions: ActionTable = {
     const a = q.payScale1 ?? "";
     const b = q.payScale2 ?? "";
     const date = q.preSendDate ?? "";
-    if (mode === "期货" && !sharesValid(a, b)) return fail("预付比例和尾款比例须为0到100的整数，且相加为100");
+    if (mode === "期货" && !sharesValid(a, b)) return fail("预付与尾款比例之和须为100");
+    if (mode === "期货" && isUnset(date)) return fail("请填写交货时间");
     if (mode === "期货" && !dateValid(date)) return fail("请输入正确的交货时间");
     const no = q.commodityNo ?? "";
     if (no === "") return fail("请填写货号");
@@ -342,4 +347,4 @@ export const actions: ActionTable = {
     clearDraft(store, accountId);
     return ok({ commodityId: record.commodityId });
   },
-};
+} satisfies ActionHandlers;

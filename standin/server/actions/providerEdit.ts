@@ -14,12 +14,13 @@ import {
   timeText,
 } from "../seed/catalogue";
 import type { Store } from "../store";
-import { type ActionContext, type ActionTable, fail, ok, refuse } from "../types";
+import { type ActionContext, type ActionHandlers, fail, ok, refuse } from "../types";
 import {
   DECIMAL,
   dateValid,
   idList,
   isPictureAddress,
+  isUnset,
   MAX_NAME,
   MAX_TAGS,
   pictureList,
@@ -56,7 +57,7 @@ function editDateValid(text: string): boolean {
 
 const flag = (set: boolean) => (set ? 1 : 0);
 
-export const actions: ActionTable = {
+export const actions = {
   checkModifyCommodity(ctx) {
     const { c, store, accountId } = own(ctx);
     return ok({
@@ -153,7 +154,8 @@ export const actions: ActionTable = {
     const b = q.payScale2 ?? "";
     const date = q.preSendDate ?? "";
     const futures = c.manuStyleId === 0;
-    if (futures && !sharesValid(a, b)) return fail("预付比例和尾款比例须为0到100的整数，且相加为100");
+    if (futures && !sharesValid(a, b)) return fail("预付与尾款比例之和须为100");
+    if (futures && isUnset(date)) return fail("请填写交货时间");
     if (futures && !editDateValid(date)) return fail("请输入正确的交货时间");
     const no = q.commodityNo ?? "";
     if (no === "") return fail("请填写货号");
@@ -308,4 +310,4 @@ export const actions: ActionTable = {
     } else return fail("参数错误");
     return ok(null, { message: "操作成功" });
   },
-};
+} satisfies ActionHandlers;

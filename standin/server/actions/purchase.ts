@@ -1,4 +1,4 @@
 // Stand-in actions of the purchase area: action name to handler.
-import type { ActionTable } from "../types";
+import type { ActionHandlers } from "../types";
 
-export const actions: ActionTable = {};
+export const actions = {} satisfies ActionHandlers;

@@ -3,13 +3,13 @@
 
 import { readAction } from "../replyCache";
 import { REGIONS } from "../seed/regions";
-import { type ActionTable, ok } from "../types";
+import { type ActionHandlers, ok } from "../types";
 
 function idOf(text: string | undefined): number | undefined {
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
-export const actions: ActionTable = {
+export const actions = {
   province: readAction(() => {
     return ok(REGIONS.map(({ provinceId, provinceName }) => ({ provinceId, provinceName })));
   }),
@@ -25,4 +25,4 @@ export const actions: ActionTable = {
     const city = REGIONS.flatMap((p) => p.cities).find((c) => c.cityId === id);
     return ok((city?.counties ?? []).map((k) => ({ ...k })));
   }),
-};
+} satisfies ActionHandlers;

@@ -6,44 +6,53 @@ import { profileTable } from "../seed/accounts";
 import { regionOfCounty } from "../seed/regions";
 import type { Account, Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { chatDirectoryTable } from "./messages";
 
 /** How long a code stays good. */
 export const SMS_CODE_MS = 10 * 60 * 1000;
+/** Wrong tries a code allows; the next try finds it spent. */
+export const SMS_CODE_TRIES = 5;
 const METHODS = new Set(["reg", "pwd"]);
 
 /** Keeps a new code for a mobile and purpose ("reg", "pwd" or "shop"), replacing the last. */
 export function issueCode(store: Store, mobile: string, method: string): void {
   const code = String(randomInt(0, 1000000)).padStart(6, "0");
-  store.table(smsTable).set(keyOf(mobile, method), { code, expires: smsClock.now() + SMS_CODE_MS });
+  store.table(smsTable).set(keyOf(mobile, method), { code, expires: store.now() + SMS_CODE_MS, wrong: 0 });
 }
 
 interface PendingCode {
   code: string;
   expires: number;
+  /** Wrong tries so far. */
+  wrong: number;
 }
 
 /** Pending codes by mobile and purpose ("reg" or "pwd"), the latest one only. */
 export const smsTable = defineTable("smsCodes", () => new Map<string, PendingCode>());
-
-export const smsClock = { now: () => Date.now() };
 
 const keyOf = (mobile: string, method: string) => `${method}:${mobile}`;
 
 /** The pending code for a mobile and purpose, for the test control; undefined when there is none. */
 export function pendingCode(store: Store, mobile: string, method: string): string | undefined {
   const p = store.table(smsTable).get(keyOf(mobile, method));
-  return p && p.expires > smsClock.now() ? p.code : undefined;
+  return p && p.expires > store.now() ? p.code : undefined;
 }
 
-/** Takes a code: right and not expired, it is used up; otherwise refused. */
+/**
+ * Takes a code: right and not expired, it is used up; otherwise refused. The last wrong try it
+ * allows spends it, so a six-digit code cannot be found by trying.
+ */
 export function useCode(store: Store, mobile: string, method: string, code: string | undefined): void {
   const codes = store.table(smsTable);
   const key = keyOf(mobile, method);
   const p = codes.get(key);
-  if (!p || p.expires <= smsClock.now()) refuse("验证码已失效，请重新获取", "1101");
-  if (p.code !== code) refuse("验证码错误", "1102");
+  if (!p || p.expires <= store.now()) refuse("验证码已失效，请重新获取", "1101");
+  if (p.code !== code) {
+    p.wrong += 1;
+    if (p.wrong >= SMS_CODE_TRIES) codes.delete(key);
+    refuse("验证码错误", "1102");
+  }
   codes.delete(key);
 }
 
@@ -85,9 +94,6 @@ function createAccount(store: Store, query: Record<string, string>, role: Accoun
     providerName: role === "provider" ? name : "",
     purchaserLogo: "",
     providerLogo: "",
-    saleCash: 0,
-    purchaserCounts: {},
-    providerCounts: {},
     registration: {
       ...region,
       countyId: Number(query.countyId),
@@ -110,7 +116,7 @@ function createAccount(store: Store, query: Record<string, string>, role: Accoun
   return account;
 }
 
-export const actions: ActionTable = {
+export const actions = {
   sendSms({ query, store }) {
     const mobile = query.trvMobile ?? "";
     const method = query.method ?? "";
@@ -142,4 +148,4 @@ export const actions: ActionTable = {
     createAccount(store, query, "provider");
     return ok(null);
   },
-};
+} satisfies ActionHandlers;

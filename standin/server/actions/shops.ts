@@ -3,7 +3,7 @@
 import { regionOfCounty } from "../seed/regions";
 import type { Store } from "../store";
 import { defineTable } from "../table";
-import { type ActionTable, ok, refuse } from "../types";
+import { type ActionHandlers, ok, refuse } from "../types";
 import { issueCode, useCode } from "./registration";
 
 export interface ShopRecord {
@@ -47,7 +47,7 @@ function purchaserOf(store: Store, token: string | undefined) {
   return store.requireSession(token, "purchaser").account;
 }
 
-export const actions: ActionTable = {
+export const actions = {
   listShop({ query, store }) {
     const account = purchaserOf(store, query.token);
     return ok(
@@ -83,4 +83,4 @@ export const actions: ActionTable = {
     });
     return ok(null);
   },
-};
+} satisfies ActionHandlers;

@@ -1,9 +1,9 @@
 // Stand-in actions that belong to no marketplace area: a probe for the stand-in itself.
-import { type ActionTable, ok } from "../types";
+import { type ActionHandlers, ok } from "../types";
 
-export const actions: ActionTable = {
+export const actions = {
   /** Answers the query it received (values as decoded once), so tests can see what arrived. */
   echo({ kind, query }) {
     return ok({ kind, query: { ...query } });
   },
-};
+} satisfies ActionHandlers;

@@ -11,10 +11,6 @@ export interface AccountProfile {
   providerLogo: string;
   /** Provider id in the catalogue, for accounts holding the provider role. */
   providerId?: number;
-  saleCash: number;
-  /** Figures shown by the centres until the stand-in holds orders of the account. */
-  purchaserCounts: Record<string, number>;
-  providerCounts: Record<string, number>;
   /** The provider's shop banner, once uploaded. */
   providerBanner?: string;
   /** What a registration through the stand-in gave (region, address, business facts as sent). */
@@ -34,15 +30,6 @@ export const SEED_ACCOUNTS: Array<Account & { profile: AccountProfile }> = [
       providerName: "",
       purchaserLogo: "/pic/logo/丽人内衣店.svg",
       providerLogo: "",
-      saleCash: 0,
-      purchaserCounts: {
-        waitPayNumber: 2,
-        waitDeliverNumber: 1,
-        waitReceiveNumber: 3,
-        waitCommentNumber: 0,
-        waitReturnNumber: 0,
-      },
-      providerCounts: {},
     },
   },
   {
@@ -58,15 +45,6 @@ export const SEED_ACCOUNTS: Array<Account & { profile: AccountProfile }> = [
       purchaserLogo: "",
       providerLogo: "",
       providerId: 1,
-      saleCash: 12860.5,
-      purchaserCounts: {},
-      providerCounts: {
-        waitPayNumber: 1,
-        waitDeliverNumber: 4,
-        hasDeliverNumber: 2,
-        waitReturnNumber: 0,
-        hasFinishNumber: 17,
-      },
     },
   },
   {
@@ -82,21 +60,6 @@ export const SEED_ACCOUNTS: Array<Account & { profile: AccountProfile }> = [
       purchaserLogo: "",
       providerLogo: "/pic/logo/暖秋针织.svg",
       providerId: 2,
-      saleCash: 0,
-      purchaserCounts: {
-        waitPayNumber: 0,
-        waitDeliverNumber: 0,
-        waitReceiveNumber: 0,
-        waitCommentNumber: 0,
-        waitReturnNumber: 1,
-      },
-      providerCounts: {
-        waitPayNumber: 0,
-        waitDeliverNumber: 0,
-        hasDeliverNumber: 0,
-        waitReturnNumber: 0,
-        hasFinishNumber: 3,
-      },
     },
   },
 ];

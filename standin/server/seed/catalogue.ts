@@ -683,7 +683,7 @@ function buildCommodities(now: Date, providers: ProviderRecord[]): CommodityReco
 // Marketing content
 
 function buildPromotions(now: Date, commodities: CommodityRecord[]): PromotionRecord[] {
-  // The first one is the flash sale of the home page; one has already ended.
+  // The first one is the flash sale of the home page; the third has already ended, so no list shows it.
   const picks = [1001, 1013, 1008, 1022, 1031, 1018, 1027, 1015, 1009, 1033, 1023, 1006];
   const ends = [2 * DAY + 5 * HOUR + 30 * MINUTE, 1 * DAY + 2 * HOUR + 30 * MINUTE, -2 * HOUR];
   return picks.map((id, i) => {

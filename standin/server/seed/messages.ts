@@ -112,7 +112,7 @@ export function seedBuyerSellerChat(): SeedChat[] {
     out.push({
       from: fromBuyer ? buyer : seller,
       to: fromBuyer ? seller : buyer,
-      text: i === 44 ? "<img src=x onerror=alert(1)>发货单号稍后发您" : TALK[i % TALK.length],
+      text: i === 44 ? "发货单号稍后发您" : TALK[i % TALK.length],
       timestamp: t,
     });
   }

@@ -1,4 +1,5 @@
-import { HASH_MARKER, iosAddress, iosTransport, readIosAddress } from "../../../predecessor/lib/ios";
+import { HASH_MARKER, readIosAddress } from "../../../common/iosAddress";
+import { iosAddress, iosTransport } from "../../../predecessor/lib/ios";
 import { DVReqQueue, type DVRequest } from "../../../predecessor/lib/reqQueue";
 import { freshFramework, toastTexts } from "./fixture";
 

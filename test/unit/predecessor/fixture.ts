@@ -1,7 +1,8 @@
 // Fresh predecessor globals for each test, built the way the framework's scripts build them.
+
+import type { PageSettingsRecord } from "../../../common/pageSettings";
 import { buildRequests, buildUtilities } from "../../../predecessor/lib/namespace";
 import type { DVRequest } from "../../../predecessor/lib/reqQueue";
-import type { PageSettingsRecord } from "../../../predecessor/lib/settings";
 import { installTables } from "../../../predecessor/lib/tables";
 
 export { FakeXHR } from "../fakeXhr";

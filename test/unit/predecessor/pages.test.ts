@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { runInThisContext } from "node:vm";
+import { type PageEntry, type PageSettingsRecord, pageTable } from "../../../common/pageSettings";
 import { MOVE_CLASSES } from "../../../predecessor/lib/animation";
 import { DVPageContainer, runnableBody, scriptBlocks } from "../../../predecessor/lib/container";
 import { buildPageActions } from "../../../predecessor/lib/namespace";
 import { scriptRunner } from "../../../predecessor/lib/pageAction";
 import { buildCacheText, readCacheText } from "../../../predecessor/lib/pageCache";
-import { type PageEntry, type PageSettingsRecord, pageTable } from "../../../predecessor/lib/settings";
 import { FakeXHR, freshFramework, SLOTS, toastTexts } from "./fixture";
 
 const g = globalThis as any;

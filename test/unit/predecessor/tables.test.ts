@@ -1,4 +1,4 @@
-import { checkPageSettings, type PageSettingsRecord, pageTable } from "../../../predecessor/lib/settings";
+import { checkPageSettings, type PageSettingsRecord, pageTable } from "../../../common/pageSettings";
 import { badNameText, chosenTexts, ERR_LANG, missingPageText } from "../../../predecessor/lib/tables";
 import { pageConfig } from "../../../predecessor/pageConfig";
 import { freshFramework } from "./fixture";

@@ -1,5 +1,5 @@
 // The query text of a request: each parameter as "key=value", percent-encoded, in key order.
-import { isRecord } from "./values";
+// Both page frameworks build their request addresses so.
 
 export type Params = Record<string, unknown>;
 
@@ -8,7 +8,7 @@ function textForm(value: unknown): string {
   if (value === undefined) return "undefined";
   if (Array.isArray(value)) return value.map(textForm).join(",");
   // Callers should send records as JSON text; a record passed as it is goes the same way.
-  if (isRecord(value)) return JSON.stringify(value);
+  if (typeof value === "object") return JSON.stringify(value);
   return String(value);
 }
 
