@@ -93,8 +93,6 @@ interface SlideRun {
   disy: number;
   vx: number;
   vy: number;
-  endX: number;
-  endY: number;
 }
 interface Sizes {
   nw: number;
@@ -566,8 +564,6 @@ export class Scroller {
       disy,
       vx: (SLIDE_SPEED * disx) / dist,
       vy: (SLIDE_SPEED * disy) / dist,
-      endX: p.x + disx,
-      endY: p.y + disy,
     };
     this.sliding = true;
     this.content.style.transition = `transform ${t}ms ${SLIDE_CURVE}`;
