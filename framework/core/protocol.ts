@@ -76,6 +76,26 @@ export type Picture = {
   imgUrl: string;
 };
 
+/** The fields of both registrations. */
+type RegisterField =
+  | "mobile"
+  | "password"
+  | "key"
+  | "countyId"
+  | "verificationCode"
+  | "companyName"
+  | "address"
+  | "legalMan"
+  | "invite"
+  | "manageModel"
+  | "employeeNum"
+  | "monthProdNum"
+  | "factoryArea"
+  | "yearVolume"
+  | "mainBrand"
+  | "manageCircle"
+  | "saleChannel";
+
 /** A clearance promotion. */
 export type Promotion = {
   promotionId: number;
@@ -570,48 +590,8 @@ export interface Protocol {
   getRemark: { query: "token" | "orderId"; result: { remarks: string } };
   hasProduce: { query: "token" | "orderId"; result: null };
   sendSms: { query: "trvMobile" | "method"; result: null };
-  purchaserRegister: {
-    query:
-      | "mobile"
-      | "password"
-      | "key"
-      | "countyId"
-      | "verificationCode"
-      | "companyName"
-      | "address"
-      | "legalMan"
-      | "invite"
-      | "manageModel"
-      | "employeeNum"
-      | "monthProdNum"
-      | "factoryArea"
-      | "yearVolume"
-      | "mainBrand"
-      | "manageCircle"
-      | "saleChannel";
-    result: null;
-  };
-  providerRegister: {
-    query:
-      | "mobile"
-      | "password"
-      | "key"
-      | "countyId"
-      | "verificationCode"
-      | "companyName"
-      | "address"
-      | "legalMan"
-      | "invite"
-      | "manageModel"
-      | "employeeNum"
-      | "monthProdNum"
-      | "factoryArea"
-      | "yearVolume"
-      | "mainBrand"
-      | "manageCircle"
-      | "saleChannel";
-    result: null;
-  };
+  purchaserRegister: { query: RegisterField; result: null };
+  providerRegister: { query: RegisterField; result: null };
   checkVCode: { query: "mobile" | "method" | "verificationCode"; result: null };
   updatePwd: { query: "accessToken" | "mobile" | "password"; result: null };
   changePwd: { query: "token" | "oldPwd" | "newPwd"; result: null };

@@ -11,7 +11,11 @@ afterEach(() => {
   QX.currentWindow = undefined;
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+// The host answers over a few tasks of its own; a number of turns, not of milliseconds, lets them
+// all run however slow the machine is.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
 const cells = () => Array.from(document.querySelectorAll<HTMLElement>(".share-way"));
 const cell = (name: string) => cells().find((c) => c.textContent === name)!;
 const layer = () => document.querySelector<HTMLElement>("[data-sheet='share']")!;

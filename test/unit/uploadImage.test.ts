@@ -9,7 +9,11 @@ beforeAll(() => {
 });
 
 /** Lets the host's acknowledgement and reply tasks run. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
+// The host answers over a few tasks of its own; a number of turns, not of milliseconds, lets them
+// all run however slow the machine is.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 const rows = () =>
   Array.from(document.querySelectorAll<HTMLElement>(".imageSelect .uploadimage-sheet div")).filter(

@@ -2,6 +2,7 @@
 // tiers and SKUs, and the marketing content (banners, announcements, flash sales, activities).
 // Built afresh at every seeding; the market, cart and order actions read it through the
 // accessors at the end of this file.
+import type { Promotion } from "../../../framework/core/protocol";
 import type { Draft } from "../draftStore";
 import type { Store } from "../store";
 import { defineTable } from "../table";
@@ -170,16 +171,8 @@ export interface SpeakerRecord {
   content: string;
 }
 
-export interface PromotionRecord {
-  promotionId: number;
-  commodityId: number;
-  commodityName: string;
-  thumpImg: string;
-  promotionPrice: number;
-  price: number;
-  startTime: string;
-  endTime: string;
-}
+/** A clearance promotion, as the list sends it. */
+export type PromotionRecord = Promotion;
 
 export interface ActivityRecord {
   activityId: number;
