@@ -115,16 +115,27 @@ const appModules: esbuild.Plugin = {
 /**
  * The page table as the framework bundles carry it: each page's folder, all the page handler and
  * the page scripts read of it. Twins' markup goes into their fragments when they are built, so
- * the app never reads it.
+ * the app never reads it. The bundle holds the ids of each folder as one text and makes the
+ * records as it loads, which is less to send than a record per page.
  */
+export function shellPageTableSource(table: Record<string, PageEntry>): string {
+  const ids: Record<string, string[]> = {};
+  for (const [id, e] of Object.entries(table)) (ids[e.folder] ??= []).push(id);
+  const texts = Object.fromEntries(Object.entries(ids).map(([folder, list]) => [folder, list.join(" ")]));
+  return [
+    "export const PAGE_TABLE: Record<string, { folder: string }> = {};",
+    `for (const [folder, ids] of Object.entries(${JSON.stringify(texts)}))`,
+    '  for (const id of ids.split(" ")) PAGE_TABLE[id] = { folder };',
+  ].join("\n");
+}
+
 const shellPageTable: esbuild.Plugin = {
   name: "shell-page-table",
   setup(b) {
     const source = join(root, "pages/pageTable.ts");
     b.onLoad({ filter: /pageTable\.ts$/ }, (args) => {
       if (args.path !== source) return undefined;
-      const folders = Object.fromEntries(Object.entries(PAGE_TABLE).map(([id, e]) => [id, { folder: e.folder }]));
-      return { contents: `export const PAGE_TABLE = ${JSON.stringify(folders)};`, loader: "ts" };
+      return { contents: shellPageTableSource(PAGE_TABLE), loader: "ts" };
     });
   },
 };

@@ -4,8 +4,9 @@ import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { transformSync } from "esbuild";
 import { PAGE_TABLE } from "../../pages/pageTable";
-import { pageFiles, pageMarkup, twinMarkup } from "../../scripts/build";
+import { pageFiles, pageMarkup, shellPageTableSource, twinMarkup } from "../../scripts/build";
 import { fillSlots } from "../../scripts/fragments";
 
 let base: string;
@@ -47,6 +48,16 @@ describe("page files of the build", () => {
 
   it("finds the files of every page the app lists", () => {
     expect(() => pageFiles(join(__dirname, "../.."), PAGE_TABLE)).not.toThrow();
+  });
+});
+
+describe("the page table in the framework bundle", () => {
+  it("gives every page of the app its folder and nothing more", () => {
+    const js = transformSync(shellPageTableSource(PAGE_TABLE), { loader: "ts", format: "cjs" }).code;
+    const mod = { exports: {} as { PAGE_TABLE?: unknown } };
+    new Function("module", "exports", js)(mod, mod.exports);
+    const expected = Object.fromEntries(Object.entries(PAGE_TABLE).map(([id, e]) => [id, { folder: e.folder }]));
+    expect(mod.exports.PAGE_TABLE).toEqual(expected);
   });
 });
 
