@@ -5,7 +5,7 @@ import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { DEFAULT_DOMAIN } from "../framework/app/serverAddress";
-import { hasOwn } from "../framework/core/values";
+import { hasOwn, isPlainRecord } from "../framework/core/values";
 import { MAIN_OPTIONS } from "../framework/navigation/variant";
 import { PAGE_TABLE, type PageEntry } from "../pages/pageTable";
 import { buildPredecessor } from "./buildPredecessor";
@@ -166,11 +166,14 @@ const mainVariant: esbuild.Plugin = {
       if (!args.path.startsWith(dir) || args.path === own) return undefined;
       const text = readFileSync(args.path, "utf8");
       if (!/import \{[^}]*\bvariant\b[^}]*\} from "\.\/variant"/.test(text)) return undefined;
-      // Reads only: a field that is not a plain value, or is written, stays a read.
+      // Reads only: a field that is written, or holds more than plain values, stays a read. A record
+      // of plain values is read as a fresh copy, which the shell only ever copies on.
+      const plain = (v: unknown) => ["string", "number", "boolean"].includes(typeof v);
       const folded = text.replace(/\bvariant\.(\w+)\b(?!\s*=[^=])/g, (read, key: string) => {
         const value = hasOwn(fixed, key) ? fixed[key] : null;
         if (value === undefined) return "undefined";
-        return ["string", "number", "boolean"].includes(typeof value) ? JSON.stringify(value) : read;
+        if (plain(value)) return JSON.stringify(value);
+        return isPlainRecord(value) && Object.values(value).every(plain) ? `(${JSON.stringify(value)})` : read;
       });
       return { contents: `${folded}\nexport {};\n`, loader: "ts" };
     });
