@@ -19,13 +19,13 @@ const ROUNDS = 3;
 const TAPS = 200;
 const PHONE = { width: 375, height: 667 };
 
-const median = (values: number[]): number => {
+export const median = (values: number[]): number => {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-async function bundle(entry: string): Promise<string> {
+export async function bundle(entry: string): Promise<string> {
   const out = await esbuild.build({
     stdin: { contents: entry, resolveDir: root },
     bundle: true,
@@ -38,7 +38,7 @@ async function bundle(entry: string): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-async function phone(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+export async function phone(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -71,6 +71,25 @@ const NATIVE_LIST = `(() => {
 
 const UNTIL_NATIVE_STILL = untilPlaceStill('document.getElementById("wrap").scrollTop');
 
+/**
+ * A round of flings traced for paints alone (a heavier trace, so apart from the frame rounds): how
+ * often the list's layer was painted during the flings, and how often anything was.
+ */
+async function paintRound(
+  browser: Browser,
+  p: { page: Page; cdp: CDPSession },
+  still: string | (() => Promise<void>),
+): Promise<{ list: number; all: number }> {
+  await p.page.bringToFront();
+  await browser.startTracing(p.page, { categories: ["devtools.timeline"] });
+  await new Promise((r) => setTimeout(r, TRACE_SETTLE_MS + 50));
+  await flingUpAndDown(p.page, p.cdp, still);
+  const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents as Record<string, any>[];
+  const paints = events.filter((e) => e.name === "Paint");
+  const list = paints.filter((e) => /^(UL id='list'|DIV id='wrap')/.test(e.args?.data?.nodeName ?? "")).length;
+  return { list, all: paints.length };
+}
+
 const share = (c: FrameCount): number => {
   const all = c.presented + c.dropped;
   return all ? (c.dropped / all) * 100 : 0;
@@ -90,6 +109,9 @@ async function flings(browser: Browser): Promise<void> {
   await native.page.evaluate(NATIVE_LIST);
   for (const p of [scroller, native]) await p.cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
+  // Paints first, so that they see each list's first fling.
+  const paintsOurs = await paintRound(browser, scroller, "#list");
+  const paintsBound = await paintRound(browser, native, () => native.page.evaluate(UNTIL_NATIVE_STILL));
   const ours: FrameCount[] = [];
   const bound: FrameCount[] = [];
   for (let r = 0; r < ROUNDS; r++) {
@@ -98,10 +120,15 @@ async function flings(browser: Browser): Promise<void> {
   }
   const a = median(ours.map(share));
   const b = median(bound.map(share));
-  console.log(`fling of a 1000-row list, ${FLINGS} flings a round, ${ROUNDS} rounds, frame reporter`);
+  console.log(
+    `fling of a plain 1000-row list (no card groups), ${FLINGS} flings a round, ${ROUNDS} rounds, frame reporter`,
+  );
   console.log(`  dropped frames: scroller ${a.toFixed(2)} %, native scrolling ${b.toFixed(2)} %`);
   console.log(
     `  difference ${(a - b).toFixed(2)} percentage points (dropped/frames by round: ${rounds(ours)} | ${rounds(bound)})`,
+  );
+  console.log(
+    `  paints of the list in a first round: scroller ${paintsOurs.list} (of ${paintsOurs.all} paints), native scrolling ${paintsBound.list} (of ${paintsBound.all})`,
   );
 }
 

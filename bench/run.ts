@@ -4,6 +4,7 @@ import { withSharedApp } from "./served";
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ["cold start and page change", () => import("./navigation")],
   ["frames, taps and sizes against their lower bounds", () => import("./frames")],
+  ["element sets on 1000 rows against native DOM calls", () => import("./elementSets")],
   ["start-up, a tile's page and the home action against their lower bounds", () => import("./lowerBounds")],
   ["commodity result list of 1000 cards", () => import("./commodityList")],
   ["clearance list of 1000 items", () => import("./tailGoods")],

@@ -5,6 +5,8 @@ import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { DEFAULT_DOMAIN } from "../framework/app/serverAddress";
+import { hasOwn, isPlainRecord } from "../framework/core/values";
+import { MAIN_OPTIONS } from "../framework/navigation/variant";
 import { PAGE_TABLE, type PageEntry } from "../pages/pageTable";
 import { buildPredecessor } from "./buildPredecessor";
 import { fillSlots, twinMarkup } from "./fragments";
@@ -36,8 +38,8 @@ function walk(dir: string, out: string[] = []): string[] {
 }
 
 /**
- * The page files the build emits, from the page table: a listed page that is not a placeholder
- * must have its fragment and its script beside it, or the build fails.
+ * The page files the build emits, from the page table: a listed page must have its fragment and
+ * its script beside it, or the build fails.
  */
 export function pageFiles(
   base: string,
@@ -49,12 +51,11 @@ export function pageFiles(
    * and what the page puts into the fragment's slots. */
   twins: Array<{ id: string; target: string; source: string; of: string; slots: Record<string, string> }>;
 } {
-  const scripts = [join(base, "pages/placeholder/placeholder.ts")];
+  const scripts: string[] = [];
   const fragments: string[] = [];
   const twins: Array<{ id: string; target: string; source: string; of: string; slots: Record<string, string> }> = [];
   const missing: string[] = [];
   for (const [id, entry] of Object.entries(table)) {
-    if (entry.folder === "placeholder") continue;
     const stem = join(base, "pages", entry.folder, id);
     const twin = entry.markupOf && table[entry.markupOf];
     const markup = twin ? join(base, "pages", twin.folder, `${entry.markupOf}.html`) : `${stem}.html`;
@@ -97,17 +98,28 @@ const appModules: esbuild.Plugin = {
 
 /**
  * The page table as the framework bundles carry it: each page's folder, all the page handler and
- * the page scripts read of it. The titles go into the placeholder fragments when they are built,
- * and twins' markup into their fragments, so the app never reads either.
+ * the page scripts read of it. Twins' markup goes into their fragments when they are built, so
+ * the app never reads it. The bundle holds the ids of each folder as one text and makes the
+ * records as it loads, which is less to send than a record per page.
  */
+export function shellPageTableSource(table: Record<string, PageEntry>): string {
+  const ids: Record<string, string[]> = {};
+  for (const [id, e] of Object.entries(table)) (ids[e.folder] ??= []).push(id);
+  const texts = Object.fromEntries(Object.entries(ids).map(([folder, list]) => [folder, list.join(" ")]));
+  return [
+    "export const PAGE_TABLE: Record<string, { folder: string }> = {};",
+    `for (const [folder, ids] of Object.entries(${JSON.stringify(texts)}))`,
+    '  for (const id of ids.split(" ")) PAGE_TABLE[id] = { folder };',
+  ].join("\n");
+}
+
 const shellPageTable: esbuild.Plugin = {
   name: "shell-page-table",
   setup(b) {
     const source = join(root, "pages/pageTable.ts");
     b.onLoad({ filter: /pageTable\.ts$/ }, (args) => {
       if (args.path !== source) return undefined;
-      const folders = Object.fromEntries(Object.entries(PAGE_TABLE).map(([id, e]) => [id, { folder: e.folder }]));
-      return { contents: `export const PAGE_TABLE = ${JSON.stringify(folders)};`, loader: "ts" };
+      return { contents: shellPageTableSource(PAGE_TABLE), loader: "ts" };
     });
   },
 };
@@ -122,6 +134,35 @@ export function domainFor(port: number, domain = DEFAULT_DOMAIN): string {
   url.port = String(port);
   return url.toString();
 }
+
+/**
+ * The shell's bundle never changes the page framework's options (only the alternate build does),
+ * so its modules read the main options as constants: the minifier then drops the branches that
+ * serve the alternate build alone.
+ */
+const mainVariant: esbuild.Plugin = {
+  name: "main-variant",
+  setup(b) {
+    const dir = join(root, "framework/navigation") + sep;
+    const own = join(dir, "variant.ts");
+    const fixed = MAIN_OPTIONS as unknown as Record<string, unknown>;
+    b.onLoad({ filter: /\.ts$/ }, (args) => {
+      if (!args.path.startsWith(dir) || args.path === own) return undefined;
+      const text = readFileSync(args.path, "utf8");
+      if (!/import \{[^}]*\bvariant\b[^}]*\} from "\.\/variant"/.test(text)) return undefined;
+      // Reads only: a field that is written, or holds more than plain values, stays a read. A record
+      // of plain values is read as a fresh copy, which the shell only ever copies on.
+      const plain = (v: unknown) => ["string", "number", "boolean"].includes(typeof v);
+      const folded = text.replace(/\bvariant\.(\w+)\b(?!\s*=[^=])/g, (read, key: string) => {
+        const value = hasOwn(fixed, key) ? fixed[key] : null;
+        if (value === undefined) return "undefined";
+        if (plain(value)) return JSON.stringify(value);
+        return isPlainRecord(value) && Object.values(value).every(plain) ? `(${JSON.stringify(value)})` : read;
+      });
+      return { contents: `${folded}\nexport {};\n`, loader: "ts" };
+    });
+  },
+};
 
 export async function build(options: { domain?: string; minify?: boolean; outDir?: string } = {}): Promise<void> {
   const dist = options.outDir ?? join(root, "dist");
@@ -144,7 +185,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
     ...common,
     entryPoints: [join(root, "bundles/framework.ts")],
     outfile: join(dist, "framework.js"),
-    plugins: [shellPageTable, appModules],
+    plugins: [shellPageTable, mainVariant, appModules],
   });
 
   // Spare widgets: one classic script each under spare/, which the shell does not load; a page
@@ -164,7 +205,7 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   });
 
   // Pages: the fragment and the classic script (loaded on demand by the fragment) of every page
-  // the page table lists, and the one script of the placeholders; nothing else under pages/.
+  // the page table lists; nothing else under pages/.
   const { scripts, fragments, twins } = pageFiles(root);
   await esbuild.build({
     ...common,
@@ -184,14 +225,6 @@ export async function build(options: { domain?: string; minify?: boolean; outDir
   }
   // The shell sits at the top of dist.
   cpSync(join(root, "pages/index.html"), join(dist, "index.html"));
-
-  // Placeholder fragments for pages that are not built yet, from one template.
-  const placeholder = readFileSync(join(root, "pages/placeholder/placeholder.template.html"), "utf8");
-  for (const [id, entry] of Object.entries(PAGE_TABLE)) {
-    if (entry.folder !== "placeholder") continue;
-    const target = join(dist, "pages/placeholder", `${id}.html`);
-    writeFileSync(target, placeholder.replaceAll("__PAGE_ID__", id).replaceAll("__PAGE_NAME__", entry.title ?? id));
-  }
 
   // Style sheets: the shell sheet, and the pages' sheet from every other sheet.
   mkdirSync(join(dist, "css/base"), { recursive: true });

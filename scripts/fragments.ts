@@ -33,7 +33,7 @@ export function twinMarkup(markup: string, of: string, id: string, slots: Record
 export function pageMarkup(id: string, base = root, table: Record<string, PageEntry> = PAGE_TABLE): string {
   const entry = table[id];
   const of = entry?.markupOf;
-  if (!entry || entry.folder === "placeholder") throw new Error(`page table: no fragment of ${id}`);
+  if (!entry) throw new Error(`page table: no fragment of ${id}`);
   if (!of) return fillSlots(readFileSync(join(base, "pages", entry.folder, `${id}.html`), "utf8"));
   const source = readFileSync(join(base, "pages", table[of].folder, `${of}.html`), "utf8");
   return twinMarkup(source, of, id, entry.slots);

@@ -43,12 +43,18 @@ interface DelegationRecord {
 // the delegation records by event name. The gesture registry is the element's `eventobject`.
 const delegations = new WeakMap<Element, Map<string, DelegationRecord>>();
 
-// Listeners that may cancel the touch's default action must not be passive (Chromium makes
-// touch listeners on the document, its root and body passive unless told otherwise).
+// Listeners that may cancel the touch's default action must not be passive. Chromium makes touch
+// listeners on the document, its root and body passive unless told otherwise; on any other
+// element they may cancel already, and an options record would only make every bind dearer.
 const NON_PASSIVE = new Set(["touchstart", "touchmove"]);
+const CANCELLING: AddEventListenerOptions = { passive: false };
 
-export function listenerOptions(name: string): AddEventListenerOptions | boolean {
-  return NON_PASSIVE.has(name) ? { passive: false } : false;
+export function listenerOptions(name: string, target: EventTarget): AddEventListenerOptions | boolean {
+  if (!NON_PASSIVE.has(name)) return false;
+  const doc = (target as Node).ownerDocument;
+  const passiveByDefault =
+    !doc || target === doc.documentElement || target === doc.body || (target as Node).nodeType === 9;
+  return passiveByDefault ? CANCELLING : false;
 }
 
 const own = (record: object | undefined, key: string) => record !== undefined && hasOwn(record, key);
@@ -61,34 +67,46 @@ function isGesture(name: string): boolean {
   return own(QX.extendevents, name) && QX.extendevents[name] === true;
 }
 
-function bindOne(el: HTMLElement, name: string, fn: QXHandler, bubble: boolean): Binding {
-  const wrapper: Wrapper = function (e) {
+/**
+ * The wrapper of one bind: it serves every element of the set, each as the receiver the listener
+ * or the gesture object calls it with.
+ */
+function wrap(fn: QXHandler, bubble: boolean): Wrapper {
+  return function (e) {
     if (!bubble) e.stopPropagation();
-    return fn.call(el, e as QXEvent);
+    return fn.call(this, e as QXEvent);
   };
-  if (isGesture(name)) {
-    const gesture = QX(el).events({ eventName: name });
-    gesture?.bindEvent(name, wrapper as QXHandler);
-    return { gesture };
-  }
+}
+
+function bindGesture(el: HTMLElement, name: string, wrapper: Wrapper): Binding {
+  const gesture = QX.fn.events.call([el] as unknown as QXSet, { eventName: name });
+  gesture?.bindEvent(name, wrapper as QXHandler);
+  return { gesture };
+}
+
+function bindNative(el: HTMLElement, name: string, wrapper: Wrapper): Binding {
   let wrappers = nativeWrappers.get(el);
   if (!wrappers) nativeWrappers.set(el, (wrappers = new Map()));
   const previous = wrappers.get(name);
   if (previous) el.removeEventListener(name, previous);
   wrappers.set(name, wrapper);
-  el.addEventListener(name, wrapper, listenerOptions(name));
+  el.addEventListener(name, wrapper, listenerOptions(name, el));
   return { wrapper };
 }
 
-function unbindOne(el: HTMLElement, name: string): void {
-  if (isGesture(name)) {
-    const registry = el.eventobject;
-    const gesture = registry?.[name];
-    if (!registry || !gesture) return;
-    gesture.unbindEvent(name);
-    delete registry[name];
-    return;
-  }
+function bindOne(el: HTMLElement, name: string, fn: QXHandler, bubble: boolean): Binding {
+  return (isGesture(name) ? bindGesture : bindNative)(el, name, wrap(fn, bubble));
+}
+
+function unbindGesture(el: HTMLElement, name: string): void {
+  const registry = el.eventobject;
+  const gesture = registry?.[name];
+  if (!registry || !gesture) return;
+  gesture.unbindEvent(name);
+  registry[name] = undefined;
+}
+
+function unbindNative(el: HTMLElement, name: string): void {
   const wrappers = nativeWrappers.get(el);
   const wrapper = wrappers?.get(name);
   if (!wrappers || !wrapper) return;
@@ -100,7 +118,7 @@ function unbindOne(el: HTMLElement, name: string): void {
 function undoBinding(el: HTMLElement, name: string, binding: Binding): void {
   if (binding.gesture) {
     binding.gesture.unbindEvent(name);
-    if (el.eventobject?.[name] === binding.gesture) delete el.eventobject[name];
+    if (el.eventobject?.[name] === binding.gesture) el.eventobject[name] = undefined;
   } else if (binding.wrapper) {
     const wrappers = nativeWrappers.get(el);
     // A later native bind of the same name has already replaced (and removed) this wrapper.
@@ -138,15 +156,19 @@ function containerHandler(this: HTMLElement, e: QXEvent, name: string): void {
 
 QX.listeners = { click: "tap", mouseup: "touchend" };
 
+// The name is looked up once per call, and one wrapper serves the whole set.
 QX.fn.bind = function (this: QXSet, name: string, fn: QXHandler, bubble?: boolean): QXSet {
   const mapped = mapName(name);
-  for (let i = 0; i < this.length; i++) bindOne(this[i], mapped, fn, bubble === true);
+  const one = isGesture(mapped) ? bindGesture : bindNative;
+  const wrapper = wrap(fn, bubble === true);
+  for (let i = 0; i < this.length; i++) one(this[i], mapped, wrapper);
   return this;
 };
 
 QX.fn.unbind = function (this: QXSet, name: string): QXSet {
   const mapped = mapName(name);
-  for (let i = 0; i < this.length; i++) unbindOne(this[i], mapped);
+  const one = isGesture(mapped) ? unbindGesture : unbindNative;
+  for (let i = 0; i < this.length; i++) one(this[i], mapped);
   return this;
 };
 

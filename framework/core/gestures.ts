@@ -2,6 +2,10 @@
 // element. Each bind of a gesture makes a new gesture object with native listeners of its own;
 // the element's `eventobject` registry keeps the newest object per gesture name.
 //
+// Every gesture begins at a touch start, and its move and end handlers do nothing before one: an
+// object listens to the touch start alone until its first touch start arrives, and only then to
+// its other events, so that binding a tap on a thousand rows costs one native listener a row.
+//
 // Coordinates are the page coordinates of the first touch point. Times come from
 // `gestureClock.now`, which tests replace.
 import "./qx";
@@ -12,7 +16,8 @@ declare global {
     ele: HTMLElement;
     events: { tap?: QXHandler; dragelement?: QXHandler; swipe?: Partial<Record<SwipeDirection, QXHandler>> };
     eventparams: Record<string, unknown>;
-    oriEvents: Record<string, QXQueueEntry[]>;
+    /** A queue dropped by a removal is left undefined under its name. */
+    oriEvents: Record<string, QXQueueEntry[] | undefined>;
     bindEvent(name: string, handler: QXHandler): void;
     unbindEvent(name: string): void;
     registEvent(list: QXNativeRegistration[], owner?: string): void;
@@ -43,7 +48,7 @@ declare global {
   }
   interface HTMLElement {
     /** The gesture object most recently made for each gesture name. */
-    eventobject?: Record<string, QXGestureObject>;
+    eventobject?: Record<string, QXGestureObject | undefined>;
   }
 }
 
@@ -95,9 +100,11 @@ class GestureObject implements QXGestureObject {
   ele: HTMLElement;
   events: QXGestureObject["events"] = {};
   eventparams: Record<string, unknown> = {};
-  oriEvents: Record<string, QXQueueEntry[]> = {};
+  oriEvents: Record<string, QXQueueEntry[] | undefined> = {};
   /** The one native listener of each event name, removed as soon as its queue is empty. */
-  private natives: Record<string, (e: Event) => void> = {};
+  private natives: Record<string, ((e: Event) => void) | undefined> = {};
+  /** Whether a touch start has reached the object: from then on every queue has its listener. */
+  private touched = false;
 
   constructor(ele: HTMLElement) {
     this.ele = ele;
@@ -111,6 +118,9 @@ class GestureObject implements QXGestureObject {
     else if (kind === "swipe" && detail) this.registswipe(detail as SwipeDirection, handler);
   }
 
+  // What a removal drops is set to undefined rather than deleted: deleting a key turns each of a
+  // thousand rows' records into a slow dictionary, which made an unbind cost several times its
+  // native listener removals.
   unbindEvent(name: string): void {
     const [kind, detail] = name.split(".");
     if (kind === "swipe") {
@@ -118,47 +128,64 @@ class GestureObject implements QXGestureObject {
       if (!swipe || !detail) return;
       delete swipe[detail as SwipeDirection];
       if (Object.keys(swipe).length) return;
-      delete this.events.swipe;
-      delete this.eventparams.swipe;
+      this.events.swipe = undefined;
+      this.eventparams.swipe = undefined;
       this.removeOriEvent("swipe");
       return;
     }
     if (kind !== "tap" && kind !== "dragelement") return;
-    delete this.events[kind];
-    delete this.eventparams[kind];
+    this.events[kind] = undefined;
+    this.eventparams[kind] = undefined;
     this.removeOriEvent(kind);
   }
 
   registEvent(list: QXNativeRegistration[], owner?: string): void {
     for (const { eventName, listener, extendEvent } of list) {
       let queue = this.oriEvents[eventName];
-      if (!queue) {
-        const own: QXQueueEntry[] = (queue = this.oriEvents[eventName] = []);
-        const native = (e: Event) => {
-          for (const entry of own.slice()) entry.listener.call(this.ele, e as QXEvent);
-        };
-        this.natives[eventName] = native;
-        this.ele.addEventListener(eventName, native, listenerOptions(eventName));
-      }
+      if (!queue) queue = this.oriEvents[eventName] = [];
       const entry: QXQueueEntry = { key: extendEvent, owner, listener };
       const at = extendEvent === undefined ? -1 : queue.findIndex((x) => x.key === extendEvent);
       if (at >= 0) queue[at] = entry;
       else queue.push(entry);
     }
+    // Without a touch start to wait for (queues of other events only), every queue listens now.
+    if (this.touched || !this.oriEvents.touchstart) this.listenAll();
+    else this.listen("touchstart");
+  }
+
+  private listenAll(): void {
+    for (const name of Object.keys(this.oriEvents)) this.listen(name);
+  }
+
+  private listen(name: string): void {
+    // The queue is known by identity: removals change it in place.
+    const queue = this.oriEvents[name];
+    if (!queue || this.natives[name]) return;
+    const native = (e: Event) => {
+      if (!this.touched && name === "touchstart") {
+        this.touched = true;
+        this.listenAll();
+      }
+      for (const entry of queue.slice()) entry.listener.call(this.ele, e as QXEvent);
+    };
+    this.natives[name] = native;
+    this.ele.addEventListener(name, native, listenerOptions(name, this.ele));
   }
 
   removeOriEvent(key: string): void {
     for (const name of Object.keys(this.oriEvents)) {
       // In place: the native listener knows its queue by identity.
       const queue = this.oriEvents[name];
+      if (!queue) continue;
       for (let i = queue.length - 1; i >= 0; i--) {
         if (queue[i].key === key || queue[i].owner === key) queue.splice(i, 1);
       }
       if (queue.length) continue;
-      delete this.oriEvents[name];
+      this.oriEvents[name] = undefined;
       const native = this.natives[name];
-      delete this.natives[name];
-      if (native) this.ele.removeEventListener(name, native, listenerOptions(name));
+      this.natives[name] = undefined;
+      // Only the capture flag tells listeners apart, and it is never set.
+      if (native) this.ele.removeEventListener(name, native);
     }
   }
 

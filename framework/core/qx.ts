@@ -138,8 +138,9 @@ Object.defineProperty(fn, "type", { value: "qxobj", enumerable: false });
 
 function makeSet(items: ArrayLike<unknown>, selector?: string): QXSet {
   const set = Object.create(fn) as Mutable<QXSet> & { [i: number]: HTMLElement };
-  for (let i = 0; i < items.length; i++) set[i] = items[i] as HTMLElement;
-  set.length = items.length;
+  const n = items.length;
+  for (let i = 0; i < n; i++) set[i] = items[i] as HTMLElement;
+  set.length = n;
   if (selector !== undefined) set.selector = selector;
   return set as QXSet;
 }
@@ -238,15 +239,12 @@ fn.addClass = function (this: QXSet, cls: string): QXSet {
   return this;
 };
 
+// The class text is split once, and written (once) only when it holds the class: one attribute
+// write costs the renderer no more than a token-list removal does.
 fn.removeClass = function (this: QXSet, cls: string): QXSet {
   forEach(this, (el) => {
-    if (!tokens(el).includes(cls)) return;
-    el.setAttribute(
-      "class",
-      tokens(el)
-        .filter((t) => t !== cls)
-        .join(" "),
-    );
+    const list = tokens(el);
+    if (list.includes(cls)) el.setAttribute("class", list.filter((t) => t !== cls).join(" "));
   });
   return this;
 };

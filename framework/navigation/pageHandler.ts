@@ -19,6 +19,8 @@
 // The alternate build runs this same handler with the options of ./variant (records merged
 // across visits, bare cache keys, the record in `pageconfig`, loading before the left page's
 // hide and save, slides ended by the containers' transition end, back through a page change).
+// The options are read where they are used, never kept in locals: the shell's build reads them as
+// constants there and leaves out the branches only the alternate build takes.
 import "../core/qx";
 import "./kq";
 import "./toast";
@@ -208,12 +210,11 @@ function fragmentUrl(pageId: string): string | null {
   return entry ? `pages/${entry.folder}/${pageId}.html` : null;
 }
 
-/** The page's own script as the build names it (placeholder pages share one), or null. */
+/** The page's own script as the build names it, or null. */
 function ownScriptUrl(pageId: string): string | null {
   const table = PageHandler.pageTable;
   const entry = hasOwn(table, pageId) ? table[pageId] : undefined;
-  if (!entry) return null;
-  return entry.folder === "placeholder" ? "pages/placeholder/placeholder.js" : `pages/${entry.folder}/${pageId}.js`;
+  return entry ? `pages/${entry.folder}/${pageId}.js` : null;
 }
 
 // Guessed scripts that are not there: a fragment may name a script of another name.
@@ -453,7 +454,6 @@ export const PageHandler: PageHandlerApi = {
     // What the receiving container still holds is a page left earlier whose save was answered too
     // late to empty it; it must not slide in while the new page's fragment is on its way.
     if (receiving?.firstChild) QX(receiving).empty();
-    const loadFirst = variant.pageChange === "loadFirst";
     const leave = () => {
       if (leaving && leftId !== undefined) {
         h.slidePage(dir, slideTime);
@@ -461,7 +461,7 @@ export const PageHandler: PageHandlerApi = {
         // Loading first, the page left is always saved. Its copy is written after the slide's
         // first frame, so that the slide starts without waiting for it.
         const slides = slideMs(slideTime, slideMs(h.pageSlideTime, DEFAULT_SLIDE_MS)) > 0;
-        if (loadFirst || saveCurrent !== false) saveFrom(leftId, other, slides);
+        if (variant.pageChange === "loadFirst" || saveCurrent !== false) saveFrom(leftId, other, slides);
       } else if (leftId !== undefined) {
         // A page without a controller is left without a slide; the new one must still come on screen.
         stopSlide();
@@ -480,7 +480,7 @@ export const PageHandler: PageHandlerApi = {
       else h.loadPage(id, rec);
       h.addToHistory(historyEntry(id, idValue));
     };
-    if (loadFirst) {
+    if (variant.pageChange === "loadFirst") {
       enter();
       leave();
     } else {
@@ -501,7 +501,6 @@ export const PageHandler: PageHandlerApi = {
   slidePage(direction, slideTime) {
     const h = PageHandler;
     const t = slideMs(slideTime, slideMs(h.pageSlideTime, DEFAULT_SLIDE_MS));
-    const byTransition = variant.slideEnd === "transitionEnd";
     const W = h.screenWidth;
     const incoming = h.pagect[h.currentIndex];
     const outgoing = h.pagect[1 - h.currentIndex];
@@ -529,7 +528,7 @@ export const PageHandler: PageHandlerApi = {
       place(incoming, W);
       place(outgoing, fromRight ? 0 : 2 * W);
       // After the page left has been hidden and saved, which the page change does next.
-      slideTimers.push(setTimeout(end, byTransition ? SLIDE_END_FALLBACK_MS : 0));
+      slideTimers.push(setTimeout(end, variant.slideEnd === "transitionEnd" ? SLIDE_END_FALLBACK_MS : 0));
       return;
     }
     slideTimers.push(
@@ -541,8 +540,8 @@ export const PageHandler: PageHandlerApi = {
         setTransition(outgoing, tr);
         place(incoming, W);
         place(outgoing, fromRight ? 0 : 2 * W);
-        if (byTransition) slideEnding = end;
-        slideTimers.push(setTimeout(end, byTransition ? t + SLIDE_END_FALLBACK_MS : t));
+        if (variant.slideEnd === "transitionEnd") slideEnding = end;
+        slideTimers.push(setTimeout(end, variant.slideEnd === "transitionEnd" ? t + SLIDE_END_FALLBACK_MS : t));
         // The save of the page left waits for this frame (a hidden window draws none: a timer).
         afterNextFrame(flushSave);
         slideTimers.push(setTimeout(flushSave, SAVE_FALLBACK_MS));
@@ -609,8 +608,7 @@ export const PageHandler: PageHandlerApi = {
 
   pageBack(params) {
     const h = PageHandler;
-    const mainBack = variant.back === "main";
-    if (mainBack && h.pageMoving) return;
+    if (variant.back === "main" && h.pageMoving) return;
     const open = QX.currentWindow;
     if (open) {
       open.close();
@@ -619,10 +617,11 @@ export const PageHandler: PageHandlerApi = {
     const history = h.pageHistory;
     if (history.length >= 2) {
       const left = history.pop()!;
-      if (mainBack && !history.includes(left)) KQ.invoke("KQPageManager", "clearPage", { pageId: prefix() + left });
+      if (variant.back === "main" && !history.includes(left))
+        KQ.invoke("KQPageManager", "clearPage", { pageId: prefix() + left });
       const below = history.pop()!;
       // Through a page change that saves the page left again, where back is not the main one.
-      h.changePage(below, params, true, 1, undefined, !mainBack);
+      h.changePage(below, params, true, 1, undefined, variant.back !== "main");
       return;
     }
     if (!h.exitFlag) {

@@ -93,8 +93,6 @@ interface SlideRun {
   disy: number;
   vx: number;
   vy: number;
-  endX: number;
-  endY: number;
 }
 interface Sizes {
   nw: number;
@@ -225,10 +223,26 @@ export class Scroller {
     content.style.willChange = "transform";
     this.setPos(0, 0);
     this.setScale(1, 1);
+    this.warmLayer();
 
     this.attach();
     this.makeBars();
     this.update();
+  }
+
+  /**
+   * The renderer paints a layer whole again the first time a transform animation runs on it, which
+   * on a long list costs the first fling its opening frames. An animation that moves nothing (it
+   * adds no translation to the place written, so the place read stays the written one) runs now,
+   * while the new content is painted anyway; it is dropped once it ends, so nothing keeps frames
+   * coming.
+   */
+  private warmLayer(): void {
+    const c = this.content;
+    if (typeof c.animate !== "function") return;
+    const still = { transform: "translate3d(0px,0px,0px)" };
+    const warm = c.animate([still, still], { duration: 1, composite: "add" });
+    warm.onfinish = () => warm.cancel();
   }
 
   // ---- commands ----
@@ -550,8 +564,6 @@ export class Scroller {
       disy,
       vx: (SLIDE_SPEED * disx) / dist,
       vy: (SLIDE_SPEED * disy) / dist,
-      endX: p.x + disx,
-      endY: p.y + disy,
     };
     this.sliding = true;
     this.content.style.transition = `transform ${t}ms ${SLIDE_CURVE}`;

@@ -4,8 +4,9 @@ import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { transformSync } from "esbuild";
 import { PAGE_TABLE } from "../../pages/pageTable";
-import { pageFiles } from "../../scripts/build";
+import { pageFiles, shellPageTableSource } from "../../scripts/build";
 import { fillSlots, pageMarkup, twinMarkup } from "../../scripts/fragments";
 
 let base: string;
@@ -18,15 +19,9 @@ beforeEach(() => {
 afterEach(() => rmSync(base, { recursive: true, force: true }));
 
 describe("page files of the build", () => {
-  it("takes the listed pages and the placeholder script, and nothing else in the folders", () => {
-    const { scripts, fragments } = pageFiles(base, {
-      a: { folder: "market" },
-      p: { folder: "placeholder", title: "P" },
-    });
-    expect(scripts.map((f) => f.slice(base.length + 1))).toEqual([
-      "pages/placeholder/placeholder.ts",
-      "pages/market/a.ts",
-    ]);
+  it("takes the listed pages, and nothing else in the folders", () => {
+    const { scripts, fragments } = pageFiles(base, { a: { folder: "market" } });
+    expect(scripts.map((f) => f.slice(base.length + 1))).toEqual(["pages/market/a.ts"]);
     expect(fragments.map((f) => f.slice(base.length + 1))).toEqual(["pages/market/a.html"]);
   });
 
@@ -53,6 +48,16 @@ describe("page files of the build", () => {
 
   it("finds the files of every page the app lists", () => {
     expect(() => pageFiles(join(__dirname, "../.."), PAGE_TABLE)).not.toThrow();
+  });
+});
+
+describe("the page table in the framework bundle", () => {
+  it("gives every page of the app its folder and nothing more", () => {
+    const js = transformSync(shellPageTableSource(PAGE_TABLE), { loader: "ts", format: "cjs" }).code;
+    const mod = { exports: {} as { PAGE_TABLE?: unknown } };
+    new Function("module", "exports", js)(mod, mod.exports);
+    const expected = Object.fromEntries(Object.entries(PAGE_TABLE).map(([id, e]) => [id, { folder: e.folder }]));
+    expect(mod.exports.PAGE_TABLE).toEqual(expected);
   });
 });
 

@@ -1,5 +1,5 @@
 import "../../framework/core/gestures";
-import { tapOn } from "./touch";
+import { tapOn, touch } from "./touch";
 
 const el = (sel: string) => document.querySelector(sel) as HTMLElement;
 
@@ -77,38 +77,58 @@ describe("bind and unbind", () => {
     expect(calls).toEqual(result);
   });
 
-  it.each(["click", "swipe.left", "keyup"])("leaves no native listener after bind and unbind cycles of %s", (name) => {
-    document.body.innerHTML = '<div id="row"></div>';
-    const row = el("#row");
-    const live = new Set<unknown>();
-    const add = row.addEventListener.bind(row);
-    const remove = row.removeEventListener.bind(row);
-    row.addEventListener = ((type: string, fn: EventListener, o?: unknown) => {
-      live.add(fn);
-      add(type, fn, o as AddEventListenerOptions);
-    }) as typeof row.addEventListener;
-    row.removeEventListener = ((type: string, fn: EventListener, o?: unknown) => {
-      live.delete(fn);
-      remove(type, fn, o as EventListenerOptions);
-    }) as typeof row.removeEventListener;
-    const fn = vi.fn();
-    for (let i = 0; i < 20; i++) {
-      QX("#row").bind(name, fn);
-      QX("#row").unbind(name);
-    }
-    expect(live.size).toBe(0);
-    tapOn(row);
-    expect(fn).not.toHaveBeenCalled();
-  });
+  it.each([
+    { name: "click", touched: false },
+    { name: "click", touched: true },
+    { name: "swipe.left", touched: false },
+    { name: "keyup", touched: false },
+  ])(
+    "leaves no native listener after bind and unbind cycles of $name (touched between: $touched)",
+    ({ name, touched }) => {
+      document.body.innerHTML = '<div id="row"></div>';
+      const row = el("#row");
+      const live = new Set<unknown>();
+      const add = row.addEventListener.bind(row);
+      const remove = row.removeEventListener.bind(row);
+      row.addEventListener = ((type: string, fn: EventListener, o?: unknown) => {
+        live.add(fn);
+        add(type, fn, o as AddEventListenerOptions);
+      }) as typeof row.addEventListener;
+      row.removeEventListener = ((type: string, fn: EventListener, o?: unknown) => {
+        live.delete(fn);
+        remove(type, fn, o as EventListenerOptions);
+      }) as typeof row.removeEventListener;
+      const fn = vi.fn();
+      for (let i = 0; i < 20; i++) {
+        QX("#row").bind(name, fn);
+        if (touched) tapOn(row);
+        QX("#row").unbind(name);
+      }
+      expect(live.size).toBe(0);
+      fn.mockClear();
+      tapOn(row);
+      expect(fn).not.toHaveBeenCalled();
+    },
+  );
 
-  it("registers touch-move listeners as non-passive so they may cancel the default", () => {
+  // Chromium makes touch listeners on the root and the body passive unless told otherwise; on
+  // other elements they are not passive by default.
+  it.each([
+    { target: "an element", pick: () => el("#x"), options: false },
+    { target: "the body", pick: () => document.body, options: { passive: false } },
+    { target: "the root", pick: () => document.documentElement, options: { passive: false } },
+  ])("registers touch-move listeners on $target so that they may cancel the default", ({ pick, options }) => {
     document.body.innerHTML = '<i id="x"></i>';
-    const spy = vi.spyOn(el("#x"), "addEventListener");
-    QX("#x").bind("touchmove", () => {});
-    QX("#x").bind("click", () => {});
+    const target = pick();
+    const spy = vi.spyOn(target, "addEventListener");
+    QX(target).bind("touchmove", () => {});
+    QX(target).bind("click", () => {});
+    // The tap listens to moves from its first touch start on.
+    touch(target, "touchstart");
     const moves = spy.mock.calls.filter((c) => c[0] === "touchmove");
     expect(moves.length).toBe(2);
-    for (const c of moves) expect(c[2]).toEqual({ passive: false });
+    for (const c of moves) expect(c[2]).toEqual(options);
+    QX(target).unbind("touchmove").unbind("click");
   });
 });
 

@@ -69,6 +69,27 @@ describe("tap", () => {
     expect(fn).not.toHaveBeenCalled();
   });
 
+  // Whether an element was touched before a bind changes nothing: taps run in the order bound, and
+  // a touch that began before the bind does not tap it.
+  it.each([
+    { name: "a bind after a tap", steps: ["bind 1", "tap", "bind 2", "tap"], calls: [1, 1, 2] },
+    { name: "two binds before any touch", steps: ["bind 1", "bind 2", "tap"], calls: [1, 2] },
+    { name: "a bind while a touch is down", steps: ["start", "bind 1", "end", "tap"], calls: [1] },
+    { name: "an unbind after a tap", steps: ["bind 1", "tap", "unbind", "tap"], calls: [1] },
+  ])("$name: taps run as bound", ({ steps, calls }) => {
+    const seen: number[] = [];
+    for (const step of steps) {
+      if (step.startsWith("bind")) {
+        const n = Number(step.split(" ")[1]);
+        QX(box).bind("click", () => seen.push(n));
+      } else if (step === "tap") tapOn(box);
+      else if (step === "start") touch(box, "touchstart", 10, 10);
+      else if (step === "end") touch(box, "touchend", 10, 10);
+      else QX(box).unbind("click");
+    }
+    expect(seen).toEqual(calls);
+  });
+
   it("two tap binds both run; after an unbind only the earlier runs", () => {
     const calls: number[] = [];
     QX(box).bind("click", () => calls.push(1));

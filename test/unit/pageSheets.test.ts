@@ -79,7 +79,7 @@ describe("shared classes under scoped sheets", () => {
       join(__dirname, "../../styles"),
       Object.keys(PAGE_TABLE),
       // As the build writes them: twin pages with their slots filled.
-      (id) => (PAGE_TABLE[id].folder === "placeholder" ? undefined : pageMarkup(id)),
+      (id) => pageMarkup(id),
     );
     expect(unreached.filter((u) => !hooks.includes(u))).toEqual([]);
   });

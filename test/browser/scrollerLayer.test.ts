@@ -1,0 +1,69 @@
+// The scroller's moving layer on a plain list of 1000 rows (no card groups): promoted once, and a
+// fling's slide moves what was painted instead of painting the list again.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import * as esbuild from "esbuild";
+import type { CDPSession } from "playwright-core";
+import { useHarness } from "./harness";
+import { still } from "./waits";
+
+const root = join(__dirname, "../..");
+const h = useHarness({}, { reset: false });
+let bundle: string;
+const css = readFileSync(join(root, "styles/scroller.css"), "utf8");
+
+beforeAll(async () => {
+  const out = await esbuild.build({
+    stdin: { contents: 'import "./framework/core/qx"; import "./framework/widgets/scroller";', resolveDir: root },
+    bundle: true,
+    format: "iife",
+    target: "es2020",
+    write: false,
+    define: { __KQ_DOMAIN__: JSON.stringify("http://localhost/") },
+  });
+  bundle = out.outputFiles[0].text;
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A quick upward swipe that lets go while moving; the pauses are the finger's pace. */
+async function fling(cdp: CDPSession): Promise<void> {
+  const x = 180;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 550 }] });
+  for (let i = 1; i <= 6; i++) {
+    await sleep(15);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: 550 - 50 * i }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+describe("the scroller's layer on a plain list", () => {
+  it("is promoted once and the first fling's slide paints none of the list", async () => {
+    const { page, context, errors } = await h.newPage({ path: "/pages/test/scroller-list.html", hasTouch: true });
+    await page.addStyleTag({ content: css });
+    await page.addScriptTag({ content: bundle });
+    await page.evaluate(() => (window as any).setupList(1000));
+    const cdp = await context.newCDPSession(page);
+    // What the scroller does when it is made is over: no animation left on the page.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await still(page, "#wrap");
+
+    await h.browser.startTracing(page, { categories: ["devtools.timeline"] });
+    const slid = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.getElementById("list")!.addEventListener("transitionend", () => done(), { once: true }),
+        ),
+    );
+    await fling(cdp);
+    await slid;
+    const events = JSON.parse((await h.browser.stopTracing()).toString()).traceEvents as Record<string, any>[];
+
+    // The fling did slide, on a layer that kept its promotion.
+    expect(await page.evaluate(() => QX("#list").scroller("getScrollLoc")!.top)).toBeLessThan(-400);
+    expect(await page.evaluate(() => document.getElementById("list")!.style.willChange)).toBe("transform");
+    const listPaints = events.filter((e) => e.name === "Paint" && /^UL id='list'/.test(e.args?.data?.nodeName ?? ""));
+    expect(listPaints).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
