@@ -28,6 +28,25 @@ export type AuthTag = {
   authTagName: string;
 };
 
+/** A supplier as a heading shows it. */
+export type ProviderHeading = {
+  providerId: number;
+  logoImg: string;
+  companyName: string;
+};
+
+/** A supplier's certification data. */
+export type ProviderAuth = {
+  /** 14-digit time text. */
+  establishTime: string;
+  manageCircle: string;
+  registMoney: string;
+  legalMan: string;
+  officialReg: string;
+  processMethod: string;
+  saleChannel: string;
+};
+
 /** One value a commodity property may take. */
 export type PropValue = {
   propListValueId: number;
@@ -132,15 +151,19 @@ export type CollectedCommodity = {
   minNum: number;
 };
 
-/** An order in an order list. */
-export type OrderRecord = {
-  orderId: number;
-  orderStateId: number;
-  orderStateName: string;
+/** What an order costs and what of it is paid in which part. */
+export type OrderMoney = {
   payMoney: number;
   postFee: number;
   prepayMoney: number;
   lastpayMoney: number;
+};
+
+/** An order in an order list. */
+export type OrderRecord = OrderMoney & {
+  orderId: number;
+  orderStateId: number;
+  orderStateName: string;
   logoImg: string;
   companyName: string;
   person: string;
@@ -168,6 +191,9 @@ export type LoginResult = {
   token: string;
   user: ChatUser;
 };
+
+/** A step on an order by one side; its reply carries nothing. */
+type OrderStep = { query: "token" | "orderId" | "identity"; result: null };
 
 /** A cart line: one SKU of a commodity and how many of it. */
 export type CartSku = {
@@ -228,7 +254,7 @@ export interface Protocol {
   imService: { query: never; result: { serviceId: string } };
   updatePurchaserInfo: { query: "token" | "logoImg"; result: null };
   updateProviderInfo: { query: "token" | "logoImg" | "showImg"; result: null };
-  identitySwitch: { query: "token" | "method"; result: { user: { userid: string; name: string } } };
+  identitySwitch: { query: "token" | "method"; result: { user: ChatUser } };
   listReceiverAddress: {
     query: "token" | "identity" | "rows";
     result: {
@@ -275,13 +301,7 @@ export interface Protocol {
       price: number;
       stocks: number;
       postFee: number;
-      provider: null | {
-        providerId: number;
-        logoImg: string;
-        companyName: string;
-        address: string;
-        providerAuth: AuthTag[];
-      };
+      provider: null | (ProviderHeading & { address: string; providerAuth: AuthTag[] });
       commodityTag: { tagImg: string; tagName: string }[];
       commoditySpec: SpecValues[];
       commentNum: number;
@@ -324,11 +344,8 @@ export interface Protocol {
   providerAuthInfo: {
     query: "providerId";
     result: {
-      info: {
-        providerId: number;
+      info: ProviderHeading & {
         showImg: string;
-        logoImg: string;
-        companyName: string;
         address: string;
         manageModel: string;
         mainProduct: string;
@@ -338,29 +355,18 @@ export interface Protocol {
         satisfaction: string;
         homePage: string;
       };
-      auth: null | {
-        establishTime: string;
-        manageCircle: string;
-        registMoney: string;
-        legalMan: string;
-        officialReg: string;
-        processMethod: string;
-        saleChannel: string;
-      };
+      auth: null | ProviderAuth;
     };
   };
   collectedCommodity: { query: "token" | "page" | "rows"; result: CollectedCommodity[] };
   collectedCompany: {
     query: "token" | "page" | "rows";
-    result: {
-      providerId: number;
-      logoImg: string;
-      companyName: string;
+    result: (ProviderHeading & {
       commodityNum: number;
       newCommodityNum: number;
       commodity: { thumpImg: string }[];
       address: string;
-    }[];
+    })[];
   };
   buyedCommodity: {
     query: "token" | "identity" | "page" | "rows";
@@ -396,16 +402,7 @@ export interface Protocol {
   listCommodityCate: { query: "parent" | "token"; result: { commodityCateId: number; commodityCateName: string }[] };
   listSelfCommodity: {
     query: "token" | "commodityCateId" | "page" | "rows";
-    result: {
-      saleNum: number;
-      commodityId: number;
-      commodityName: string;
-      thumpImg: string;
-      price: number;
-      minNum: number;
-      manuStyleName: string;
-      stocks: number;
-    }[];
+    result: (CommoditySummary & { saleNum: number })[];
   };
   commodityFilter: {
     query:
@@ -420,27 +417,11 @@ export interface Protocol {
       | "sort"
       | "page"
       | "rows";
-    result: {
-      saleNum: number;
-      provider: null | Record<string, unknown>;
-      commodityId: number;
-      commodityName: string;
-      thumpImg: string;
-      price: number;
-      minNum: number;
-      manuStyleName: string;
-      stocks: number;
-    }[];
+    result: (CommoditySummary & { saleNum: number; provider: null | Record<string, unknown> })[];
   };
   providerInfo: {
     query: "providerId";
-    result: {
-      providerId: number;
-      logoImg: string;
-      companyName: string;
-      providerAuth: AuthTag[];
-      collectionNum: number;
-    };
+    result: ProviderHeading & { providerAuth: AuthTag[]; collectionNum: number };
   };
   commodityCatePropertype2: {
     query: "commodityId" | "commodityCateId" | "token";
@@ -466,15 +447,12 @@ export interface Protocol {
   recommendProviderList: {
     query: "suggestType" | "type" | "page" | "rows";
     result: {
-      providers: {
+      providers: (ProviderHeading & {
         county?: { provinceName: string; cityName: string; countyName: string; conuntyName: string };
-        providerId: number;
-        logoImg: string;
-        companyName: string;
         brands: string[];
         mainProduct: string;
         authTag: AuthTag[];
-      }[];
+      })[];
     };
   };
   recommendBrandList2: {
@@ -558,19 +536,15 @@ export interface Protocol {
   providerOrder: { query: "token" | "identity" | "manuStyleId" | "state" | "page" | "rows"; result: OrderRecord[] };
   orderDetail: {
     query: "token" | "orderId";
-    result: {
+    result: OrderMoney & {
       orderStateId: number;
       orderStateName: string;
       person: string;
       mobile: string;
       address: string;
-      providerInfo: { providerId: number; logoImg: string; companyName: string };
+      providerInfo: ProviderHeading;
       orderId: number;
       commoditys: OrderCommodity[];
-      postFee: number;
-      payMoney: number;
-      prepayMoney: number;
-      lastpayMoney: number;
       flowNo: string;
       createTime: string;
       providerUserId: string;
@@ -579,11 +553,11 @@ export interface Protocol {
       leaveMessage: string;
     };
   };
-  closeDeal: { query: "token" | "orderId" | "identity"; result: null };
-  recomendDelivery: { query: "token" | "orderId" | "identity"; result: null };
-  receiveGoods: { query: "token" | "orderId" | "identity"; result: null };
-  deleteOrder: { query: "token" | "orderId" | "identity"; result: null };
-  deleverGoods: { query: "token" | "orderId" | "identity"; result: null };
+  closeDeal: OrderStep;
+  recomendDelivery: OrderStep;
+  receiveGoods: OrderStep;
+  deleteOrder: OrderStep;
+  deleverGoods: OrderStep;
   orderPrice: { query: "token" | "orderId"; result: { price: number } };
   submitPrice: { query: "token" | "orderId" | "value" | "identity" | "manuStyleId"; result: null };
   providerCancelOrder: { query: "token" | "orderId" | "reason" | "identity"; result: null };

@@ -2,7 +2,7 @@
 // tiers and SKUs, and the marketing content (banners, announcements, flash sales, activities).
 // Built afresh at every seeding; the market, cart and order actions read it through the
 // accessors at the end of this file.
-import type { Promotion } from "../../../framework/core/protocol";
+import type { AuthTag, Promotion, PropertyChoice, ProviderAuth } from "../../../framework/core/protocol";
 import type { Draft } from "../draftStore";
 import type { Store } from "../store";
 import { defineTable } from "../table";
@@ -23,11 +23,7 @@ export interface CountyInfo {
   countyName: string;
 }
 
-export interface AuthTag {
-  authTagName: string;
-}
-
-export interface ProviderRecord {
+export interface ProviderRecord extends ProviderAuth {
   providerId: number;
   logoImg: string;
   showImg: string;
@@ -44,14 +40,6 @@ export interface ProviderRecord {
   providerLevel: string;
   satisfaction: string;
   homePage: string;
-  /** 14-digit time text. */
-  establishTime: string;
-  manageCircle: string;
-  registMoney: string;
-  legalMan: string;
-  officialReg: string;
-  processMethod: string;
-  saleChannel: string;
   /** Whether the supplier takes OEM orders. */
   takesOem: boolean;
 }
@@ -62,18 +50,8 @@ export interface BrandRecord {
   providerId: number;
 }
 
-/** A value of a filter property, as the filter page lists it. */
-export interface PropValue {
-  propListValueId: number;
-  propListValue: string;
-}
-
 /** A property of a first-level category by which lists are filtered. */
-export interface CategoryPropertyRecord {
-  commodityPropId: number;
-  propName: string;
-  valueLists: PropValue[];
-}
+export type CategoryPropertyRecord = PropertyChoice;
 
 /** A quantity tier; `levelNumH` is "" for the open-ended last tier. Prices in yuan. */
 export interface LevelPrice {
