@@ -1,38 +1,12 @@
 // The scroller under real touch input in Chromium: a 100-row list in a 667 px page.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import * as esbuild from "esbuild";
 import type { CDPSession, Page } from "playwright-core";
-import { useHarness } from "./harness";
+import { shotPath } from "./harness";
+import { useScrollerList } from "./scrollerList";
 import { frames, still } from "./waits";
 
-const root = join(__dirname, "../..");
-const h = useHarness({}, { reset: false });
-let bundle: string;
-const css = readFileSync(join(root, "styles/scroller.css"), "utf8");
-
-beforeAll(async () => {
-  const out = await esbuild.build({
-    stdin: { contents: 'import "./framework/core/qx"; import "./framework/widgets/scroller";', resolveDir: root },
-    bundle: true,
-    format: "iife",
-    target: "es2020",
-    write: false,
-    define: { __KQ_DOMAIN__: JSON.stringify("http://localhost/") },
-  });
-  bundle = out.outputFiles[0].text;
-});
+const { openList } = useScrollerList();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function openList(rows = 100): Promise<{ page: Page; cdp: CDPSession; errors: string[] }> {
-  const { page, context, errors } = await h.newPage({ path: "/pages/test/scroller-list.html", hasTouch: true });
-  await page.addStyleTag({ content: css });
-  await page.addScriptTag({ content: bundle });
-  await page.evaluate((n) => (window as any).setupList(n), rows);
-  const cdp = await context.newCDPSession(page);
-  return { page, cdp, errors };
-}
 
 /** One finger from `from` to `to` in `steps` moves over about `ms`, then lifted (unless hold). */
 async function swipe(cdp: CDPSession, from: number, to: number, ms: number, steps: number, hold = false) {
@@ -83,7 +57,7 @@ describe("scroller in Chromium with touch", () => {
     expect(midway).toBeLessThan(-300);
     expect(midway).toBeGreaterThanOrEqual(atRelease.top - 1);
     expect(await page.locator(".qx-scrollbar-v.qx-scrollbar-on").count()).toBe(1);
-    await page.screenshot({ path: join(root, ".reports/scroller-fling.png") });
+    await page.screenshot({ path: shotPath("scroller-fling.png") });
     const rest = await settle(page);
     expect(Math.trunc(rest)).toBe(atRelease.top);
     expect(rest).toBeLessThanOrEqual(0);

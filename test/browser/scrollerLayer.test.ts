@@ -1,28 +1,10 @@
 // The scroller's moving layer on a plain list of 1000 rows (no card groups): promoted once, and a
 // fling's slide moves what was painted instead of painting the list again.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import * as esbuild from "esbuild";
 import type { CDPSession } from "playwright-core";
-import { useHarness } from "./harness";
+import { useScrollerList } from "./scrollerList";
 import { still } from "./waits";
 
-const root = join(__dirname, "../..");
-const h = useHarness({}, { reset: false });
-let bundle: string;
-const css = readFileSync(join(root, "styles/scroller.css"), "utf8");
-
-beforeAll(async () => {
-  const out = await esbuild.build({
-    stdin: { contents: 'import "./framework/core/qx"; import "./framework/widgets/scroller";', resolveDir: root },
-    bundle: true,
-    format: "iife",
-    target: "es2020",
-    write: false,
-    define: { __KQ_DOMAIN__: JSON.stringify("http://localhost/") },
-  });
-  bundle = out.outputFiles[0].text;
-});
+const { h, openList } = useScrollerList();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -39,11 +21,7 @@ async function fling(cdp: CDPSession): Promise<void> {
 
 describe("the scroller's layer on a plain list", () => {
   it("is promoted once and the first fling's slide paints none of the list", async () => {
-    const { page, context, errors } = await h.newPage({ path: "/pages/test/scroller-list.html", hasTouch: true });
-    await page.addStyleTag({ content: css });
-    await page.addScriptTag({ content: bundle });
-    await page.evaluate(() => (window as any).setupList(1000));
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp, errors } = await openList(1000);
     // What the scroller does when it is made is over: no animation left on the page.
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await still(page, "#wrap");
