@@ -4,23 +4,9 @@ import { actions as messages } from "../../standin/server/actions/messages";
 import { pendingCode, actions as registration, SMS_CODE_MS } from "../../standin/server/actions/registration";
 import { seedAll } from "../../standin/server/seed";
 import { Store } from "../../standin/server/store";
-import { actionCaller } from "./standinActions";
+import { actionCaller, NEW_MOBILE as NEW, purchaserRegistration as purchaser } from "./standinActions";
 
 const call = actionCaller({ ...account, ...registration, ...messages });
-const NEW = "13900000099";
-
-const purchaser = (code: string, extra: Record<string, string> = {}) => ({
-  mobile: NEW,
-  password: "abc123",
-  companyName: "新店",
-  address: "路1号",
-  legalMan: "某人",
-  countyId: "440111",
-  invite: "",
-  verificationCode: code,
-  ...extra,
-});
-
 describe("stand-in SMS codes and registration", () => {
   let store: Store;
   let now = 1_000_000;

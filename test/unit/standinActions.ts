@@ -13,3 +13,19 @@ export function actionCaller(table: ActionTable) {
     }
   };
 }
+
+/** A mobile no seed account holds, free for a registration. */
+export const NEW_MOBILE = "13900000099";
+
+/** A complete purchaser registration of `NEW_MOBILE` with the code given, changed by `extra`. */
+export const purchaserRegistration = (code: string, extra: Record<string, string> = {}) => ({
+  mobile: NEW_MOBILE,
+  password: "abc123",
+  companyName: "新店",
+  address: "路1号",
+  legalMan: "某人",
+  countyId: "440111",
+  invite: "",
+  verificationCode: code,
+  ...extra,
+});

@@ -26,7 +26,7 @@ import { findSku } from "../../standin/server/seed/catalogue";
 import { type Standin, startStandin } from "../../standin/server/server";
 import { SESSION_IDLE_MS, Store } from "../../standin/server/store";
 import type { ActionTable } from "../../standin/server/types";
-import { actionCaller } from "./standinActions";
+import { actionCaller, NEW_MOBILE, purchaserRegistration } from "./standinActions";
 
 const call = actionCaller({
   ...accountActions,
@@ -197,23 +197,14 @@ describe("verification codes", () => {
     store = setUp(() => now);
   });
 
-  const NEW = "13900000099";
+  const NEW = NEW_MOBILE;
   /** Each purpose: how its code is sent, for which mobile, and a try with a code. */
   const purposes: Array<[string, string, () => void, (code: string) => ReturnType<typeof call>]> = [
     [
       "reg",
       NEW,
       () => call(store, "sendSms", { trvMobile: NEW, method: "reg" }),
-      (code) =>
-        call(store, "purchaserRegister", {
-          mobile: NEW,
-          password: "abc123",
-          companyName: "新店",
-          address: "路1号",
-          legalMan: "某人",
-          countyId: "440111",
-          verificationCode: code,
-        }),
+      (code) => call(store, "purchaserRegister", purchaserRegistration(code)),
     ],
     [
       "pwd",
