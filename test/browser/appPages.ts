@@ -141,6 +141,15 @@ export async function addOnDetail(page: Page, commodityId: number, chips: number
   expect((await (await added).json()).success).toBe(true);
 }
 
+/** Opens the spot cart and waits for its load's first supplier. */
+export async function openCart(page: Page) {
+  const reply = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
+  await page.evaluate(() => KQ.PageHandler.changePage("shoppingCart"));
+  await waitForPage(page, "shoppingCart");
+  await reply;
+  await page.locator("#page_shoppingCart .cartcompany .company").first().waitFor();
+}
+
 /** Opens an order list page and waits for its first load's rows. */
 export async function openOrderList(page: Page, id: string, action: string) {
   const reply = page.waitForResponse((r) => r.url().includes(`action=${action}`));

@@ -4,7 +4,15 @@
 import type { Page } from "playwright-core";
 import { collectionsOf, SEED_FAVOURITE_COMMODITIES } from "../../standin/server/actions/product";
 import { addToCart, cartLines } from "../../standin/server/cartStore";
-import { addOnDetail, confirmTwice, logInAsBuyer, openLoggedIn, untilTappedAgain, waitForPage } from "./appPages";
+import {
+  addOnDetail,
+  confirmTwice,
+  logInAsBuyer,
+  openCart,
+  openLoggedIn,
+  untilTappedAgain,
+  waitForPage,
+} from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -25,11 +33,7 @@ const shown = (page: Page, sel: string) =>
   }, sel);
 
 async function openEdit(page: Page) {
-  const cart = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
-  await page.evaluate(() => KQ.PageHandler.changePage("shoppingCart"));
-  await waitForPage(page, "shoppingCart");
-  await cart;
-  await page.locator("#page_shoppingCart .cartcompany .company").first().waitFor();
+  await openCart(page);
   await page.locator("#page_shoppingCart .editButton").tap();
   await waitForPage(page, "shoppingCartEdit");
   await edit(page).locator(".company").first().waitFor();

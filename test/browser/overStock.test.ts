@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { addToCart, cartLines } from "../../standin/server/cartStore";
 import { ordersOf } from "../../standin/server/orderStore";
 import { findSku } from "../../standin/server/seed/catalogue";
-import { openLoggedIn, waitForPage } from "./appPages";
+import { openCart, openLoggedIn, waitForPage } from "./appPages";
 import { shotPath, useHarness } from "./harness";
 
 const h = useHarness();
@@ -48,11 +48,7 @@ async function otherShopBuys(subskuId: number, pieces: number) {
 }
 
 async function checkOut(page: Page) {
-  const reply = page.waitForResponse((r) => r.url().includes("action=shoppingCart"));
-  await page.evaluate(() => KQ.PageHandler.changePage("shoppingCart"));
-  await waitForPage(page, "shoppingCart");
-  await reply;
-  await page.locator("#page_shoppingCart .company").first().waitFor();
+  await openCart(page);
   await page.locator("#page_shoppingCart .totalinfo .selectct").tap();
   const favourable = page.waitForResponse((r) => r.url().includes("action=commodityFavorable"));
   await page.locator("#page_shoppingCart .chooseAccount").tap();
