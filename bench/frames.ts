@@ -49,17 +49,27 @@ export async function phone(browser: Browser): Promise<{ page: Page; cdp: CDPSes
 
 const TRACE_CATEGORIES = ["benchmark", "cc", "disabled-by-default-devtools.timeline.frame"];
 
-/** One traced round of flings on a page, after the trace's own start has settled. */
+/** The trace events of one round of flings on a page, after the trace's own start has settled. */
+async function tracedFlings(
+  browser: Browser,
+  p: { page: Page; cdp: CDPSession },
+  still: string | (() => Promise<void>),
+  categories: string[],
+): Promise<Record<string, any>[]> {
+  await p.page.bringToFront();
+  await browser.startTracing(p.page, { categories });
+  await new Promise((r) => setTimeout(r, TRACE_SETTLE_MS + 50));
+  await flingUpAndDown(p.page, p.cdp, still);
+  return JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+}
+
+/** One traced round of flings on a page: its frames. */
 async function flingRound(
   browser: Browser,
   p: { page: Page; cdp: CDPSession },
   still: string | (() => Promise<void>),
 ): Promise<FrameCount> {
-  await p.page.bringToFront();
-  await browser.startTracing(p.page, { categories: TRACE_CATEGORIES });
-  await new Promise((r) => setTimeout(r, TRACE_SETTLE_MS + 50));
-  await flingUpAndDown(p.page, p.cdp, still);
-  return countFrames(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+  return countFrames(await tracedFlings(browser, p, still, TRACE_CATEGORIES));
 }
 
 // The same rows for both lists; the native one scrolls its wrap with overflow.
@@ -80,11 +90,7 @@ async function paintRound(
   p: { page: Page; cdp: CDPSession },
   still: string | (() => Promise<void>),
 ): Promise<{ list: number; all: number }> {
-  await p.page.bringToFront();
-  await browser.startTracing(p.page, { categories: ["devtools.timeline"] });
-  await new Promise((r) => setTimeout(r, TRACE_SETTLE_MS + 50));
-  await flingUpAndDown(p.page, p.cdp, still);
-  const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents as Record<string, any>[];
+  const events = await tracedFlings(browser, p, still, ["devtools.timeline"]);
   const paints = events.filter((e) => e.name === "Paint");
   const list = paints.filter((e) => /^(UL id='list'|DIV id='wrap')/.test(e.args?.data?.nodeName ?? "")).length;
   return { list, all: paints.length };

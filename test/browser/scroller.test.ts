@@ -1,26 +1,10 @@
 // The scroller under real touch input in Chromium: a 100-row list in a 667 px page.
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { shotPath } from "./harness";
-import { useScrollerList } from "./scrollerList";
+import { swipe, useScrollerList } from "./scrollerList";
 import { frames, still } from "./waits";
 
 const { openList } = useScrollerList();
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** One finger from `from` to `to` in `steps` moves over about `ms`, then lifted (unless hold). */
-async function swipe(cdp: CDPSession, from: number, to: number, ms: number, steps: number, hold = false) {
-  const x = 180;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    await sleep(ms / steps);
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
-    });
-  }
-  if (!hold) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 /**
  * A fast fling on a fresh list. A busy machine can deliver the moves too slowly for a fling, which

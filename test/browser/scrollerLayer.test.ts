@@ -1,23 +1,9 @@
 // The scroller's moving layer on a plain list of 1000 rows (no card groups): promoted once, and a
 // fling's slide moves what was painted instead of painting the list again.
-import type { CDPSession } from "playwright-core";
-import { useScrollerList } from "./scrollerList";
+import { swipe, useScrollerList } from "./scrollerList";
 import { still } from "./waits";
 
 const { h, openList } = useScrollerList();
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** A quick upward swipe that lets go while moving; the pauses are the finger's pace. */
-async function fling(cdp: CDPSession): Promise<void> {
-  const x = 180;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 550 }] });
-  for (let i = 1; i <= 6; i++) {
-    await sleep(15);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: 550 - 50 * i }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 describe("the scroller's layer on a plain list", () => {
   it("is promoted once and the first fling's slide paints none of the list", async () => {
@@ -33,7 +19,7 @@ describe("the scroller's layer on a plain list", () => {
           document.getElementById("list")!.addEventListener("transitionend", () => done(), { once: true }),
         ),
     );
-    await fling(cdp);
+    await swipe(cdp, 550, 250, 90, 6);
     await slid;
     const events = JSON.parse((await h.browser.stopTracing()).toString()).traceEvents as Record<string, any>[];
 

@@ -40,3 +40,22 @@ export function useScrollerList(): {
 
   return { h, openList };
 }
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * One finger from `from` to `to` in `steps` moves over about `ms`, then lifted (unless hold). The
+ * pauses are the finger's pace, which the scroller reads as speed: input, not a wait for a result.
+ */
+export async function swipe(cdp: CDPSession, from: number, to: number, ms: number, steps: number, hold = false) {
+  const x = 180;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    await sleep(ms / steps);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
+    });
+  }
+  if (!hold) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
